@@ -1,0 +1,39 @@
+// npm run e2e: export the web build against a fresh local shop backend, serve it on loopback
+// cross-origin isolated, and drive it with Playwright in the Chromium found on this machine.
+import { mkdtempSync, mkdirSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { appEnv, exportWeb, requireChromium, root, run, serveStatic, startBackend } from "./lib.mjs";
+
+const chromium = requireChromium();
+const work = mkdtempSync(join(tmpdir(), "trelva-e2e-"));
+const { info } = await startBackend({
+  dataDir: join(work, "backend"),
+  infoFile: join(work, "backend.json"),
+  env: { TQ_PAYMENT_DELAY_MS: process.env.TQ_PAYMENT_DELAY_MS ?? "1500" },
+});
+const outDir = join(root, "dist");
+await exportWeb(appEnv(info), outDir);
+const { server, url } = await serveStatic(outDir);
+const artifacts = join(root, "e2e-artifacts");
+mkdirSync(artifacts, { recursive: true });
+const tests = readdirSync(join(root, "e2e"))
+  .filter((name) => name.endsWith(".test.ts"))
+  .map((name) => join("e2e", name));
+try {
+  await run("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...tests], {
+    env: {
+      E2E_APP_URL: url,
+      E2E_BACKEND_INFO: join(work, "backend.json"),
+      E2E_ARTIFACTS: artifacts,
+      CHROMIUM_PATH: chromium,
+    },
+  });
+} catch (error) {
+  console.error(error.message);
+  process.exitCode = 1;
+} finally {
+  server.close();
+}
+process.exit(process.exitCode ?? 0);

@@ -1,0 +1,171 @@
+// Shared by the start, browser-test and benchmark scripts.
+import { spawn, execFileSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync, statSync, createReadStream } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, resolve, sep } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+
+export const root = resolve(new URL("..", import.meta.url).pathname);
+
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (existsSync(given)) return given;
+    throw new Error(`CHROMIUM_PATH is set to ${given}, which does not exist.`);
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const found = execFileSync("which", [name], { stdio: ["ignore", "pipe", "ignore"] })
+        .toString()
+        .trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+export function requireChromium() {
+  const found = findChromium();
+  if (!found) {
+    console.error(
+      "No Chromium was found for the browser tests.\n" +
+        "Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its path.",
+    );
+    process.exit(1);
+  }
+  return found;
+}
+
+const children = new Set();
+export function track(child) {
+  children.add(child);
+  child.on("exit", () => children.delete(child));
+  return child;
+}
+export function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      child.kill("SIGTERM");
+    }
+  }
+}
+process.on("exit", stopAll);
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+// Starts the local shop backend and waits for its addresses and generated credentials.
+export async function startBackend({ dataDir, infoFile, env = {} } = {}) {
+  rmSync(infoFile, { force: true });
+  const args = ["tsx", "server/main.ts", "--info-file", infoFile];
+  if (dataDir) args.push("--data-dir", dataDir);
+  const child = track(
+    spawn("npx", args, {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      detached: true,
+      env: { ...process.env, ...env },
+    }),
+  );
+  let exited = null;
+  child.on("exit", (code) => (exited = code));
+  for (let i = 0; i < 600; i += 1) {
+    if (exited !== null) throw new Error(`the local shop backend stopped (exit ${exited})`);
+    if (existsSync(infoFile) && statSync(infoFile).size > 0) {
+      return { child, info: JSON.parse(readFileSync(infoFile, "utf8")) };
+    }
+    await sleep(100);
+  }
+  throw new Error("the local shop backend did not start within 60 s");
+}
+
+// The app's settings for a running backend (read by app.config.ts).
+export function appEnv(info) {
+  return {
+    TQ_GATEWAY_URL: info.urls.gateway,
+    TQ_CATALOGUE_URL: info.urls.catalogue,
+    TQ_SHOP_URL: info.urls.shop,
+    TQ_APARTMENT_URL: info.urls.apartment,
+    TQ_SHOP_USER: info.credentials.shopUser,
+    TQ_SHOP_PASSWORD: info.credentials.shopPassword,
+    TQ_APARTMENT_USER: info.credentials.apartmentUser,
+    TQ_APARTMENT_PASSWORD: info.credentials.apartmentPassword,
+    TQ_CATALOGUE_EMAIL: info.credentials.catalogueEmail,
+    TQ_CATALOGUE_PASSWORD: info.credentials.cataloguePassword,
+    TQ_SIGNUP_MAIL_DOMAIN: process.env.TQ_SIGNUP_MAIL_DOMAIN ?? "trelvaqivo.local",
+  };
+}
+
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = track(
+      spawn(command, args, {
+        cwd: root,
+        stdio: quiet ? ["ignore", "ignore", "inherit"] : "inherit",
+        env: { ...process.env, ...env },
+        detached: true,
+      }),
+    );
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(" ")} exited ${code}`)),
+    );
+  });
+}
+
+export function exportWeb(env, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  return run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+    env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" },
+  });
+}
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".ico": "image/x-icon",
+  ".map": "application/json",
+};
+
+// Serves the exported web build on loopback, cross-origin isolated (COOP/COEP) for SQLite's
+// WebAssembly build; unknown paths get the page so that web routes load.
+export function serveStatic(dir, port = 0) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    let path = resolve(join(base, decodeURIComponent(url.pathname)));
+    if (path !== base && !path.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, "index.html");
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(path)] ?? "application/octet-stream",
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
+      "Cross-Origin-Resource-Policy": "same-origin",
+      "Cache-Control": "no-cache",
+    });
+    createReadStream(path).pipe(res);
+  });
+  return new Promise((resolvePromise) => {
+    server.listen(port, "127.0.0.1", () => {
+      const address = server.address();
+      resolvePromise({ server, url: `http://127.0.0.1:${address.port}` });
+    });
+  });
+}

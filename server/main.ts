@@ -1,0 +1,50 @@
+// Starts the local shop backend. With --info-file it writes its addresses and generated
+// credentials there (readable by the owner only) for the start scripts; the console gets no secret.
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+
+import { startBackend, type BackendName } from "./app";
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+function port(name: string): number | undefined {
+  const value = process.env[name];
+  return value ? Number(value) : undefined;
+}
+
+async function run(): Promise<void> {
+  const backend = await startBackend({
+    host: process.env.TQ_BACKEND_HOST ?? "127.0.0.1",
+    dataDir: argument("--data-dir") ?? process.env.TQ_BACKEND_DATA_DIR,
+    ports: {
+      gateway: port("TQ_GATEWAY_PORT"),
+      catalogue: port("TQ_CATALOGUE_PORT"),
+      shop: port("TQ_SHOP_PORT"),
+      apartment: port("TQ_APARTMENT_PORT"),
+    },
+  });
+  const infoFile = argument("--info-file");
+  if (infoFile) {
+    mkdirSync(dirname(infoFile), { recursive: true });
+    writeFileSync(infoFile, JSON.stringify({ urls: backend.urls, credentials: backend.credentials }), {
+      mode: 0o600,
+    });
+    chmodSync(infoFile, 0o600);
+  }
+  for (const name of Object.keys(backend.urls) as BackendName[]) {
+    console.log(`[backend] ${name} on ${backend.urls[name]}`);
+  }
+  const stop = () => {
+    backend.close().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+run().catch((error: unknown) => {
+  console.error("[backend] failed to start:", error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,15 @@
+// Work started without waiting: its failure is logged here and never reaches the starter.
+export function launch<T>(work: Promise<T> | (() => Promise<T>), what: string): void {
+  let promise: Promise<T>;
+  try {
+    promise = typeof work === "function" ? work() : work;
+  } catch (error) {
+    console.warn(`${what} failed`, describe(error));
+    return;
+  }
+  promise.catch((error: unknown) => console.warn(`${what} failed`, describe(error)));
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
