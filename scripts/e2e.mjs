@@ -4,7 +4,15 @@ import { mkdtempSync, mkdirSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { appEnv, exportWeb, requireChromium, root, run, serveStatic, startBackend } from "./lib.mjs";
+import {
+  appEnv,
+  exportWeb,
+  requireChromium,
+  root,
+  run,
+  serveStatic,
+  startBackend,
+} from "./lib.mjs";
 
 const chromium = requireChromium();
 const work = mkdtempSync(join(tmpdir(), "trelva-e2e-"));

@@ -115,7 +115,9 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
     );
     child.on("error", reject);
     child.on("exit", (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(" ")} exited ${code}`)),
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${command} ${args.join(" ")} exited ${code}`)),
     );
   });
 }

@@ -17,7 +17,10 @@ export abstract class Unit<E, S> {
   add(event: E): Promise<void> {
     const running = this.handle(event, (state) => this.emit(state));
     return running.catch((error: unknown) => {
-      console.warn(`${this.constructor.name} event failed`, error instanceof Error ? error.message : error);
+      console.warn(
+        `${this.constructor.name} event failed`,
+        error instanceof Error ? error.message : error,
+      );
     });
   }
 
