@@ -3,9 +3,17 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
 
+import { registerCatalogue } from "./catalogue";
+import { registerChatSocket } from "./chat_socket";
 import { generateCredentials, type Credentials } from "./credentials";
+import { registerDirectory } from "./directory";
+import { registerGateway } from "./gateway";
+import { prepareServer, type BackendName, type Context } from "./http";
+import { registerShop } from "./shop";
+import { openStore } from "./store";
+import { registerTestRoutes } from "./test_routes";
 
-export type BackendName = "gateway" | "catalogue" | "shop" | "apartment";
+export type { BackendName } from "./http";
 
 export type BackendOptions = {
   host?: string;
@@ -14,6 +22,12 @@ export type BackendOptions = {
   // Folder of the SQLite file; absent keeps the store in memory.
   dataDir?: string;
   logRequests?: boolean;
+  // Time from the STK push to M-Pesa's result.
+  paymentDelayMs?: number;
+  // Life of a one-time code.
+  otpTtlMs?: number;
+  // Where console lines go; tests pass their own.
+  log?: (line: string) => void;
 };
 
 export type RunningBackend = {
@@ -25,6 +39,8 @@ export type RunningBackend = {
 };
 
 const NAMES: BackendName[] = ["gateway", "catalogue", "shop", "apartment"];
+const BODY_LIMIT = 256 * 1024;
+export const DEFAULT_PAYMENT_DELAY_MS = 4000;
 
 function withWebHeaders(app: FastifyInstance): void {
   // The web build runs on another origin, cross-origin isolated: it needs CORS for calls and
@@ -49,37 +65,71 @@ function withWebHeaders(app: FastifyInstance): void {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? "127.0.0.1";
   const credentials = generateCredentials(options.credentials);
+  const db = openStore(options.dataDir);
+  const ctx: Context = {
+    db,
+    credentials,
+    urls: { gateway: "", catalogue: "", shop: "", apartment: "" },
+    paymentDelayMs: options.paymentDelayMs ?? DEFAULT_PAYMENT_DELAY_MS,
+    otpTtlMs: options.otpTtlMs ?? 180_000,
+    outbox: [],
+    faults: [],
+    catalogueTokens: new Set(),
+    timers: new Set(),
+    log: options.log ?? ((line) => console.log(line)),
+  };
+
   const servers = {} as Record<BackendName, FastifyInstance>;
   for (const name of NAMES) {
-    const app = Fastify({ logger: options.logRequests ? { level: "info" } : false });
+    const app = Fastify({
+      logger: options.logRequests ? { level: "info" } : false,
+      bodyLimit: BODY_LIMIT,
+    });
     withWebHeaders(app);
+    prepareServer(app, ctx, name);
     app.get("/health", async () => ({ status: "ok", service: name }));
     servers[name] = app;
   }
+  registerTestRoutes(servers.gateway, ctx);
+  registerGateway(servers.gateway, ctx);
+  registerCatalogue(servers.catalogue, ctx);
+  registerShop(servers.shop, ctx);
+  registerDirectory(servers.apartment, ctx);
 
-  const io = new SocketServer(servers.gateway.server, { cors: { origin: true } });
+  const io = new SocketServer(servers.gateway.server, {
+    cors: { origin: true },
+    maxHttpBufferSize: 64 * 1024,
+  });
+  registerChatSocket(io, ctx);
 
-  const urls = {} as Record<BackendName, string>;
+  const stopAll = async () => {
+    for (const timer of ctx.timers) clearTimeout(timer);
+    ctx.timers.clear();
+    await Promise.all(NAMES.map((name) => servers[name].close()));
+    if (db.open) db.close();
+  };
+
   try {
     for (const name of NAMES) {
       await servers[name].listen({ host, port: options.ports?.[name] ?? 0 });
       const address = servers[name].server.address();
       const port = typeof address === "object" && address ? address.port : 0;
-      urls[name] = `http://${host}:${port}`;
+      ctx.urls[name] = `http://${host}:${port}`;
     }
   } catch (error) {
-    await Promise.all(NAMES.map((name) => servers[name].close()));
+    io.close();
+    await stopAll();
     throw error;
   }
 
   return {
-    urls,
+    urls: { ...ctx.urls },
     credentials,
     io,
     servers,
     async close() {
       io.close();
-      await Promise.all(NAMES.map((name) => servers[name].close()));
+      await stopAll();
     },
   };
 }

@@ -15,10 +15,20 @@ function port(name: string): number | undefined {
   return value ? Number(value) : undefined;
 }
 
+function milliseconds(name: string): number | undefined {
+  const value = process.env[name];
+  if (!value) return undefined;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0)
+    throw new Error(`${name} must be a whole number of milliseconds`);
+  return ms;
+}
+
 async function run(): Promise<void> {
   const backend = await startBackend({
     host: process.env.TQ_BACKEND_HOST ?? "127.0.0.1",
     dataDir: argument("--data-dir") ?? process.env.TQ_BACKEND_DATA_DIR,
+    paymentDelayMs: milliseconds("TQ_PAYMENT_DELAY_MS"),
     ports: {
       gateway: port("TQ_GATEWAY_PORT"),
       catalogue: port("TQ_CATALOGUE_PORT"),
@@ -29,9 +39,13 @@ async function run(): Promise<void> {
   const infoFile = argument("--info-file");
   if (infoFile) {
     mkdirSync(dirname(infoFile), { recursive: true });
-    writeFileSync(infoFile, JSON.stringify({ urls: backend.urls, credentials: backend.credentials }), {
-      mode: 0o600,
-    });
+    writeFileSync(
+      infoFile,
+      JSON.stringify({ urls: backend.urls, credentials: backend.credentials }),
+      {
+        mode: 0o600,
+      },
+    );
     chmodSync(infoFile, 0o600);
   }
   for (const name of Object.keys(backend.urls) as BackendName[]) {

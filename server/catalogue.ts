@@ -1,0 +1,275 @@
+// The catalogue gateway: catalogue lists, best sellers, offers, the customer, order and address
+// replicas, its own sign-in and the install tracker.
+import type { FastifyInstance } from "fastify";
+
+import {
+  all,
+  badRequest,
+  bodyOf,
+  HttpError,
+  newSecret,
+  notFound,
+  positiveId,
+  queryOf,
+  requireCatalogueToken,
+  requireCustomer,
+  requireSameCustomer,
+  requireShopBasic,
+  sha256,
+  single,
+  text,
+  unauthorized,
+  type Context,
+} from "./http";
+import {
+  addressRecord,
+  bestSeller,
+  customerRecord,
+  listElement,
+  loadCatalogue,
+  orderRecord,
+  pictureUrl,
+  type AddressRow,
+  type CatalogueProduct,
+  type CustomerRow,
+  type OrderRow,
+} from "./records";
+import { shopDate } from "./store";
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 200;
+
+function readLimit(value: string | undefined): number {
+  if (value === undefined || value === "") return DEFAULT_LIMIT;
+  if (!/^\d{1,4}$/.test(value)) throw badRequest("limit must be a whole number");
+  return Math.min(Math.max(Number(value), 1), MAX_LIMIT);
+}
+
+const contains = (haystack: string, needle: string) =>
+  haystack.toLowerCase().includes(needle.toLowerCase());
+
+function matchesSearch(product: CatalogueProduct, term: string): number {
+  const words = term.split(/\s+/).filter(Boolean);
+  if (words.length === 0) return 0;
+  const where = `${product.name} ${product.description} ${product.tags.join(" ")}`;
+  return words.every((word) => contains(where, word)) ? words.length : 0;
+}
+
+// where=(field,like,value): the category listings' name filter.
+function whereFilter(value: string): (product: CatalogueProduct) => boolean {
+  const match = /^\(([a-z_]+),like,(.*)\)$/i.exec(value);
+  if (!match) throw badRequest("where must be (field,like,value)");
+  const needle = match[2].replace(/%/g, "").trim();
+  const field = match[1].toLowerCase();
+  const pick: Record<string, (product: CatalogueProduct) => string> = {
+    productname: (p) => p.name,
+    categoryname: (p) => p.unit,
+    description: (p) => p.description,
+    tagnames: (p) => p.tags.join(" "),
+  };
+  const read = pick[field];
+  if (!read) throw badRequest(`Unknown field ${match[1]}`);
+  return (product) => contains(read(product), needle);
+}
+
+export function filterCatalogue(
+  products: CatalogueProduct[],
+  query: Record<string, string | string[]>,
+) {
+  let list = products;
+  const productId = single(query, "productid");
+  if (productId !== undefined) {
+    const id = positiveId(productId, "productid");
+    list = list.filter((p) => p.id === id);
+  }
+  const tag = single(query, "categorytag");
+  if (tag) {
+    list = list.filter((p) => p.tags.includes(tag));
+    if (tag === "newProduct")
+      list = [...list].sort((a, b) => b.created_at.localeCompare(a.created_at));
+  }
+  const categoryId = single(query, "categoryid");
+  if (categoryId !== undefined && categoryId !== "0") {
+    const id = positiveId(categoryId, "categoryid");
+    list = list.filter((p) => p.category_id === id || p.subcategory_id === id);
+  }
+  const subcategoryId = single(query, "subcategoryid");
+  if (subcategoryId !== undefined && subcategoryId !== "0") {
+    const id = positiveId(subcategoryId, "subcategoryid");
+    list = list.filter((p) => p.subcategory_id === id);
+  }
+  const where = single(query, "where");
+  if (where !== undefined) list = list.filter(whereFilter(where));
+  const terms = all(query, "search")
+    .map((term) => term.trim().slice(0, 100))
+    .filter(Boolean);
+  if (terms.length > 0) {
+    // Several terms (the similar-products query) rank products by how many of them match.
+    list = list
+      .map((product) => ({
+        product,
+        score: terms.reduce((sum, term) => sum + (matchesSearch(product, term) ? 1 : 0), 0),
+      }))
+      .filter((entry) => entry.score > 0)
+      .sort((a, b) => b.score - a.score || a.product.id - b.product.id)
+      .map((entry) => entry.product);
+  }
+  return list;
+}
+
+function pageInfo(totalRows: number, limit: number) {
+  return { totalRows, page: 1, pageSize: limit, isFirstPage: true, isLastPage: totalRows <= limit };
+}
+
+export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post("/api/v1/auth/user/signin", async (request) => {
+    const body = bodyOf(request);
+    const email = text(body, "email");
+    const password = text(body, "password");
+    // Compared by digest so that the comparison takes the same time whatever matches.
+    const given = sha256(`${email}\n${password}`);
+    const expected = sha256(
+      `${ctx.credentials.catalogueEmail}\n${ctx.credentials.cataloguePassword}`,
+    );
+    if (given !== expected) throw unauthorized();
+    const token = newSecret(32);
+    ctx.catalogueTokens.add(sha256(token));
+    return { token };
+  });
+
+  app.get("/qelmo/catalog/catalog-by-group", async (request) => {
+    const query = queryOf(request);
+    const limit = readLimit(single(query, "limit"));
+    const list = filterCatalogue(loadCatalogue(db), query);
+    return { list: list.slice(0, limit).map(listElement), pageInfo: pageInfo(list.length, limit) };
+  });
+
+  app.get("/qelmo/catalog/bestsellers-by-group", async (request) => {
+    requireCatalogueToken(ctx, request, "xc-auth");
+    const limit = readLimit(single(queryOf(request), "limit"));
+    const list = loadCatalogue(db)
+      .filter((p) => p.quantity > 0)
+      .sort(
+        (a, b) =>
+          b.sold - a.sold || b.price - b.selling_price - (a.price - a.selling_price) || a.id - b.id,
+      );
+    return {
+      list: list.slice(0, limit).map((p) => bestSeller(p, ctx.urls.shop)),
+      pageInfo: pageInfo(list.length, limit),
+    };
+  });
+
+  app.get("/tbackend/api/tl-offersndeals/", async () => {
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.title, o.description, o.slug, o.created_at, p.id AS product_id, p.selling_price, p.quantity,
+           p.image_id, p.friendly_name FROM offers o JOIN products p ON p.id = o.product_id ORDER BY o.id`,
+      )
+      .all() as {
+      id: number;
+      title: string;
+      description: string;
+      slug: string;
+      created_at: string;
+      product_id: number;
+      selling_price: number;
+      quantity: number;
+      image_id: number;
+      friendly_name: string;
+    }[];
+    return rows.map((row) => ({
+      id: row.id,
+      product_name: row.title,
+      unit_price: row.selling_price,
+      display_on_page: true,
+      available_stock: row.quantity,
+      slug: row.slug,
+      description: row.description,
+      date_created: new Date(row.created_at.replace(" ", "T")).toISOString(),
+      meta_description: row.description,
+      product_url: `${ctx.urls.shop}/product/${row.product_id}`,
+      main_image: `${ctx.urls.shop}/banners/${row.id}.png`,
+      image_1: pictureUrl(ctx.urls.shop, row.image_id, row.friendly_name),
+      image_2: null,
+      image_3: null,
+      image_4: null,
+      isvideo: false,
+      video_url: "",
+    }));
+  });
+
+  app.get<{ Params: { id: string } }>(
+    "/qelmo/prestashop-orders/replica/app/customer/:id",
+    async (request) => {
+      requireShopBasic(ctx, request);
+      const customerId = positiveId(request.params.id, "customer id");
+      const rows = db
+        .prepare("SELECT * FROM orders WHERE id_customer = ? ORDER BY id DESC")
+        .all(customerId) as OrderRow[];
+      return { orders: rows.map((row) => orderRecord(db, row)) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/qelmo/user/replica/app/customers-address/:id",
+    async (request) => {
+      const customerId = requireSameCustomer(
+        ctx,
+        request,
+        positiveId(request.params.id, "customer id"),
+      );
+      const rows = db
+        .prepare(
+          "SELECT * FROM addresses WHERE id_customer = ? AND deleted = 0 ORDER BY id_address",
+        )
+        .all(customerId) as AddressRow[];
+      return { addresses: rows.map(addressRecord) };
+    },
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    "/qelmo/user/production/update-address/:id",
+    async (request) => {
+      const customerId = requireCustomer(ctx, request);
+      const addressId = positiveId(request.params.id, "address id");
+      const body = bodyOf(request);
+      if (body.deleted !== 1 && body.deleted !== "1")
+        throw badRequest('Only {"deleted": 1} is accepted');
+      const row = db
+        .prepare("SELECT id_customer FROM addresses WHERE id_address = ?")
+        .get(addressId) as { id_customer: number } | undefined;
+      if (!row) throw notFound("Unknown address");
+      if (row.id_customer !== customerId) throw new HttpError(403, "Forbidden");
+      db.prepare("UPDATE addresses SET deleted = 1, date_upd = ? WHERE id_address = ?").run(
+        shopDate(),
+        addressId,
+      );
+      return { message: "Address deleted" };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>("/qelmo/user/replica/app/customers/:id", async (request) => {
+    const customerId = requireSameCustomer(
+      ctx,
+      request,
+      positiveId(request.params.id, "customer id"),
+    );
+    const row = db.prepare("SELECT * FROM customers WHERE id = ?").get(customerId) as
+      CustomerRow | undefined;
+    if (!row) throw notFound("Unknown customer");
+    return { customer: { ...customerRecord(row, null), secure_key: null } };
+  });
+
+  app.post("/api/v1/db/data/v1/apptracer/Downloadrec", async (request) => {
+    requireCatalogueToken(ctx, request, "authorization");
+    const body = bodyOf(request);
+    const customer = text(body, "id_customer").slice(0, 20);
+    const code = text(body, "referrer_code", { optional: true }).slice(0, 40);
+    db.prepare(
+      "INSERT INTO install_traces (id_customer, referrer_code, created_at) VALUES (?, ?, ?)",
+    ).run(customer, code, new Date().toISOString());
+    return { message: "Recorded" };
+  });
+}
