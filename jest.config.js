@@ -2,6 +2,7 @@
 const expoPreset = require("jest-expo/jest-preset");
 
 module.exports = {
+  globalSetup: "<rootDir>/test/global_setup.js",
   projects: [
     {
       displayName: "app",
