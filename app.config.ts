@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: "./assets/TrelvaQivo.png", backgroundColor: "#FFFFFF" },
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/TrelvaQivo.png" },
-  plugins: [],
+  plugins: ["./plugins/with_trusted_certificate"],
   extra: {
     gatewayUrl: env("TQ_GATEWAY_URL"),
     srchUrl: env("TQ_CATALOGUE_URL"),

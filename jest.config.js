@@ -3,6 +3,7 @@ const expoPreset = require("jest-expo/jest-preset");
 
 module.exports = {
   globalSetup: "<rootDir>/test/global_setup.js",
+  watchman: false,
   projects: [
     {
       displayName: "app",

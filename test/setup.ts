@@ -1,2 +1,16 @@
 // Shared set-up of the app's jest project.
+
+// Real HTTP in tests: the React Native build of axios has no transport under jest (no
+// XMLHttpRequest, and expo's fetch is a stub), so requests go through axios's Node build.
+jest.mock("axios", () => jest.requireActual("axios/dist/node/axios.cjs"));
+
+// The device's connectivity monitor has no native side here; tests install a fake when they
+// need reports (test/fakes/connectivity.ts).
+jest.mock("@react-native-community/netinfo", () =>
+  jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+
+// The protected credential store in memory (test/fakes/credential_store.ts).
+jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/credential_store"));
+
 export {};

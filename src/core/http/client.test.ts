@@ -1,0 +1,316 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { inspect } from "node:util";
+
+import { AxiosError } from "axios";
+import Toast from "react-native-toast-message";
+
+import {
+  installFakeConnectivity,
+  uninstallFakeConnectivity,
+  type FakeConnectivity,
+} from "../../../test/fakes/connectivity";
+import { startTestBackend } from "../../../test/backend";
+import { gatewayUrl } from "../config";
+import { cssColour, FEEDBACK_BLACK } from "../feedback";
+import { Client, noRetry } from "./client";
+import { failureKind, HttpFailure, isSocketError } from "./failures";
+import { CONNECTION_TOAST, RetryOnConnectionChangeInterceptor, retryPolicy } from "./interceptors";
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
+// A loopback server that records each request and answers with the reply of `answer`.
+class TestServer {
+  readonly seen: Seen[] = [];
+  private server: http.Server | null = null;
+  answer: (seen: Seen) => { status?: number; type?: string; body: string } = () => ({
+    type: "application/json",
+    body: '{"ok":true}',
+  });
+
+  constructor(public port = 0) {}
+
+  async start(): Promise<void> {
+    this.server = http.createServer((req, res) => {
+      let body = "";
+      req.on("data", (chunk) => (body += chunk));
+      req.on("end", () => {
+        const seen = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body };
+        this.seen.push(seen);
+        const reply = this.answer(seen);
+        res.statusCode = reply.status ?? 200;
+        if (reply.type) res.setHeader("Content-Type", reply.type);
+        res.end(reply.body);
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(this.port, "127.0.0.1", resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+// A loopback port that nothing listens on (yet).
+async function freePort(): Promise<number> {
+  const probe = new TestServer();
+  await probe.start();
+  const port = probe.port;
+  await probe.stop();
+  return port;
+}
+
+let connectivity: FakeConnectivity;
+let show: jest.SpyInstance;
+const servers: TestServer[] = [];
+
+async function serve(port = 0): Promise<TestServer> {
+  const server = new TestServer(port);
+  await server.start();
+  servers.push(server);
+  return server;
+}
+
+function connectionToasts(): number {
+  return show.mock.calls.filter(([params]) => params?.text1 === CONNECTION_TOAST).length;
+}
+
+beforeEach(() => {
+  connectivity = installFakeConnectivity();
+  show = jest.spyOn(Toast, "show").mockImplementation(() => undefined);
+  jest.spyOn(Toast, "hide").mockImplementation(() => undefined);
+  retryPolicy.waitMs = 30_000;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  uninstallFakeConnectivity();
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+});
+
+describe("retry on connectivity change", () => {
+  it("shows the toast once, then re-sends the same request after a report and yields its reply", async () => {
+    const port = await freePort();
+    const request = new Client(`http://127.0.0.1:${port}`)
+      .init()
+      .post("/prestashop/send-OTP", { phone: "712345678" }, { headers: { "X-Trace": "t1" } });
+    await connectivity.waitForListener();
+    expect(connectionToasts()).toBe(1);
+    expect(show.mock.calls[0][0]).toMatchObject({
+      position: "bottom",
+      props: { colour: cssColour(FEEDBACK_BLACK) },
+    });
+
+    const server = await serve(port);
+    server.answer = () => ({ type: "application/json", body: '{"data":"sent"}' });
+    connectivity.connect();
+
+    const reply = await request;
+    expect(reply.data).toEqual({ data: "sent" });
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]).toMatchObject({ method: "POST", url: "/prestashop/send-OTP" });
+    expect(JSON.parse(server.seen[0].body)).toEqual({ phone: "712345678" });
+    expect(server.seen[0].headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(server.seen[0].headers["x-trace"]).toBe("t1");
+    expect(connectionToasts()).toBe(1);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it("waits again when the re-send fails the same way, showing the toast again", async () => {
+    const port = await freePort();
+    const request = new Client(`http://127.0.0.1:${port}`).init().get("/info-regions");
+    await connectivity.waitForListener();
+    connectivity.connect();
+    // The re-send is refused too and waits for the next report in turn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await connectivity.waitForListener();
+    expect(connectionToasts()).toBe(2);
+    const server = await serve(port);
+    connectivity.connect();
+    await expect(request).resolves.toMatchObject({ data: { ok: true } });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ["a report of no connection", (fake: FakeConnectivity) => fake.disconnect()],
+    ["the end of the bounded wait", () => undefined],
+  ])("hands the caller the first failure after %s", async (_what, next) => {
+    retryPolicy.waitMs = 80;
+    const port = await freePort();
+    const request = new Client(`http://127.0.0.1:${port}`).init().get("/ps-cart");
+    await connectivity.waitForListener();
+    next(connectivity);
+    const failure = await request.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: "other", socketError: true, code: "ECONNREFUSED" });
+    expect(connectivity.listenerCount).toBe(0);
+    expect(connectionToasts()).toBe(1);
+  });
+
+  it.each([404, 500])("fails at once on status %i: no toast, no retry", async (status) => {
+    const server = await serve();
+    server.answer = () => ({ status, type: "application/json", body: '{"message":"nope"}' });
+    const failure = await new Client(server.url)
+      .init()
+      .get("/prestashop/order/7")
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({
+      kind: "badResponse",
+      statusCode: status,
+      status,
+      data: { message: "nope" },
+      response: { status, data: { message: "nope" } },
+    });
+    expect(server.seen).toHaveLength(1);
+    expect(connectivity.listenerCount).toBe(0);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("never re-sends a request that opts out, though the toast still shows", async () => {
+    const port = await freePort();
+    const failure = await new Client(`http://127.0.0.1:${port}`)
+      .init()
+      .post("/prestashop-cart/create-cart-v2", { products: [] }, { ...noRetry })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ socketError: true });
+    expect(connectivity.listenerCount).toBe(0);
+    expect(connectionToasts()).toBe(1);
+  });
+});
+
+describe("failures", () => {
+  it("carry neither the credentials, the sign-in body nor the query", async () => {
+    const server = await serve();
+    server.answer = () => ({ status: 401, type: "text/plain", body: "unauthorised" });
+    const failure = (await new Client(server.url)
+      .init()
+      .post(
+        "/prestashop/verify-OTP?code=918273",
+        { phone: "0712345678", otp: "564738" },
+        { headers: { Authorization: "Bearer tok-SECRET-1" } },
+      )
+      .catch((error: unknown) => error)) as HttpFailure;
+    expect(failure.message).toBe("POST /prestashop/verify-OTP failed: status 401");
+    expect(failure.data).toBe("unauthorised");
+    expect(failure.config).toBeUndefined();
+    expect(failure.request).toBeUndefined();
+    const shown = [
+      failure.message,
+      String(failure),
+      failure.stack ?? "",
+      inspect(failure, { depth: 6, showHidden: true }),
+      JSON.stringify(failure),
+      JSON.stringify(failure.toJSON()),
+    ].join("\n");
+    for (const secret of ["tok-SECRET-1", "564738", "918273", "0712345678"]) {
+      expect(shown).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    [
+      "the socket's connect time-out",
+      Object.assign(new AxiosError("connect ETIMEDOUT 10.0.0.1:443", "ETIMEDOUT"), {
+        config: { url: "/x" },
+      }),
+      "connectTimeout",
+      false,
+      true,
+    ],
+    [
+      "the client's own time limit",
+      new AxiosError("timeout of 10000ms exceeded", "ECONNABORTED"),
+      "receiveTimeout",
+      false,
+      false,
+    ],
+    [
+      "a browser network error",
+      new AxiosError("Network Error", "ERR_NETWORK"),
+      "other",
+      true,
+      true,
+    ],
+    ["a cancelled request", new AxiosError("canceled", "ERR_CANCELED"), "cancel", false, false],
+    [
+      "a reply with status 503",
+      new AxiosError("Request failed", "ERR_BAD_RESPONSE", undefined, undefined, {
+        status: 503,
+        data: "",
+        statusText: "",
+        headers: {},
+        config: {} as never,
+      }),
+      "badResponse",
+      false,
+      false,
+    ],
+  ])("tells %s apart", (_what, error, kind, socket, retried) => {
+    const withConfig = Object.assign(error, { config: { url: "/x", method: "post", headers: {} } });
+    expect(failureKind(withConfig)).toBe(kind);
+    expect(isSocketError(withConfig)).toBe(socket);
+    const interceptor = new RetryOnConnectionChangeInterceptor({} as never);
+    expect(interceptor.shouldRetry(withConfig)).toBe(retried);
+  });
+});
+
+describe("replies", () => {
+  it.each([
+    ["application/json; charset=utf-8", '{"a":[1,2]}', { a: [1, 2] }],
+    ["application/json", "[1]", [1]],
+    ["text/plain", '{"a":1}', '{"a":1}'],
+    ["application/xml", "<prestashop/>", "<prestashop/>"],
+  ])("with content type %s arrive as %j", async (type, body, expected) => {
+    const server = await serve();
+    server.answer = () => ({ type, body });
+    const reply = await new Client(server.url).init().get("/r");
+    expect(reply.data).toEqual(expected);
+  });
+
+  it("a JSON reply that does not decode fails without a retry", async () => {
+    const server = await serve();
+    server.answer = () => ({ type: "application/json", body: "{oops" });
+    const failure = await new Client(server.url)
+      .init()
+      .get("/r")
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      kind: "other",
+      message: "GET /r failed: the reply could not be read",
+    });
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it("sends query parameters and a caller's own content type unchanged", async () => {
+    const server = await serve();
+    await new Client(server.url)
+      .init()
+      .post("/api/addresses", "<prestashop><address/></prestashop>", {
+        params: { ws_key: "k", display: "full" },
+        headers: { "Content-Type": "application/xml" },
+      });
+    expect(server.seen[0].url).toBe("/api/addresses?ws_key=k&display=full");
+    expect(server.seen[0].headers["content-type"]).toBe("application/xml");
+    expect(server.seen[0].body).toBe("<prestashop><address/></prestashop>");
+  });
+});
+
+describe("the local backend", () => {
+  it("answers through the client at the addresses the settings name", async () => {
+    const { stop } = await startTestBackend();
+    try {
+      const reply = await new Client(gatewayUrl()).init().get("/health");
+      expect(reply.data).toEqual({ status: "ok", service: "gateway" });
+    } finally {
+      await stop();
+    }
+  });
+});

@@ -1,0 +1,47 @@
+// The device's network connection, reported at each change. NetInfo serves both Android and the
+// browser (navigator.onLine and its online/offline events).
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+
+export type ConnectivityReport = {
+  // False when the device has no network connection at all.
+  connected: boolean;
+  // The kind of connection ("wifi", "cellular", …), "none" without one.
+  type: string;
+};
+
+export interface ConnectivityMonitor {
+  // Calls the listener at each later change; the returned function ends the subscription.
+  onChange(listener: (report: ConnectivityReport) => void): () => void;
+}
+
+export function reportOf(state: NetInfoState): ConnectivityReport {
+  const connected = state.type !== "none" && state.isConnected !== false;
+  return { connected, type: connected ? String(state.type) : "none" };
+}
+
+class NetInfoMonitor implements ConnectivityMonitor {
+  onChange(listener: (report: ConnectivityReport) => void): () => void {
+    // NetInfo first calls a new listener with the current state; that is no change, and taking
+    // it for one would re-send a failed request at once, over and over.
+    let initial = true;
+    return NetInfo.addEventListener((state) => {
+      if (initial) {
+        initial = false;
+        return;
+      }
+      listener(reportOf(state));
+    });
+  }
+}
+
+let monitor: ConnectivityMonitor | null = null;
+
+export function connectivityMonitor(): ConnectivityMonitor {
+  monitor ??= new NetInfoMonitor();
+  return monitor;
+}
+
+// Tests put a fake in its place; null restores the device's monitor.
+export function setConnectivityMonitor(replacement: ConnectivityMonitor | null): void {
+  monitor = replacement;
+}

@@ -1,0 +1,51 @@
+// A connectivity monitor that reports only when a test says so.
+import {
+  setConnectivityMonitor,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+} from "../../src/platform/connectivity";
+
+export class FakeConnectivity implements ConnectivityMonitor {
+  private readonly listeners = new Set<(report: ConnectivityReport) => void>();
+
+  onChange(listener: (report: ConnectivityReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  report(report: ConnectivityReport): void {
+    for (const listener of [...this.listeners]) listener(report);
+  }
+
+  connect(type = "wifi"): void {
+    this.report({ connected: true, type });
+  }
+
+  disconnect(): void {
+    this.report({ connected: false, type: "none" });
+  }
+
+  // Resolves once a request is waiting for a report.
+  async waitForListener(count = 1, timeoutMs = 5000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (this.listeners.size < count) {
+      if (Date.now() > until) throw new Error("no request waited for a connectivity report");
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+}
+
+// Puts a fresh fake in place of the device's monitor; uninstall restores it.
+export function installFakeConnectivity(): FakeConnectivity {
+  const fake = new FakeConnectivity();
+  setConnectivityMonitor(fake);
+  return fake;
+}
+
+export function uninstallFakeConnectivity(): void {
+  setConnectivityMonitor(null);
+}
