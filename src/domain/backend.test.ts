@@ -1,0 +1,167 @@
+// The domain layer against the local shop backend, in-process, through the real client.
+import axios from "axios";
+
+import { startTestBackend, type TestBackend } from "../../test/backend";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { GatewayAPIService } from "./gateway/gateway_api_service";
+import { Customer } from "./records";
+import { AddressInput } from "./repositories/addresses/address_records";
+import { CreateAddress } from "./repositories/addresses/create_address";
+import { GetAddresses } from "./repositories/addresses/get_addresses";
+import { GetCarriers } from "./repositories/addresses/get_carriers";
+import { RegionsRepository } from "./repositories/addresses/regions_repository";
+import { GetUser } from "./repositories/auth/get_user";
+import { CategoryRepository } from "./repositories/categories/category_class";
+import { NewProductsCategory } from "./repositories/categories/new_products";
+import { OrdersRepository } from "./repositories/orders/orders_repository";
+import { PSOrdersStates } from "./repositories/orders/order_states";
+import { ValidOrdersRepository } from "./repositories/orders/valid_orders";
+import { ProductRepo } from "./repositories/products/product_repo";
+import { PromoRepo } from "./repositories/promotions/promo_repo";
+import { SearchRepo } from "./repositories/search/search_repo";
+import { VoucherService } from "./repositories/vouchers/vouchers_service";
+import { resetStores } from "./testing/settings";
+import { UserProvider } from "./user/user_provider";
+
+const PHONE = "712345678";
+let test_: TestBackend;
+let customer: Customer;
+
+async function signIn(): Promise<Customer> {
+  const gateway = new GatewayAPIService();
+  const sent = (await gateway.signUser({ mobilenumber: PHONE, signature: "" })) as {
+    data: { hash: string; mobilenumber: string };
+  };
+  const outbox = await axios.get(`${test_.backend.urls.gateway}/__test/outbox`, {
+    params: { phone: PHONE },
+  });
+  const message = (outbox.data as { messages: { hash: string; code: string }[] }).messages.find(
+    (m) => m.hash === sent.data.hash,
+  )!;
+  const verified = (await gateway.verifyOTP({
+    hash: sent.data.hash,
+    otp: message.code,
+    phone: sent.data.mobilenumber,
+  })) as { data: Record<string, unknown> };
+  return Customer.fromMap(verified.data);
+}
+
+beforeAll(async () => {
+  test_ = await startTestBackend();
+});
+afterAll(() => test_.stop());
+beforeEach(async () => {
+  await resetStores();
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  customer = await signIn();
+  await SharedPrefsHelper.setUser(customer);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("the app gateway", () => {
+  it("signs in by code and serves the customer's own data with the customer's token", async () => {
+    expect(customer.token).toEqual(expect.any(String));
+    expect(customer.id).toEqual(expect.any(Number));
+    const gateway = new GatewayAPIService();
+    await expect(
+      gateway.signleSignOn({ id: customer.id, model: "Pixel 7", isPhysicalDevice: true }),
+    ).resolves.toBeDefined();
+    const addresses = await gateway.getUserAddress(customer.id!);
+    expect(Array.isArray(addresses)).toBe(true);
+    const updated = (await gateway.updatePSUser({
+      first_name: "Wanjiru",
+      last_name: "Kamau",
+      id_customer: String(customer.id),
+      email: `w${customer.id}@example.ke`,
+    })) as { result?: boolean };
+    expect(updated.result).toBe(true);
+  });
+
+  it("refuses a stranger's token", async () => {
+    await SharedPrefsHelper.setUser(customer.copyWith({ token: "not-a-token" }));
+    await expect(new GatewayAPIService().getUserAddress(customer.id!)).rejects.toThrow(/401/);
+  });
+
+  it("stores the regions it returns", async () => {
+    const regions = await new GatewayAPIService().getRegions();
+    expect(regions.length).toBeGreaterThan(0);
+    expect((await SharedPrefsHelper.getRegions()).map((r) => r.idRegion)).toEqual(
+      regions.map((r) => r.idRegion),
+    );
+  });
+});
+
+describe("the catalogue gateway", () => {
+  it("signs the app in and lists, searches and finds products", async () => {
+    await new SearchRepo().apiSignIn();
+    expect(await SharedPrefsHelper.getKey()).not.toBe("");
+
+    const weekly = await new NewProductsCategory().getNewProducts(10, "weekly");
+    expect(weekly.length).toBeGreaterThan(0);
+    expect(weekly.length).toBeLessThanOrEqual(10);
+    const first = weekly[0];
+    const repo = new ProductRepo();
+    expect((await repo.getProducts(first.productid!)).productid).toBe(first.productid);
+    const stock = await repo.getQuantity(first.productid!);
+    expect(Number.isInteger(stock.availableQuantity)).toBe(true);
+
+    const word = first.productname!.split(" ")[0];
+    const found = await new SearchRepo().search(word);
+    expect(found.some((p) => p.productid === first.productid)).toBe(true);
+
+    const best = await repo.getBestSellerProducts(5);
+    expect(best.length).toBeGreaterThan(0);
+    const offers = await new PromoRepo().fetchOffers(true);
+    expect(Array.isArray(offers)).toBe(true);
+  });
+
+  it("tells a sales agent by the referral reply, and the referral check answers", async () => {
+    const holder = new UserProvider();
+    await holder.setUser(customer);
+    await holder.getSalesPersonData();
+    expect(typeof holder.isSalesPerson).toBe("boolean");
+    const check = await new GetUser().checkReferralCode(String(customer.id));
+    expect(typeof check.result).toBe("boolean");
+  });
+});
+
+describe("the shop's web service", () => {
+  it("creates, lists and deletes an address of the signed-in customer", async () => {
+    const created = await new CreateAddress().createAddress(
+      new AddressInput(
+        "Achieng",
+        "O'Neil & <Sons>",
+        String(customer.id),
+        "Kilimani",
+        "Block B",
+        "Nairobi",
+        "0712000111",
+      ),
+    );
+    expect(created.lastname).toBe("O'Neil & <Sons>");
+    expect(created.phoneMobile).toBe("0712000111");
+    const repo = new GetAddresses();
+    const listed = await repo.getAddresses(String(customer.id));
+    expect(listed.map((a) => a.idAddress)).toContain(created.idAddress);
+    await repo.deleteAddresses(String(created.idAddress));
+    const after = await repo.getAddresses(String(customer.id));
+    expect(after.map((a) => a.idAddress)).not.toContain(created.idAddress);
+  });
+
+  it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
+    const carriers = await new GetCarriers().getCarriers();
+    expect(carriers[0].name).toBe("Home Delivery");
+    expect((await new RegionsRepository().getRegions()).length).toBeGreaterThan(0);
+    const categories = await new CategoryRepository().getCategories(false);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories.some((c) => c.id === 1)).toBe(false);
+    const states = await new PSOrdersStates().getOrderStates();
+    expect(states.orderStates.length).toBeGreaterThan(0);
+    expect(Array.isArray(await new VoucherService().getAllVouchers(String(customer.id)))).toBe(
+      true,
+    );
+    expect(Array.isArray(await new ValidOrdersRepository().getOrders(customer.id!))).toBe(true);
+    expect(Array.isArray(await new OrdersRepository().getOrders(customer.id!))).toBe(true);
+  });
+});

@@ -1,0 +1,25 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { AddressContollers } from "../../controllers/address_controllers";
+import type { AppartmentEvents } from "./appartment_event";
+import { AppartmentStates, AppartmentLoading, AppartmentLoadedError } from "./appartment_state";
+
+export class AppartmentBloc extends Unit<AppartmentEvents, AppartmentStates> {
+  readonly controller = new AddressContollers();
+
+  constructor() {
+    super(AppartmentStates());
+  }
+
+  protected async handle(
+    _event: AppartmentEvents,
+    emit: (state: AppartmentStates) => void,
+  ): Promise<void> {
+    emit(AppartmentLoading());
+    try {
+      await this.controller.getAppartmentAddress();
+    } catch {
+      emit(AppartmentLoadedError());
+    }
+  }
+}

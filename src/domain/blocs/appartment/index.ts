@@ -1,0 +1,3 @@
+export * from "./appartment_bloc";
+export * from "./appartment_event";
+export * from "./appartment_state";

@@ -1,0 +1,18 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { BestOffersController } from "../../controllers/catalogue_controllers";
+import type { BestDealsE } from "./best_deals_event";
+import { BestDealsState, BestDealsLoading } from "./best_deals_state";
+
+export class BestDealsBloc extends Unit<BestDealsE, BestDealsState> {
+  readonly controller = new BestOffersController();
+
+  constructor() {
+    super(BestDealsState());
+  }
+
+  protected async handle(_event: BestDealsE, emit: (state: BestDealsState) => void): Promise<void> {
+    // The best offers come through the product repository; this controller fetches nothing.
+    emit(BestDealsLoading());
+  }
+}

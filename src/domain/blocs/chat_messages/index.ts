@@ -1,0 +1,3 @@
+export * from "./chat_messages_bloc";
+export * from "./chat_messages_event";
+export * from "./chat_messages_state";

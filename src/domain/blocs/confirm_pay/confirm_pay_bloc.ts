@@ -1,0 +1,25 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { ConfirmPayController } from "../../controllers/order_controllers";
+import type { ConfirmPayE } from "./confirm_pay_event";
+import { ConfirmPayState, ConfirmingPay, PaymentError } from "./confirm_pay_state";
+
+export class ConfirmPayBloc extends Unit<ConfirmPayE, ConfirmPayState> {
+  readonly controller = new ConfirmPayController();
+
+  constructor() {
+    super(ConfirmPayState());
+  }
+
+  protected async handle(
+    event: ConfirmPayE,
+    emit: (state: ConfirmPayState) => void,
+  ): Promise<void> {
+    emit(ConfirmingPay());
+    try {
+      await this.controller.confirmPayment(event.cart);
+    } catch {
+      emit(PaymentError());
+    }
+  }
+}

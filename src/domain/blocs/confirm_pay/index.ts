@@ -1,0 +1,3 @@
+export * from "./confirm_pay_bloc";
+export * from "./confirm_pay_event";
+export * from "./confirm_pay_state";

@@ -1,0 +1,3 @@
+export * from "./latest_orders_bloc";
+export * from "./latest_orders_event";
+export * from "./latest_orders_state";

@@ -1,0 +1,25 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { ProductRepo } from "../../repositories/products/product_repo";
+import type { NewProdsEvent } from "./new_prods_event";
+import { NewProdsState, NewProdsLoading, NewProdsErrors } from "./new_prods_state";
+
+export class NewProdsBloc extends Unit<NewProdsEvent, NewProdsState> {
+  readonly repo = new ProductRepo();
+
+  constructor() {
+    super(NewProdsState());
+  }
+
+  protected async handle(
+    _event: NewProdsEvent,
+    emit: (state: NewProdsState) => void,
+  ): Promise<void> {
+    emit(NewProdsLoading());
+    try {
+      await this.repo.getWeekelyOffers();
+    } catch {
+      emit(NewProdsErrors());
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from "./order_bloc";
+export * from "./order_event";
+export * from "./order_state";

@@ -1,0 +1,27 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { OrdersRepository } from "../../repositories/orders/orders_repository";
+import type { OrdersEvent } from "./orders_event";
+import {
+  OrdersStates,
+  OrdersLoadingState,
+  OrdersLoadedState,
+  OrdersLoadingError,
+} from "./orders_state";
+
+export class OrdersBloc extends Unit<OrdersEvent, OrdersStates> {
+  readonly repo = new OrdersRepository();
+
+  constructor() {
+    super(OrdersStates());
+  }
+
+  protected async handle(event: OrdersEvent, emit: (state: OrdersStates) => void): Promise<void> {
+    emit(OrdersLoadingState());
+    try {
+      emit(OrdersLoadedState(await this.repo.getOrders(event.customerId)));
+    } catch {
+      emit(OrdersLoadingError());
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from "./otp_bloc";
+export * from "./otp_event";
+export * from "./otp_state";

@@ -1,0 +1,18 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { OTPverifyRepo } from "../../repositories/auth/otp_verify_repo";
+import type { OTPEvent } from "./otp_event";
+import { OTPState, OTPVerifying } from "./otp_state";
+
+export class OtpBloc extends Unit<OTPEvent, OTPState> {
+  readonly repo = new OTPverifyRepo();
+
+  constructor() {
+    super(OTPState());
+  }
+
+  protected async handle(_event: OTPEvent, emit: (state: OTPState) => void): Promise<void> {
+    // Codes are verified through the gateway client; nothing is sent from here.
+    emit(OTPVerifying());
+  }
+}

@@ -1,0 +1,22 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { ProductRepo } from "../../repositories/products/product_repo";
+import type { ProductEvents } from "./product_event";
+import { ProductState, ProductLoading, ProductErrors } from "./product_state";
+
+export class ProductBloc extends Unit<ProductEvents, ProductState> {
+  readonly repo = new ProductRepo();
+
+  constructor() {
+    super(ProductState());
+  }
+
+  protected async handle(event: ProductEvents, emit: (state: ProductState) => void): Promise<void> {
+    emit(ProductLoading());
+    try {
+      await this.repo.getProducts(event.products);
+    } catch {
+      emit(ProductErrors());
+    }
+  }
+}

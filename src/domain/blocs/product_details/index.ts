@@ -1,0 +1,3 @@
+export * from "./product_details_bloc";
+export * from "./product_details_event";
+export * from "./product_details_state";

@@ -1,0 +1,31 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { ProductRepo } from "../../repositories/products/product_repo";
+import type { ProductDetailsEvent } from "./product_details_event";
+import {
+  ProductDetailsState,
+  ProductDetailsLoading,
+  ProductDetailsLoaded,
+  ProductDetailsError,
+} from "./product_details_state";
+
+export class ProductDetailsBloc extends Unit<ProductDetailsEvent, ProductDetailsState> {
+  readonly repo = new ProductRepo();
+
+  constructor() {
+    super(ProductDetailsState());
+  }
+
+  protected async handle(
+    event: ProductDetailsEvent,
+    emit: (state: ProductDetailsState) => void,
+  ): Promise<void> {
+    emit(ProductDetailsLoading());
+    try {
+      await this.repo.getProducts(event.productId);
+      emit(ProductDetailsLoaded());
+    } catch {
+      emit(ProductDetailsError());
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from "./re_order_bloc";
+export * from "./re_order_event";
+export * from "./re_order_state";

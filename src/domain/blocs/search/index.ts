@@ -1,0 +1,3 @@
+export * from "./search_bloc";
+export * from "./search_event";
+export * from "./search_state";

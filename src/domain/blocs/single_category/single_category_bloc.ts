@@ -1,0 +1,29 @@
+// A screen-data unit: each event runs on its own, none waits for or cancels another.
+import { Unit } from "../../../core/unit";
+import { ProductController } from "../../controllers/catalogue_controllers";
+import type { SingleCategory } from "./single_category_event";
+import {
+  SingleCategoryState,
+  SingleCategoryLoading,
+  SingleCategoryError,
+} from "./single_category_state";
+
+export class SingleCateqoryBloc extends Unit<SingleCategory, SingleCategoryState> {
+  readonly controller = new ProductController();
+
+  constructor() {
+    super(SingleCategoryState());
+  }
+
+  protected async handle(
+    event: SingleCategory,
+    emit: (state: SingleCategoryState) => void,
+  ): Promise<void> {
+    emit(SingleCategoryLoading());
+    try {
+      await this.controller.getAllProducts(`categorytag=${event.name}`, 20);
+    } catch {
+      emit(SingleCategoryError());
+    }
+  }
+}

@@ -1,0 +1,34 @@
+// One-line controllers of the order and payment areas.
+import { baseUrl, gatewayUrl } from "../../core/config";
+import { Client } from "../../core/http/client";
+import type { Mpesa, Order, OrderStates } from "../records";
+import { PSOrdersStates } from "../repositories/orders/order_states";
+import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
+import { ConfirmPaymentRepo } from "../repositories/payment/confirm_payment_repo";
+
+export class ValidOrdersController {
+  constructor(readonly repo = new ValidOrdersRepository(new Client(baseUrl()))) {}
+
+  getValidOrders(customerId: number): Promise<Order[]> {
+    return this.repo.getOrders(customerId);
+  }
+}
+
+export class OrdersController {
+  constructor(readonly repo = new PSOrdersStates(new Client(baseUrl()))) {}
+
+  getOrderStates(): Promise<OrderStates> {
+    return this.repo.getOrderStates();
+  }
+}
+
+export class ConfirmPayController {
+  constructor(readonly repo = new ConfirmPaymentRepo(new Client(gatewayUrl()))) {}
+
+  confirmPayment(paymentKey: string): Promise<Mpesa> {
+    return this.repo.confirmPayment(paymentKey);
+  }
+}
+
+// Kept by the STK-push unit; the push is sent by the order placement itself.
+export class STKPushController {}

@@ -1,0 +1,19 @@
+import { addUrl, aprtAuth } from "../../../core/config";
+import { Client } from "../../../core/http/client";
+import { bodyText } from "../reply";
+import { Appartment } from "./address_records";
+import { apartmentPhone } from "./apartment_settings";
+
+// The apartment-address directory.
+export class AppartmentAddress {
+  constructor(readonly client: Client = new Client(addUrl())) {}
+
+  async getAddress(): Promise<Appartment> {
+    const reply = await this.client
+      .init()
+      .get(`/api/qivoplus/address.php?phone=${encodeURIComponent(apartmentPhone())}`, {
+        headers: { authorization: aprtAuth(), "Content-Type": "application/json" },
+      });
+    return Appartment.fromJson(bodyText(reply.data));
+  }
+}

@@ -1,0 +1,45 @@
+import { baseUrl, srchUrl } from "../../../core/config";
+import { showFeedback } from "../../../core/formatters";
+import { Client } from "../../../core/http/client";
+import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { bodyText, failureText } from "../reply";
+import { Addresses, type Address } from "./address_records";
+import type { IGetAddresses } from "./interfaces";
+
+// The customer's addresses from the catalogue gateway's replica, and their removal. Both name
+// the customer, so the customer's token goes with them.
+export class GetAddresses implements IGetAddresses {
+  constructor(readonly client: Client = new Client(baseUrl())) {}
+
+  async getAddresses(customerId: string): Promise<Address[]> {
+    const reply = await this.client
+      .init()
+      .get(
+        `${srchUrl()}/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`,
+        { headers: gatewayBearer(await storedCustomerToken()) },
+      );
+    return Addresses.fromJson(bodyText(reply.data)).addresses;
+  }
+
+  // Never fails: the outcome is told on the console and, on success, in a toast.
+  async deleteAddresses(addressId: string): Promise<void> {
+    try {
+      const headers = gatewayBearer(await storedCustomerToken());
+      const reply = await this.client
+        .init()
+        .patch(
+          `${srchUrl()}/qelmo/user/production/update-address/${encodeURIComponent(addressId)}`,
+          { deleted: 1 },
+          { headers, validateStatus: () => true },
+        );
+      if (reply.status === 200 || reply.status === 204) {
+        console.log("Address update successful");
+        showFeedback("Address delete sucessfully");
+      } else {
+        console.log(`Failed to update address: ${reply.status}`);
+      }
+    } catch (error) {
+      console.log(`Error updating address: ${failureText(error)}`);
+    }
+  }
+}

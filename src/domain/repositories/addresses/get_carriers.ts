@@ -1,0 +1,29 @@
+import { baseUrl } from "../../../core/config";
+import { Client } from "../../../core/http/client";
+import { shopBasic } from "../auth_headers";
+import { bodyText } from "../reply";
+import { Carriers, type Carrier } from "./address_records";
+
+const HOME_DELIVERY = "Home Delivery";
+
+// "Home Delivery" first; the others keep the shop's order.
+export function sortCarriers(carriers: Carrier[]): Carrier[] {
+  return [...carriers].sort((a, b) => {
+    if (a.name === HOME_DELIVERY) return b.name === HOME_DELIVERY ? 0 : -1;
+    if (b.name === HOME_DELIVERY) return 1;
+    return 0;
+  });
+}
+
+export class GetCarriers {
+  constructor(readonly client: Client = new Client(baseUrl())) {}
+
+  async getCarriers(): Promise<Carrier[]> {
+    const reply = await this.client
+      .init()
+      .get("/api/carriers?output_format=JSON&display=full&filter[deleted]=0&filter[active]=1", {
+        headers: shopBasic(),
+      });
+    return sortCarriers(Carriers.fromJson(bodyText(reply.data)).carriers ?? []);
+  }
+}

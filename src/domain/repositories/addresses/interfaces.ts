@@ -1,0 +1,10 @@
+import type { Address, AddressInput } from "./address_records";
+
+export interface IGetAddresses {
+  getAddresses(customerId: string): Promise<Address[]>;
+  deleteAddresses(addressId: string): Promise<void>;
+}
+
+export interface IUserAddress {
+  createAddress(input: AddressInput): Promise<Address>;
+}

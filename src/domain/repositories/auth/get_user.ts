@@ -1,0 +1,20 @@
+import { baseUrl } from "../../../core/config";
+import { Client } from "../../../core/http/client";
+import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { asMap, type JsonMap } from "../reply";
+
+// Whether a customer has already been referred (reply key "result"). The request names the
+// customer, so the customer's token goes with it; the reply is read as text or decoded.
+export class GetUser {
+  constructor(readonly client: Client = new Client(baseUrl())) {}
+
+  async checkReferralCode(customerId: string): Promise<JsonMap> {
+    const reply = await this.client
+      .init()
+      .get(
+        `/tqapp-voucher-ops?operation=is_customer_alread_referred&id_customer=${encodeURIComponent(customerId)}`,
+        { headers: gatewayBearer(await storedCustomerToken()) },
+      );
+    return asMap(reply.data, "referral check");
+  }
+}

@@ -1,0 +1,40 @@
+// Authorisation headers by role, and the stored values they are made from.
+import { apiAuth, baseUrl } from "../../core/config";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+
+// The signed-in customer's token; "" when nobody is signed in.
+export async function storedCustomerToken(): Promise<string> {
+  const customer = await SharedPrefsHelper.getUser();
+  return customer.token ?? "";
+}
+
+// The app gateway's customer header (lower-case name); none without a token.
+export function gatewayBearer(token: string | null | undefined): Record<string, string> {
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
+// The catalogue gateway always gets the header, "Bearer " alone when no token is stored.
+export async function catalogueBearer(): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await storedCustomerToken()}` };
+}
+
+export function shopBasic(): Record<string, string> {
+  return { authorization: apiAuth() };
+}
+
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : null;
+}
+
+// Headers for a picture or link address: the shop's credential goes to the shop's own host only.
+export function shopPictureHeaders(url: string): Record<string, string> {
+  const shop = originOf(baseUrl());
+  return shop !== null && originOf(url) === shop ? shopBasic() : {};
+}
+
+// The customer's shop group, "3" until the home screen has looked it up.
+export async function customerGroup(): Promise<string> {
+  const group = await SharedPrefsHelper.getString("id_default_group");
+  return group === "" ? "3" : group;
+}

@@ -1,0 +1,41 @@
+import { gatewayUrl } from "../../../core/config";
+import { Client } from "../../../core/http/client";
+import { Mpesa } from "../../records";
+import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import type { IPaymentConfirm } from "../orders/interfaces";
+import { MalformedReplyError, asMap, decodeBody } from "../reply";
+
+export class PaymentKeyError extends Error {
+  constructor() {
+    super("The payment key names no cart");
+    this.name = "PaymentKeyError";
+  }
+}
+
+// The M-Pesa status of one checkout request, keyed "<checkout request id>&<cart id>". The status
+// belongs to the signed-in customer, so the customer's token goes with the request.
+export class ConfirmPaymentRepo implements IPaymentConfirm {
+  constructor(readonly client: Client = new Client(gatewayUrl())) {}
+
+  async confirmPayment(paymentKey: string): Promise<Mpesa> {
+    const pieces = paymentKey.split("&");
+    if (pieces.length < 2) throw new PaymentKeyError();
+    const [checkoutRequestId, cartId] = pieces;
+    const reply = await this.client.init().post(
+      "/prestashop-cart/check-payment-status",
+      {
+        operation: "getPaymentStatusByCheckoutRequestId",
+        id_cart: cartId,
+        checkout_request_id: checkoutRequestId,
+      },
+      { headers: gatewayBearer(await storedCustomerToken()) },
+    );
+    const decoded = decodeBody(reply.data);
+    // A boolean means the gateway has nothing recorded for this checkout yet.
+    if (typeof decoded === "boolean") return Mpesa.empty();
+    if (decoded === null || decoded === undefined) {
+      throw new MalformedReplyError("payment status is empty");
+    }
+    return Mpesa.fromMap(asMap(decoded, "payment status"));
+  }
+}

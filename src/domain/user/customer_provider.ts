@@ -1,0 +1,4 @@
+import { ChangeNotifier } from "../../core/change_notifier";
+
+// Registered at the root; holds nothing.
+export class CustomerProvider extends ChangeNotifier {}
