@@ -1,0 +1,165 @@
+// The customer's saved delivery addresses and the one selected for delivery (preference "address").
+import { ChangeNotifier } from "../../core/change_notifier";
+import { baseUrl, gatewayUrl } from "../../core/config";
+import { showFeedback } from "../../core/feedback";
+import { Client } from "../../core/http/client";
+import { launch } from "../../core/launch";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { AddressContollers } from "../../domain/controllers/address_controllers";
+import { GetAddresses } from "../../domain/repositories/addresses/get_addresses";
+import {
+  Address,
+  type AddressInput,
+  type Appartment,
+  type Datum,
+} from "../../domain/repositories/addresses/address_records";
+import { gatewayBearer } from "../../domain/repositories/auth_headers";
+import { MalformedReplyError, decodeBody, isMap, loggable } from "../../domain/repositories/reply";
+import { CustomerClient } from "./customer_client";
+
+// The toolkit's light green accent, for saved account and address changes.
+export const ADDRESS_SAVED_COLOR = 0xffb2ff59;
+
+export interface AddressSource {
+  getAddresses(customerId: string): Promise<Address[]>;
+  createAddress(input: AddressInput): Promise<Address>;
+  deleteAddresses(addressId: string): Promise<void>;
+  getAppartmentAddress(): Promise<Appartment>;
+}
+
+// The address list and its removal are the customer's own data: they carry the customer's token.
+class CustomerAddresses implements AddressSource {
+  private readonly controllers = new AddressContollers();
+  private readonly list = new GetAddresses(new CustomerClient(baseUrl()));
+
+  getAddresses(customerId: string): Promise<Address[]> {
+    return this.list.getAddresses(customerId);
+  }
+
+  createAddress(input: AddressInput): Promise<Address> {
+    return this.controllers.createAddress(input);
+  }
+
+  deleteAddresses(addressId: string): Promise<void> {
+    return this.list.deleteAddresses(addressId);
+  }
+
+  getAppartmentAddress(): Promise<Appartment> {
+    return this.controllers.getAppartmentAddress();
+  }
+}
+
+export class AddressProvider extends ChangeNotifier {
+  addresses: Address[] = [];
+  selectedAddress: Address = Address.empty();
+  // Loads that overlap: only the answer of the latest one is kept.
+  private loads = 0;
+  private generation = 0;
+
+  constructor(
+    readonly addressController: AddressSource = new CustomerAddresses(),
+    readonly gatewayClient: Client = new Client(gatewayUrl()),
+  ) {
+    super();
+  }
+
+  async getAddr(): Promise<Address[]> {
+    const generation = this.generation;
+    const load = ++this.loads;
+    const customer = await SharedPrefsHelper.getUser();
+    // Nobody signed in: there is nothing of anyone's to list.
+    const addresses =
+      customer.id === null ? [] : await this.addressController.getAddresses(String(customer.id));
+    if (generation !== this.generation) return this.addresses;
+    if (load === this.loads) {
+      this.addresses = addresses;
+      this.notifyListeners();
+    }
+    return addresses;
+  }
+
+  async addToList(input: AddressInput): Promise<void> {
+    this.notifyListeners();
+    const created = await this.addressController.createAddress(input);
+    if (created.idAddress !== null) this.addresses = [...this.addresses, created];
+    this.notifyListeners();
+    await this.getAddr();
+    this.notifyListeners();
+  }
+
+  // Sends an address form's changes to the gateway; the listed address is changed by the form.
+  async updateAddress_2(changes: Record<string, unknown>): Promise<unknown> {
+    const customer = await SharedPrefsHelper.getUser();
+    const reply = await this.gatewayClient
+      .init()
+      .patch("/user/update-prestauser/address", changes, {
+        headers: gatewayBearer(customer.token),
+      });
+    const data = decodeBody(reply.data);
+    console.log(loggable(data));
+    if (isMap(data) && data.result === true) {
+      showFeedback(String(data.msg ?? ""), ADDRESS_SAVED_COLOR);
+    }
+    return data;
+  }
+
+  async deleteAddress(address: Address): Promise<void> {
+    console.log(`ADD ID ${address.idAddress}`);
+    this.addresses = this.addresses.filter((held) => held.idAddress !== address.idAddress);
+    await this.addressController.deleteAddresses(String(address.idAddress));
+    this.notifyListeners();
+    const remaining = await this.getAddr();
+    if (this.selectedAddress.isEmpty) await this.reloadSelection(true);
+    // No order may go to an address that is gone: the selection moves to one that is saved.
+    if (address.idAddress !== null && this.selectedAddress.idAddress === address.idAddress) {
+      const next = remaining.find((held) => held.idAddress !== address.idAddress);
+      await this.storeSelection(next ?? Address.empty());
+    }
+  }
+
+  async selectAddress(address: Address): Promise<void> {
+    if (address.idAddress === null) throw new Error("An address without an id cannot be selected");
+    await this.storeSelection(address);
+  }
+
+  async getAddressPrefs(): Promise<void> {
+    await this.reloadSelection(false);
+  }
+
+  // The selection at once; the stored one is read back and told when it differs.
+  get getAddress(): Address {
+    launch(this.reloadSelection(true), "reading the selected address");
+    return this.selectedAddress;
+  }
+
+  async getAppart(): Promise<Datum[]> {
+    const answer = await this.addressController.getAppartmentAddress();
+    if (answer.data === null) throw new MalformedReplyError('apartment answer has no "data"');
+    return answer.data;
+  }
+
+  // Sign-out: nothing of this customer may reach the next customer's order.
+  signOut(): void {
+    this.generation += 1;
+    this.addresses = [];
+    this.selectedAddress = Address.empty();
+    this.notifyListeners();
+  }
+
+  private async storeSelection(address: Address): Promise<void> {
+    this.selectedAddress = address;
+    if (address.isEmpty) await SharedPrefsHelper.removeKey("address");
+    else await SharedPrefsHelper.setAddress(address);
+    this.notifyListeners();
+  }
+
+  private async reloadSelection(onlyOnChange: boolean): Promise<void> {
+    const generation = this.generation;
+    const stored = await SharedPrefsHelper.getAddress();
+    if (generation !== this.generation) return;
+    const changed = stored.toJson() !== this.selectedAddress.toJson();
+    // An equal copy leaves the held object in place (it may be the listed one).
+    if (changed) this.selectedAddress = stored;
+    if (changed || !onlyOnChange) this.notifyListeners();
+  }
+}

@@ -1,0 +1,194 @@
+// Follows one M-Pesa payment after the order is placed: asks the gateway for the STK push's status
+// every 5 s, keeps the last status record and looks the shop order up once.
+import { ChangeNotifier } from "../../core/change_notifier";
+import { baseUrl, gatewayUrl } from "../../core/config";
+import { Client } from "../../core/http/client";
+import { launch } from "../../core/launch";
+import { ConfirmPayController } from "../../domain/controllers/order_controllers";
+import { Mpesa, type Order } from "../../domain/records";
+import { OrderRepository } from "../../domain/repositories/orders/order_repository";
+import { ConfirmPaymentRepo } from "../../domain/repositories/payment/confirm_payment_repo";
+import { failureText, loggable } from "../../domain/repositories/reply";
+import { CustomerClient } from "./customer_client";
+
+export const POLL_INTERVAL_MS = 5000;
+
+export interface PaymentStatusSource {
+  confirmPayment(paymentKey: string): Promise<Mpesa>;
+}
+
+export interface OrderSource {
+  getOrder(orderId: number): Promise<Order>;
+}
+
+// Runs its action the first time it is called, and never again until it is armed once more.
+export class RunOnce {
+  hasRun = false;
+
+  call(action: () => void): void {
+    if (this.hasRun) return;
+    this.hasRun = true;
+    action();
+  }
+}
+
+// One poll for one payment. Answers are matched to the poll that asked, so nothing of an
+// earlier order can reach a later one.
+class Poll {
+  readonly checkoutRequestId: string;
+  readonly lookup = new RunOnce();
+  timer: ReturnType<typeof setInterval> | null = null;
+  active = true;
+  inFlight = false;
+  ticks = 0;
+
+  constructor(readonly paymentKey: string) {
+    this.checkoutRequestId = paymentKey.split("&")[0] ?? "";
+  }
+
+  stop(): void {
+    this.active = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+const DECIMAL_INTEGER = /^[0-9]+$/;
+
+export class PaymentProvider extends ChangeNotifier {
+  paymentStatus: Mpesa = Mpesa.empty();
+  private poll: Poll | null = null;
+
+  constructor(
+    // The status is the customer's own data: the request carries the customer's token.
+    readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(
+      new ConfirmPaymentRepo(new CustomerClient(gatewayUrl())),
+    ),
+    readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
+  ) {
+    super();
+  }
+
+  // True while a poll is running.
+  get isPolling(): boolean {
+    return this.poll?.active ?? false;
+  }
+
+  // Starts the poll for one payment; any earlier poll stops here.
+  setUpTimedFetch(paymentKey: string): void {
+    this.poll?.stop();
+    const poll = new Poll(paymentKey);
+    this.poll = poll;
+    const held = this.paymentStatus;
+    if (held.checkoutRequestId !== null && held.checkoutRequestId !== poll.checkoutRequestId) {
+      // The held record belongs to another checkout; it must not stand for this one.
+      this.paymentStatus = Mpesa.empty();
+    } else if (present(held.receipt)) {
+      // This payment already has its receipt: nothing left to ask.
+      poll.stop();
+      this.notifyListeners();
+      return;
+    }
+    poll.timer = setInterval(() => launch(this.tick(poll), "payment status"), POLL_INTERVAL_MS);
+  }
+
+  paymentDetails(record: Mpesa): void {
+    this.paymentStatus = record;
+    this.notifyListeners();
+  }
+
+  resetState(): void {
+    this.paymentStatus = Mpesa.empty();
+  }
+
+  // Stops the poll and clears the state; safe at any time, and nothing that answers later is used.
+  disposeTimer(): void {
+    const poll = this.poll;
+    poll?.stop();
+    this.poll = null;
+    console.log(`TIMER===> ${poll?.active ?? false}  ${poll?.ticks ?? 0}`);
+    this.paymentStatus = Mpesa.stopped();
+    console.log("MPESA ===>");
+    console.log("RUN ONCE false");
+    this.notifyListeners();
+  }
+
+  // Sign-out: the next customer starts with no payment in view.
+  signOut(): void {
+    this.poll?.stop();
+    this.poll = null;
+    this.paymentStatus = Mpesa.empty();
+    this.notifyListeners();
+  }
+
+  private isCurrent(poll: Poll): boolean {
+    return this.poll === poll && poll.active;
+  }
+
+  private async tick(poll: Poll): Promise<void> {
+    if (!this.isCurrent(poll)) return;
+    // One request at a time: a slow gateway must not pile up answers.
+    if (poll.inFlight) return;
+    poll.inFlight = true;
+    poll.ticks += 1;
+    let record: Mpesa;
+    try {
+      record = await this.confirmPayController.confirmPayment(poll.paymentKey);
+    } catch (error) {
+      // Only this tick ends; the next one asks again.
+      console.warn(`payment status not read: ${failureText(error)}`);
+      return;
+    } finally {
+      poll.inFlight = false;
+    }
+    if (!this.isCurrent(poll)) return;
+    if (record.checkoutRequestId !== null && record.checkoutRequestId !== poll.checkoutRequestId) {
+      return;
+    }
+    console.log(loggable(record.toMap()));
+    this.handle(poll, record);
+  }
+
+  private handle(poll: Poll, record: Mpesa): void {
+    const hasId = record.id !== null;
+    const hasReceipt = present(record.receipt);
+    if (hasId) {
+      console.log(
+        `PAYMeNT DATA :::::: ID ${record.checkoutRequestId}::::::: STATUS ${record.resultDesc} ::::::: RECEIPT ${String(record.receipt)}`,
+      );
+      this.paymentDetails(record);
+    }
+    if (record.idOrder !== null) {
+      poll.lookup.call(() => launch(this.lookUpOrder(poll, record), "order lookup"));
+    }
+    if (hasId || hasReceipt) {
+      poll.stop();
+      // The record that ends the poll is always the one shown, with or without an id.
+      if (!hasId) this.paymentStatus = record;
+      this.notifyListeners();
+    }
+  }
+
+  private async lookUpOrder(poll: Poll, record: Mpesa): Promise<void> {
+    const idOrder = record.idOrder ?? "";
+    if (!DECIMAL_INTEGER.test(idOrder)) {
+      console.warn("payment names no valid order id");
+      return;
+    }
+    try {
+      await this.orderRepository.getOrder(Number.parseInt(idOrder, 10));
+    } catch (error) {
+      // Let a later answer try again, so the poll can still end by the order.
+      poll.lookup.hasRun = false;
+      throw error;
+    }
+    if (!this.isCurrent(poll)) return;
+    poll.stop();
+    this.paymentStatus = record;
+    this.notifyListeners();
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}

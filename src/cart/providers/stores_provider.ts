@@ -1,0 +1,44 @@
+// The shop's pick-up stores (regions marked "is_pickup" "1") and the one chosen for the order.
+import { ChangeNotifier } from "../../core/change_notifier";
+import { baseUrl } from "../../core/config";
+import { Client } from "../../core/http/client";
+import type { Region } from "../../domain/repositories/addresses/address_records";
+import { RegionsRepository } from "../../domain/repositories/addresses/regions_repository";
+
+export interface RegionSource {
+  getRegions(): Promise<Region[]>;
+}
+
+export class StoresProvider extends ChangeNotifier {
+  stores: Region[] = [];
+  selectedStore: Region | null = null;
+  private loads = 0;
+
+  constructor(
+    readonly regionsRepository: RegionSource = new RegionsRepository(new Client(baseUrl())),
+  ) {
+    super();
+  }
+
+  async fetchStores(): Promise<void> {
+    const load = ++this.loads;
+    const regions = await this.regionsRepository.getRegions();
+    if (load !== this.loads) return;
+    this.stores = regions.filter((region) => region.isPickup === "1");
+    this.notifyListeners();
+  }
+
+  async setStore(name: string): Promise<void> {
+    console.log(`NAME 1 ${name}`);
+    const store = this.stores.find((held) => (held.regionName ?? "") === name);
+    if (store === undefined) return;
+    this.selectedStore = store;
+    this.notifyListeners();
+  }
+
+  // Sign-out: the next customer chooses afresh.
+  signOut(): void {
+    this.selectedStore = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,70 @@
+// Registers the cart, payment and checkout holders at the root. Each one created is also reset
+// when the customer signs out or another customer signs in, so nothing of one customer reaches
+// the next one's order.
+import type { Registry } from "../core/registry";
+import { UserProvider } from "../domain/user/user_provider";
+import { AddressProvider } from "./providers/address_provider";
+import { AlertsProvider } from "./providers/alerts_provider";
+import { CarrierProvider } from "./providers/carrier_provider";
+import { CartProvider } from "./providers/cart_provider";
+import { MobileMoneyProvider } from "./providers/mobile_money_provider";
+import { PaymentProvider } from "./providers/payment_provider";
+import { RegionsProvider } from "./providers/regions_provider";
+import { StoresProvider } from "./providers/stores_provider";
+
+interface SignsOut {
+  signOut(): void;
+}
+
+// Calls the holder's signOut when the customer signs out or another customer takes the place.
+export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
+  let signedIn = users.signedIn;
+  let customerId = users.user.id;
+  users.addListener(() => {
+    const signedOut = signedIn === 1 && users.signedIn === 0;
+    const switched = customerId !== null && users.user.id !== customerId;
+    signedIn = users.signedIn;
+    customerId = users.user.id;
+    if (signedOut || switched) holder.signOut();
+  });
+}
+
+export function registerCartProviders(registry: Registry): void {
+  const watched = <T extends SignsOut>(create: () => T) => {
+    return () => {
+      const holder = create();
+      if (registry.isRegistered(UserProvider))
+        resetOnSignOut(registry.lookup(UserProvider), holder);
+      return holder;
+    };
+  };
+  registry.register(
+    CartProvider,
+    watched(() => new CartProvider()),
+  );
+  registry.register(
+    PaymentProvider,
+    watched(() => new PaymentProvider()),
+  );
+  registry.register(
+    MobileMoneyProvider,
+    watched(() => new MobileMoneyProvider()),
+  );
+  registry.register(
+    AddressProvider,
+    watched(() => new AddressProvider()),
+  );
+  registry.register(
+    CarrierProvider,
+    watched(() => new CarrierProvider()),
+  );
+  registry.register(
+    StoresProvider,
+    watched(() => new StoresProvider()),
+  );
+  registry.register(
+    AlertsProvider,
+    watched(() => new AlertsProvider()),
+  );
+  registry.register(RegionsProvider, () => new RegionsProvider());
+}
