@@ -31,5 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     cataloguePassword: env("TQ_CATALOGUE_PASSWORD"),
     certBytes: env("TQ_TRUSTED_CERT"),
     signupMailDomain: env("TQ_SIGNUP_MAIL_DOMAIN"),
+    apartmentPhone: env("TQ_APARTMENT_PHONE"),
   },
 });

@@ -100,6 +100,7 @@ export function appEnv(info) {
     TQ_CATALOGUE_EMAIL: info.credentials.catalogueEmail,
     TQ_CATALOGUE_PASSWORD: info.credentials.cataloguePassword,
     TQ_SIGNUP_MAIL_DOMAIN: process.env.TQ_SIGNUP_MAIL_DOMAIN ?? "trelvaqivo.local",
+    TQ_APARTMENT_PHONE: process.env.TQ_APARTMENT_PHONE ?? "0700123456",
   };
 }
 

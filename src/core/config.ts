@@ -17,6 +17,7 @@ export type Settings = {
   cataloguePassword: string;
   certBytes: string;
   signupMailDomain: string;
+  apartmentPhone: string;
 };
 
 const KEYS: (keyof Settings)[] = [
@@ -32,6 +33,7 @@ const KEYS: (keyof Settings)[] = [
   "cataloguePassword",
   "certBytes",
   "signupMailDomain",
+  "apartmentPhone",
 ];
 
 let overrides: Partial<Settings> = {};
@@ -92,6 +94,10 @@ export const catalogueAccount = (): { email: string; password: string } =>
 
 export const signupMailDomain = (): string =>
   kept("signupMailDomain", () => setting("signupMailDomain").trim());
+
+// The phone number the apartment directory is queried with.
+export const apartmentPhone = (): string =>
+  kept("apartmentPhone", () => setting("apartmentPhone").trim());
 
 // A leading 0, or "+" and a three-digit country code, or that code in brackets.
 export const regExp = /^((0[0-9]{0}|\+[0-9]{3}|\(\+?[0-9]{3}\)))/;

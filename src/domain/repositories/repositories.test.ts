@@ -423,5 +423,6 @@ describe("address, carrier and region requests", () => {
     const directory = await new AppartmentAddress().getAddress();
     expect(directory.data?.map((d) => d.building)).toEqual(["Tower A"]);
     expect(server.last().headers.authorization).toBe(DIRECTORY_AUTH);
+    expect(server.last().query.get("phone")).toBe("0700123456");
   });
 });

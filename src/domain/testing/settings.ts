@@ -22,6 +22,7 @@ export function pointSettingsAt(url: string): void {
     apartmentPassword: "dir-pass",
     catalogueEmail: "app@catalogue.test",
     cataloguePassword: "catalogue-pass",
+    apartmentPhone: "0700123456",
   });
 }
 

@@ -1,8 +1,7 @@
-import { addUrl, aprtAuth } from "../../../core/config";
+import { addUrl, apartmentPhone, aprtAuth } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { bodyText } from "../reply";
 import { Appartment } from "./address_records";
-import { apartmentPhone } from "./apartment_settings";
 
 // The apartment-address directory.
 export class AppartmentAddress {
