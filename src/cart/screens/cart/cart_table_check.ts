@@ -1,0 +1,34 @@
+// On opening the cart: a signed-out customer goes to sign-in, and a cart table from before the
+// variant column is emptied and made again with it.
+import { launch } from "../../../core/launch";
+import type { SQLService } from "../../../core/sql_service";
+import type { CartProvider } from "../../providers/cart_provider";
+
+export const RECREATE_CART_LIST =
+  "CREATE TABLE IF NOT EXISTS cart_list (id INTEGER PRIMARY KEY, productName TEXT, productId INTEGER, productPrice DOUBLE, initialPrice DOUBLE, quantity INTEGER, unitTag TEXT, image TEXT, productAttribute INTEGER)";
+
+export type CartTable = Pick<SQLService, "initDB">;
+
+export type TableCheck = {
+  table: CartTable;
+  cart: Pick<CartProvider, "removeAll">;
+  prefs: { getUser(): Promise<{ id: number | null }> };
+  toSignIn: () => void;
+};
+
+export async function initCartListTable({
+  table,
+  cart,
+  prefs,
+  toSignIn,
+}: TableCheck): Promise<void> {
+  const customer = await prefs.getUser();
+  if (customer.id === null) toSignIn();
+  const db = await table.initDB();
+  const columns = await db.getAllAsync<{ name?: unknown }>("PRAGMA table_info(cart_list)");
+  console.log("cart_list columns", columns.map((column) => String(column.name)).join(","));
+  if (columns.some((column) => column.name === "productAttribute")) return;
+  launch(cart.removeAll(), "emptying the cart");
+  await db.execAsync("DROP TABLE IF EXISTS cart_list");
+  await db.execAsync(RECREATE_CART_LIST);
+}

@@ -1,0 +1,351 @@
+// The road of one order through the checkout, against the local shop backend: real holders,
+// real SQLite, real HTTP on loopback.
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import axios from "axios";
+import React from "react";
+import { Text } from "react-native";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { paperTheme } from "../../../core/app/theme";
+import { overrideSettings } from "../../../core/config";
+import { lookup, rootRegistry } from "../../../core/registry";
+import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import { SQLService } from "../../../core/sql_service";
+import { CartItem, MobileMoney, Mpesa } from "../../../domain/records";
+import { AddressInput } from "../../../domain/repositories/addresses/address_records";
+import { UserProvider } from "../../../domain/user/user_provider";
+import { registerCartProviders } from "../../register";
+import { AddressProvider } from "../../providers/address_provider";
+import { CartProvider } from "../../providers/cart_provider";
+import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
+import { PaymentProvider } from "../../providers/payment_provider";
+import { StoresProvider } from "../../providers/stores_provider";
+import { signInCustomer } from "../../providers/test_support";
+import { CheckOut } from "./check_out";
+
+jest.setTimeout(40_000);
+
+const Stack = createNativeStackNavigator();
+const online = async () => true;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function CartStub() {
+  return <Text>Cart page</Text>;
+}
+
+function OrderDetailsStub({
+  route,
+}: {
+  route: { params?: { orderId?: number; fromCheckout?: boolean } };
+}) {
+  return (
+    <Text>{`Order details ${route.params?.orderId} from checkout ${String(route.params?.fromCheckout)}`}</Text>
+  );
+}
+
+function UserOrdersStub({ route }: { route: { params?: { initialIndex?: number } } }) {
+  return <Text>{`My Orders tab ${route.params?.initialIndex}`}</Text>;
+}
+
+function renderCheckout() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: "/cart" }, { name: "/checkout" }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+            <Stack.Screen name="/cart" component={CartStub} />
+            <Stack.Screen name="/checkout">{() => <CheckOut isOnline={online} />}</Stack.Screen>
+            <Stack.Screen name="OrderDetails" component={OrderDetailsStub} />
+            <Stack.Screen name="UserOrders" component={UserOrdersStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+let started: TestBackend;
+let gateway: string;
+let products: number[] = [];
+
+async function stkPushes(): Promise<{
+  count: number;
+  pushes: { resultCode: string; phone: string }[];
+}> {
+  return (await axios.get(`${gateway}/__test/stk-pushes`)).data;
+}
+
+// Products the shop can supply twelve of, so that the order passes its stock check.
+async function stockedProducts(count: number): Promise<number[]> {
+  const found: number[] = [];
+  for (let id = 100; found.length < count && id < 200; id += 1) {
+    const reply = await axios.post(`${gateway}/prestashop-cart/check-out-of-stock`, {
+      products: [{ productid: String(id), quantity: 12 }],
+    });
+    if (reply.data.status === true) found.push(id);
+  }
+  return found;
+}
+
+beforeAll(async () => {
+  started = await startTestBackend({ paymentDelayMs: 0 });
+  gateway = started.backend.urls.gateway;
+  rootRegistry.register(UserProvider, () => new UserProvider());
+  registerCartProviders(rootRegistry);
+  products = await stockedProducts(3);
+});
+
+afterAll(() => started.stop());
+
+// A signed-in customer with three lines (12 units each) in the cart and one saved address.
+async function prepare(payer: string | null): Promise<void> {
+  overrideSettings({ gatewayUrl: started.backend.urls.gateway });
+  lookup(PaymentProvider).disposeTimer();
+  rootRegistry.reset();
+  await SharedPrefsHelper.clean();
+  await new SQLService().clearDatabase();
+  const customer = await signInCustomer(gateway);
+  await SharedPrefsHelper.setUser(customer);
+  await lookup(UserProvider).getuser();
+  const cart = lookup(CartProvider);
+  for (const productId of products) {
+    await cart.add(
+      new CartItem({
+        productId,
+        productName: `Product ${productId}`,
+        productPrice: 200,
+        initialPrice: 220,
+        quantity: 12,
+        unitTag: "Packet",
+        image: "",
+      }),
+    );
+  }
+  // The cart screen loads these when it opens, before "Proceed to pay".
+  await cart.fetchVouchers();
+  const addresses = lookup(AddressProvider);
+  const list = await addresses.getAddr();
+  if (list.length === 0) {
+    await addresses.addToList(
+      new AddressInput(
+        "Amina",
+        "Wanjiru",
+        String(customer.id),
+        "Kilimani",
+        "Tower A",
+        "Nairobi",
+        "0712345678",
+      ),
+    );
+  }
+  if (payer !== null) {
+    await lookup(MobileMoneyProvider).addToList(
+      new MobileMoney({ fullNames: "Amina Wanjiru", phoneNumber: Number(payer), network: "MPESA" }),
+    );
+  }
+}
+
+// Step 0 with delivery to the saved address, then on to the payment step.
+async function throughShipping(): Promise<void> {
+  await screen.findByText("Home Delivery");
+  const address = lookup(AddressProvider).addresses[0];
+  const tile = await screen.findByTestId(`address-${address.idAddress}`);
+  fireEvent.press(within(tile).getByTestId("circular-check-box"));
+  await waitFor(() =>
+    expect(lookup(AddressProvider).selectedAddress.idAddress).toBe(address.idAddress),
+  );
+  fireEvent.press(screen.getByLabelText("Proceed to pay"));
+  await screen.findByText("Add Number", {}, { timeout: 5000 });
+}
+
+async function placeOrder(): Promise<void> {
+  fireEvent.press(screen.getByLabelText("Place Order"));
+  await screen.findByText("Processing Payment", {}, { timeout: 5000 });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  // A poll left running would keep asking after the test.
+  lookup(PaymentProvider).disposeTimer();
+  jest.restoreAllMocks();
+});
+
+describe("the road of one order", () => {
+  it("delivers to an address, pays with a new number, a voucher and a referral code, and opens the order", async () => {
+    await prepare(null);
+    renderCheckout();
+    await throughShipping();
+
+    expect(screen.getByText("No payment method added")).toBeTruthy();
+    fireEvent.press(screen.getByText("Add Number"));
+    fireEvent.changeText(await screen.findByLabelText("Full Names"), "Amina Wanjiru");
+    fireEvent.changeText(screen.getByLabelText("Phone Number"), "07123456");
+    fireEvent.press(screen.getByText("ADD"));
+    expect(await screen.findByText("Please enter the correct phone number")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Phone Number"), "0712345678");
+    fireEvent.press(screen.getByText("ADD"));
+    // The leading 0 is not kept.
+    expect(await screen.findByText("712345678")).toBeTruthy();
+    await waitFor(() =>
+      expect(lookup(MobileMoneyProvider).selectedMethod.phoneNumber).toBe(712345678),
+    );
+
+    const voucher = await screen.findByLabelText("Voucher Karibu Ksh 150 off");
+    fireEvent.press(voucher);
+    expect(await screen.findByText("Ksh 150.00")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Referral Code"), "AbC12");
+    expect(lookup(UserProvider).referralCode).toBe("AbC12");
+
+    const before = (await stkPushes()).count;
+    // Two presses while the first request is out place one order.
+    act(() => {
+      fireEvent.press(screen.getByLabelText("Place Order"));
+      fireEvent.press(screen.getByLabelText("Place Order"));
+    });
+    await screen.findByText("Processing Payment", {}, { timeout: 5000 });
+    const after = await stkPushes();
+    expect(after.count).toBe(before + 1);
+    expect(after.pushes.at(-1)?.phone).toBe("0712345678");
+
+    expect(await screen.findByText("Payment Successful!", {}, { timeout: 12_000 })).toBeTruthy();
+    const orderId = Number(lookup(PaymentProvider).paymentStatus.idOrder);
+    expect(orderId).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText("OK"));
+    expect(await screen.findByText(`Order details ${orderId} from checkout true`)).toBeTruthy();
+    expect(screen.queryByTestId("payment-dialog")).toBeNull();
+    await waitFor(() => expect(lookup(CartProvider).items).toHaveLength(0));
+    expect(lookup(PaymentProvider).isPolling).toBe(false);
+  });
+
+  it("takes a pick-up store instead of an address", async () => {
+    await prepare("0712345678");
+    renderCheckout();
+    fireEvent.press(await screen.findByText("Pickup at store"));
+    expect(await screen.findByText("Select a Pickup store")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Proceed to pay"));
+    expect(await screen.findByText("Please select a Pick up store")).toBeTruthy();
+
+    fireEvent.press(await screen.findByLabelText("Pickup store"));
+    const stores = lookup(StoresProvider).stores;
+    const store = stores[0];
+    fireEvent.press(await screen.findByText(store.regionName ?? ""));
+    await waitFor(() =>
+      expect(lookup(StoresProvider).selectedStore?.idRegion).toBe(store.idRegion),
+    );
+    // The directions button names the store without " Pickup".
+    expect(
+      within(screen.getByLabelText("Directions")).getByText(
+        (store.regionName ?? "").replace(/ Pickup/g, ""),
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Proceed to pay"));
+    await screen.findByText("Add Number", {}, { timeout: 5000 });
+    await placeOrder();
+    expect((await stkPushes()).pushes.at(-1)?.phone).toBe("0712345678");
+  });
+});
+
+describe("the payment result dialog", () => {
+  it.each([
+    ["1", "0712340001", "Insufficient funds", "CONTINUE SHOPPING"],
+    ["2001", "0712342001", "Oops!, You entered the wrong pin!", "Reorder"],
+    ["1032", "0712341032", "You cancelled payment of the order!", "Reorder"],
+    ["1037", "0712341037", "has timed out", "Reorder"],
+  ])(
+    "shows result %s and its button closes the dialog, keeping the cart",
+    async (_code, payer, text, button) => {
+      await prepare(payer);
+      renderCheckout();
+      await throughShipping();
+      await placeOrder();
+      expect(await screen.findByText(new RegExp(text), {}, { timeout: 12_000 })).toBeTruthy();
+      fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(screen.queryByTestId("payment-dialog")).toBeNull());
+      expect(lookup(CartProvider).items).toHaveLength(3);
+      expect(screen.getByText("Check Out")).toBeTruthy();
+    },
+  );
+
+  it("gives the timed-out text with the cart total and the transaction date", async () => {
+    await prepare("0712341037");
+    renderCheckout();
+    await throughShipping();
+    await placeOrder();
+    const message = await screen.findByText(/has timed out/, {}, { timeout: 12_000 });
+    expect(String(message.props.children)).toMatch(
+      /^Dear Customer, your M-Pesa transaction for Ksh 7,200 on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z? {2}has timed out\./,
+    );
+  });
+
+  it("CANCEL without an order stops the poll and opens the orders being processed", async () => {
+    await prepare("0712341032");
+    renderCheckout();
+    await throughShipping();
+    await placeOrder();
+    await screen.findByText("You cancelled payment of the order!", {}, { timeout: 12_000 });
+    fireEvent.press(screen.getByText("CANCEL"));
+    expect(await screen.findByText("My Orders tab 1")).toBeTruthy();
+    expect(screen.queryByTestId("payment-dialog")).toBeNull();
+    expect(lookup(PaymentProvider).isPolling).toBe(false);
+  });
+
+  it("shows M-Pesa's own words for a result it does not know, with a way out", async () => {
+    await prepare("0712345678");
+    renderCheckout();
+    await throughShipping();
+    await placeOrder();
+    act(() => {
+      lookup(PaymentProvider).disposeTimer();
+      lookup(PaymentProvider).paymentDetails(
+        new Mpesa({ id: "9", resultCode: "9999", resultDesc: "System busy" }),
+      );
+    });
+    expect(await screen.findByText("System busy")).toBeTruthy();
+    fireEvent.press(screen.getByText("CLOSE"));
+    await waitFor(() => expect(screen.queryByTestId("payment-dialog")).toBeNull());
+  });
+});
+
+describe("when the order cannot be placed", () => {
+  it("keeps the cart and says so when the connection is refused", async () => {
+    await prepare("0712345678");
+    renderCheckout();
+    await throughShipping();
+    const before = (await stkPushes()).count;
+    // Nothing listens here any more.
+    overrideSettings({ gatewayUrl: "http://127.0.0.1:9" });
+    fireEvent.press(screen.getByLabelText("Place Order"));
+    expect(
+      await screen.findByText("Please check your internet connection", {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText("Complete checkout")).toBeNull();
+    expect(lookup(CartProvider).items).toHaveLength(3);
+    overrideSettings({ gatewayUrl: gateway });
+    expect((await stkPushes()).count).toBe(before);
+  });
+
+  it("asks for a shipping choice, and for a number, before anything is sent", async () => {
+    await prepare(null);
+    renderCheckout();
+    await screen.findByText("Home Delivery");
+    fireEvent.press(screen.getByLabelText("Proceed to pay"));
+    expect(await screen.findByText("Please select a delivery address")).toBeTruthy();
+    await throughShipping();
+    fireEvent.press(screen.getByLabelText("Place Order"));
+    expect(await screen.findByText("Please enter your Mpesa number above")).toBeTruthy();
+  });
+});

@@ -1,0 +1,328 @@
+// The delivery card of the shipping step: the saved addresses with the selected one marked,
+// and the add, edit and delete dialogs.
+import { MaterialIcons } from "@expo/vector-icons";
+import React, { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button, Dialog, Portal } from "react-native-paper";
+
+import { showFeedback } from "../../../core/formatters";
+import { launch } from "../../../core/launch";
+import { lookup, useProvider } from "../../../core/registry";
+import { colors } from "../../../core/ui/colors";
+import { TextEditingController } from "../../../core/ui/text_controller";
+import { AddressInput, type Address } from "../../../domain/repositories/addresses/address_records";
+import { UserProvider } from "../../../domain/user/user_provider";
+import { AddressProvider } from "../../providers/address_provider";
+import { RegionsProvider } from "../../providers/regions_provider";
+import { DeleteAddressModal } from "../../widgets/checkout/delete_address_modal";
+import { notEmpty, useFormKey, type FormKey } from "../../widgets/checkout/form_key";
+import { RegionSelectField, SELECT_REGION } from "../../widgets/checkout/region_select_field";
+import { UnderlineField } from "../../widgets/checkout/underline_field";
+import { UserAddressCard } from "../../widgets/checkout/user_address_card";
+
+const addChecks = {
+  firstName: notEmpty("Please enter your Full Name"),
+  lastName: notEmpty("Please enter your Address"),
+  apartment: notEmpty("Please enter your State"),
+  city: notEmpty("Please enter your city"),
+  phone: notEmpty("Please enter your phoneNumber"),
+};
+
+const editChecks = {
+  firstName: notEmpty("Please enter your First Name"),
+  lastName: notEmpty("Please enter your Last Name"),
+  address: notEmpty("Please enter your Address"),
+  phone: notEmpty("Please enter your phoneNumber"),
+};
+
+type AddControllers = Record<
+  "firstName" | "lastName" | "region" | "apartment" | "city" | "phone",
+  TextEditingController
+>;
+type EditControllers = Record<
+  "firstName" | "lastName" | "region" | "address" | "city" | "mobile",
+  TextEditingController
+>;
+
+function controllers<K extends string>(keys: readonly K[]): Record<K, TextEditingController> {
+  return Object.fromEntries(keys.map((key) => [key, new TextEditingController()])) as Record<
+    K,
+    TextEditingController
+  >;
+}
+
+function DialogButtons({
+  onCancel,
+  onConfirm,
+  confirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirm: string;
+}) {
+  return (
+    <Dialog.Actions style={styles.actions}>
+      <Button
+        mode="contained"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
+        onPress={onCancel}
+      >
+        CANCEL
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
+        onPress={onConfirm}
+      >
+        {confirm}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+function AddDialog({
+  fields,
+  form,
+  onClose,
+}: {
+  fields: AddControllers;
+  form: FormKey;
+  onClose: () => void;
+}) {
+  const regions = lookup(RegionsProvider).regions;
+  const add = () => {
+    const region = fields.region.text;
+    if (region === SELECT_REGION || region === "") {
+      showFeedback("Please select a Region", colors.errorRed);
+      return;
+    }
+    if (!form.validate()) return;
+    const customer = lookup(UserProvider).user;
+    const input = new AddressInput(
+      fields.firstName.text,
+      fields.lastName.text,
+      String(customer.id),
+      region,
+      fields.apartment.text,
+      fields.city.text,
+      fields.phone.text,
+    );
+    launch(lookup(AddressProvider).addToList(input), "adding an address");
+    showFeedback("Address added successfully");
+    onClose();
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>Add Address</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <UnderlineField
+              label="First Name"
+              controller={fields.firstName}
+              form={form}
+              validator={addChecks.firstName}
+            />
+            <UnderlineField
+              label="Lastname"
+              controller={fields.lastName}
+              form={form}
+              validator={addChecks.lastName}
+            />
+            <RegionSelectField controller={fields.region} regions={regions} />
+            <UnderlineField
+              label="Apartment Name "
+              controller={fields.apartment}
+              form={form}
+              validator={addChecks.apartment}
+            />
+            <UnderlineField
+              label="City"
+              controller={fields.city}
+              form={form}
+              validator={addChecks.city}
+            />
+            <UnderlineField
+              label="Phone Number"
+              controller={fields.phone}
+              form={form}
+              validator={addChecks.phone}
+              keyboardType="phone-pad"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <DialogButtons onCancel={onClose} onConfirm={add} confirm="ADD" />
+      </Dialog>
+    </Portal>
+  );
+}
+
+function EditDialog({
+  address,
+  fields,
+  form,
+  onClose,
+}: {
+  address: Address;
+  fields: EditControllers;
+  form: FormKey;
+  onClose: () => void;
+}) {
+  const regions = lookup(RegionsProvider).regions;
+  const update = () => {
+    if (!form.validate()) return;
+    // The listed address follows the edit at once; the gateway answers with its own toast.
+    const changed = address as { -readonly [K in keyof Address]: Address[K] };
+    changed.address2 = fields.address.text;
+    changed.city = fields.city.text;
+    changed.address1 = fields.region.text;
+    changed.phoneMobile = fields.mobile.text;
+    launch(
+      lookup(AddressProvider).updateAddress_2({
+        id_address: String(address.idAddress),
+        first_name: fields.firstName.text,
+        last_name: fields.lastName.text,
+        phone_number: fields.mobile.text,
+        address1: fields.region.text,
+        building_name: fields.address.text,
+      }),
+      "updating an address",
+    );
+    onClose();
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>Edit Address</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <UnderlineField
+              label="First Name"
+              controller={fields.firstName}
+              form={form}
+              validator={editChecks.firstName}
+            />
+            <UnderlineField
+              label="Last Name"
+              controller={fields.lastName}
+              form={form}
+              validator={editChecks.lastName}
+            />
+            <RegionSelectField controller={fields.region} regions={regions} />
+            <UnderlineField
+              label="Address"
+              controller={fields.address}
+              form={form}
+              validator={editChecks.address}
+            />
+            <UnderlineField
+              label="Phone Number"
+              controller={fields.mobile}
+              form={form}
+              validator={editChecks.phone}
+              keyboardType="number-pad"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <DialogButtons onCancel={onClose} onConfirm={update} confirm="UPDATE" />
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function DeliveryCard() {
+  const addresses = useProvider(AddressProvider);
+  const formKey = useFormKey();
+  const [addFields] = useState<AddControllers>(() =>
+    controllers(["firstName", "lastName", "region", "apartment", "city", "phone"] as const),
+  );
+  const [editFields] = useState<EditControllers>(() =>
+    controllers(["firstName", "lastName", "region", "address", "city", "mobile"] as const),
+  );
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Address | null>(null);
+
+  const editAddress = (address: Address) => {
+    const customer = lookup(UserProvider).user;
+    editFields.firstName.text = String(customer.firstname ?? "");
+    editFields.lastName.text = String(customer.lastname ?? "");
+    editFields.address.text = address.address2 ?? "";
+    editFields.city.text = address.city ?? "";
+    editFields.region.text = address.address1 ?? "";
+    editFields.mobile.text = address.phoneMobile ?? "";
+    setEditing(address);
+  };
+
+  return (
+    <View style={styles.card} testID="delivery-card">
+      <View style={styles.header}>
+        <Text style={styles.headerText}>TrelvaQivo+ Delivery </Text>
+        <MaterialIcons name="local-shipping" size={20} color={colors.brandGreen} />
+        <Text style={styles.headerText}>| Package Delivery </Text>
+      </View>
+      <Text style={styles.label}>Address </Text>
+      {addresses.addresses.length === 0 ? (
+        <Text style={styles.empty}>You do not have any addresses!</Text>
+      ) : (
+        <ScrollView style={styles.list} nestedScrollEnabled>
+          {addresses.addresses.map((address, index) => (
+            <UserAddressCard
+              key={`${address.idAddress ?? "new"}:${index}`}
+              addressProvider={addresses}
+              address={address}
+              deleteDialog={(close) => <DeleteAddressModal address={address} onClose={close} />}
+              onEdit={() => editAddress(address)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setAdding(true)}
+        style={styles.addButton}
+      >
+        <Text style={styles.addText}>Add Address</Text>
+      </Pressable>
+      {adding ? (
+        <AddDialog fields={addFields} form={formKey} onClose={() => setAdding(false)} />
+      ) : null}
+      {editing ? (
+        <EditDialog
+          address={editing}
+          fields={editFields}
+          form={formKey}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  header: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
+  headerText: { fontSize: 14, fontWeight: "600", color: colors.darkText },
+  label: {
+    fontSize: 14,
+    fontWeight: "700",
+    color: colors.darkText,
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  empty: { textAlign: "center", fontSize: 14, color: colors.black54, marginVertical: 12 },
+  list: { maxHeight: 200 },
+  addButton: {
+    alignSelf: "flex-end",
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: "#DCFCE7",
+  },
+  addText: { color: colors.brandGreen, fontWeight: "700", fontSize: 14 },
+  dialog: { backgroundColor: colors.white, maxHeight: "90%" },
+  scrollArea: { paddingHorizontal: 20, borderColor: "transparent" },
+  actions: { justifyContent: "space-between", paddingHorizontal: 20 },
+});

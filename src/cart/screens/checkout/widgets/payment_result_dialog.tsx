@@ -1,0 +1,264 @@
+// The payment result dialog: it follows the payment-status poll and shows M-Pesa's result. It
+// cannot be dismissed, but every result it shows gives the customer a way on.
+import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import React from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Button, Dialog, Portal } from "react-native-paper";
+
+import { formatPrice } from "../../../../core/formatters";
+import { lookup, useProvider } from "../../../../core/registry";
+import { colors } from "../../../../core/ui/colors";
+import { CartProvider } from "../../../providers/cart_provider";
+import { MpesaResult, type Mpesa } from "../../../../domain/records";
+import { formatShopDate } from "../../../../domain/records/dates";
+import { PaymentProvider } from "../../../providers/payment_provider";
+
+// How the payment ends for the customer: the order's details, or the orders being processed
+// when the record names no order.
+export type PaymentExit = { orderId: number } | { orderId: null };
+
+const DECIMAL_INTEGER = /^[0-9]+$/;
+
+export function orderIdOf(record: Mpesa): number | null {
+  const id = record.idOrder;
+  return id !== null && DECIMAL_INTEGER.test(id) ? Number.parseInt(id, 10) : null;
+}
+
+// The date as M-Pesa's messages write it: year-month-day and time to the millisecond.
+export function transactionDateText(date: Date | null): string {
+  return date === null ? "null" : formatShopDate(date).replace("T", " ");
+}
+
+export function CheckCircleWidget() {
+  return (
+    <View
+      style={[styles.disc, { width: 100, height: 100, backgroundColor: "rgba(34, 197, 94, 0.2)" }]}
+    >
+      <View
+        style={[styles.disc, { width: 80, height: 80, backgroundColor: "rgba(34, 197, 94, 0.25)" }]}
+      >
+        <View
+          style={[
+            styles.disc,
+            { width: 60, height: 60, backgroundColor: "rgba(34, 197, 94, 0.3)" },
+          ]}
+        >
+          <View
+            style={[styles.disc, { width: 50, height: 50, backgroundColor: colors.brandGreen }]}
+          >
+            <MaterialCommunityIcons
+              name="check-circle-outline"
+              size={50}
+              color="rgba(255, 255, 255, 0.9)"
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// Stops the poll and leaves the checkout for what the payment produced.
+export function finishPayment(onExit: (exit: PaymentExit) => void): void {
+  const payments = lookup(PaymentProvider);
+  const orderId = orderIdOf(payments.paymentStatus);
+  payments.disposeTimer();
+  if (orderId !== null) {
+    void lookup(CartProvider)
+      .removeAll()
+      .catch((error: unknown) => console.warn("emptying the cart failed", String(error)));
+  }
+  onExit({ orderId });
+}
+
+export function CancelOrderBtn({ onExit }: { onExit: (exit: PaymentExit) => void }) {
+  const payments = useProvider(PaymentProvider);
+  return (
+    <Button
+      mode="outlined"
+      textColor={colors.brandGreen}
+      style={styles.cancel}
+      onPress={() => {
+        console.log(`ID ORDER:: ${String(payments.paymentStatus.idOrder)}`);
+        finishPayment(onExit);
+      }}
+    >
+      CANCEL
+    </Button>
+  );
+}
+
+export type PaymentResultDialogProps = {
+  visible: boolean;
+  // The summary's place-order request is running.
+  isLoading: boolean;
+  onClose: () => void;
+  onExit: (exit: PaymentExit) => void;
+};
+
+export function PaymentResultDialog({
+  visible,
+  isLoading,
+  onClose,
+  onExit,
+}: PaymentResultDialogProps) {
+  const payments = useProvider(PaymentProvider);
+  const cart = useProvider(CartProvider);
+  if (!visible) return null;
+  const record = payments.paymentStatus;
+  const code = record.resultCode ?? "";
+  console.log("Payment Provider");
+
+  const reorder = (
+    <Button
+      mode="contained"
+      buttonColor={colors.brandGreen}
+      textColor={colors.white}
+      onPress={onClose}
+    >
+      {isLoading ? "Loading..." : "Reorder"}
+    </Button>
+  );
+
+  let body: React.ReactNode;
+  let actions: React.ReactNode = null;
+  switch (code) {
+    case "":
+      body = (
+        <>
+          <Text style={styles.heading}>Processing Payment</Text>
+          <ActivityIndicator color={colors.brandGreen} size="large" style={styles.spinner} />
+          <Text style={styles.text}>Please check your phone to complete payment</Text>
+        </>
+      );
+      break;
+    case MpesaResult.insufficientFunds:
+      body = (
+        <>
+          <Text style={styles.heading}>Insufficient funds</Text>
+          <ActivityIndicator color={colors.brandGreen} size="large" style={styles.spinner} />
+          <Text style={styles.text}>
+            {
+              "You do not have enough money to complete order process\n Please recharge and continue shopping"
+            }
+          </Text>
+        </>
+      );
+      actions = (
+        <Button
+          mode="contained"
+          buttonColor={colors.brandGreen}
+          textColor={colors.white}
+          onPress={onClose}
+        >
+          CONTINUE SHOPPING
+        </Button>
+      );
+      break;
+    case MpesaResult.success:
+      body = (
+        <>
+          <CheckCircleWidget />
+          <Text style={[styles.heading, styles.after]}>Payment Successful!</Text>
+        </>
+      );
+      actions = (
+        <Button
+          mode="contained"
+          buttonColor={colors.brandGreen}
+          textColor={colors.white}
+          onPress={() => finishPayment(onExit)}
+        >
+          OK
+        </Button>
+      );
+      break;
+    case MpesaResult.wrongPin:
+      body = (
+        <>
+          <MaterialIcons name="sentiment-neutral" size={60} color={colors.darkText} />
+          <Text style={[styles.text, styles.after]}>Oops!, You entered the wrong pin!</Text>
+        </>
+      );
+      actions = reorder;
+      break;
+    case MpesaResult.cancelled:
+      body = (
+        <>
+          <MaterialIcons name="cancel" size={60} color={colors.brandGreen} />
+          <Text style={[styles.text, styles.after]}>You cancelled payment of the order!</Text>
+        </>
+      );
+      actions = (
+        <>
+          <CancelOrderBtn onExit={onExit} />
+          {reorder}
+        </>
+      );
+      break;
+    case MpesaResult.timedOut:
+      body = (
+        <>
+          <MaterialIcons name="cancel" size={60} color={colors.brandGreen} />
+          <Text style={[styles.text, styles.after]}>
+            {"Dear Customer, your M-Pesa transaction for " +
+              formatPrice(String(cart.total)) +
+              " on " +
+              transactionDateText(record.transactionDate) +
+              "  has timed out. Please retry the transaction and ensure you enter the correct PIN."}
+          </Text>
+        </>
+      );
+      actions = (
+        <>
+          <CancelOrderBtn onExit={onExit} />
+          {reorder}
+        </>
+      );
+      break;
+    default:
+      // A result this app does not know: M-Pesa's own words, and a way out.
+      body = (
+        <Text style={styles.text}>
+          {record.resultDesc ?? "The payment could not be completed."}
+        </Text>
+      );
+      actions = (
+        <Button
+          mode="contained"
+          buttonColor={colors.brandGreen}
+          textColor={colors.white}
+          onPress={onClose}
+        >
+          CLOSE
+        </Button>
+      );
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+        testID="payment-dialog"
+      >
+        <Dialog.Content style={styles.content}>{body}</Dialog.Content>
+        {actions ? <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions> : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 12 },
+  content: { alignItems: "center", paddingTop: 24 },
+  heading: { fontSize: 18, fontWeight: "700", color: colors.darkText, textAlign: "center" },
+  text: { fontSize: 15, color: colors.darkText, textAlign: "center", lineHeight: 22 },
+  spinner: { marginVertical: 16 },
+  after: { marginTop: 12 },
+  actions: { justifyContent: "center", gap: 8, paddingBottom: 16 },
+  cancel: { borderColor: colors.brandGreen },
+  disc: { borderRadius: 50, alignItems: "center", justifyContent: "center" },
+});

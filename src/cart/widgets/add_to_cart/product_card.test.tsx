@@ -1,0 +1,240 @@
+import { NavigationContainer, useRoute } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import React from "react";
+import { Text } from "react-native";
+
+import { registerRootProviders } from "../../../core/app/root_providers";
+import { overrideSettings, resetSettings } from "../../../core/config";
+import * as feedback from "../../../core/feedback";
+import { rootRegistry } from "../../../core/registry";
+import { navigatorKey, stackNames } from "../../../core/routes/navigator_key";
+import { SQLService } from "../../../core/sql_service";
+import { CartItem } from "../../../domain/records/cart_item";
+import { ListElement } from "../../../domain/records/catalogue";
+import { CartProvider } from "../../providers/cart_provider";
+import { registerCartProviders } from "../../register";
+import { ProductCard, ProductCardCart } from "./product_card";
+import { ProductCart } from "./product_cart";
+import { pictureSource } from "./shop_picture";
+
+registerRootProviders();
+registerCartProviders(rootRegistry);
+
+const sql = new SQLService();
+const asked: (number | undefined)[] = [];
+let figures = { availableQuantity: 10, maxQnt: 0 as unknown, stockThreshold: null as unknown };
+const repo = {
+  getQuantity: async (_id: string, options?: { quantity?: number }) => {
+    asked.push(options?.quantity);
+    return figures;
+  },
+};
+
+const variants = {
+  meta: [
+    { id_product_attribute: 7, quantity: 30 },
+    { id_product_attribute: 8, quantity: 2 },
+  ],
+};
+
+function product(values: Record<string, unknown> = {}) {
+  return ListElement.fromMap({
+    productid: "57",
+    productname: "Cooking Oil",
+    friendlyname: "cooking-oil",
+    imageid: "9",
+    sellingprice: "300",
+    price: "350",
+    availablequantity: "20",
+    ...values,
+  });
+}
+
+const Stack = createNativeStackNavigator();
+
+function Page() {
+  const route = useRoute();
+  return <Text>{`page ${route.name}`}</Text>;
+}
+
+function inApp(node: React.ReactElement) {
+  return render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/">{() => node}</Stack.Screen>
+        <Stack.Screen name="ProductDetails" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function settle() {
+  for (let i = 0; i < 30; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function seed(quantity: number, productAttribute: number | null) {
+  await sql.insertCartList(
+    new CartItem({
+      productId: 57,
+      productName: "Cooking Oil",
+      productPrice: 300,
+      initialPrice: 350,
+      quantity,
+      unitTag: "",
+      image: "",
+      productAttribute,
+    }),
+  );
+  await rootRegistry.lookup(CartProvider).getCartItems();
+}
+
+const rowsOf = async () =>
+  (await sql.getCartItems()).map((line) => [
+    line.productId,
+    line.quantity.value,
+    line.productAttribute,
+  ]);
+
+let toasts: [string, unknown][];
+
+beforeEach(async () => {
+  rootRegistry.reset();
+  await sql.deleteCartItems();
+  asked.length = 0;
+  figures = { availableQuantity: 10, maxQnt: 0, stockThreshold: null };
+  toasts = [];
+  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
+    toasts.push([text, colour]);
+  });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("listing controls", () => {
+  it("opens the product page for a product with variants and adds nothing (card control)", async () => {
+    inApp(
+      <ProductCardCart
+        product={product({ productattributes: variants })}
+        imageUrl=""
+        refreshCallback={() => undefined}
+        repo={repo}
+        rows={sql}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText("add to cart"));
+    await settle();
+    expect(stackNames()).toEqual(["/", "ProductDetails"]);
+    expect(await rowsOf()).toEqual([]);
+  });
+
+  it("adds a product with variants as a line without variant (tile control)", async () => {
+    inApp(
+      <ProductCart
+        product={product({ productattributes: variants })}
+        imageUrl=""
+        repo={repo}
+        rows={sql}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText("add to cart"));
+    expect(toasts).toEqual([["One item added to cart successfully", undefined]]);
+    await settle();
+    expect(await rowsOf()).toEqual([[57, 1, null]]);
+  });
+
+  it.each([
+    ["card control", "card"],
+    ["tile control", "tile"],
+  ])("%s: plus and minus keep the variant the product page chose", async (_name, kind) => {
+    await seed(1, 8);
+    const control =
+      kind === "card" ? (
+        <ProductCardCart
+          product={product({ productattributes: variants })}
+          imageUrl=""
+          refreshCallback={() => undefined}
+          repo={repo}
+          rows={sql}
+        />
+      ) : (
+        <ProductCart
+          product={product({ productattributes: variants })}
+          imageUrl=""
+          repo={repo}
+          rows={sql}
+        />
+      );
+    inApp(control);
+    fireEvent.press(screen.getByLabelText("One more"));
+    await settle();
+    expect(await rowsOf()).toEqual([[57, 2, 8]]);
+    // The card control asks with the stock of the line's variant; the tile control with none.
+    expect(asked).toEqual([kind === "card" ? 2 : undefined]);
+    fireEvent.press(screen.getByLabelText("One less"));
+    await settle();
+    expect(await rowsOf()).toEqual([[57, 1, 8]]);
+  });
+
+  it("tells the card the lines left after a delete", async () => {
+    await seed(1, null);
+    const told: string[] = [];
+    inApp(
+      <ProductCardCart
+        product={product()}
+        imageUrl=""
+        refreshCallback={(count) => told.push(count)}
+        repo={repo}
+        rows={sql}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText("Remove from cart"));
+    await settle();
+    expect(told).toEqual(["0"]);
+    expect(screen.getByLabelText("add to cart")).toBeTruthy();
+  });
+
+  it("shows notify me for a product out of stock even with a cart line, which stays", async () => {
+    await seed(2, null);
+    inApp(
+      <ProductCart
+        product={product({ availablequantity: "0" })}
+        imageUrl=""
+        repo={repo}
+        rows={sql}
+      />,
+    );
+    expect(screen.getByText("NOTIFY ME")).toBeTruthy();
+    expect(await rowsOf()).toEqual([[57, 2, null]]);
+  });
+});
+
+describe("ProductCard", () => {
+  it("shows the badge, name and price, and opens the product page on top of the home route", async () => {
+    inApp(<ProductCard product={product({ price: "300" })} repo={repo} rows={sql} />);
+    expect(screen.getByText("- Ksh 0")).toBeTruthy();
+    expect(screen.getByText("Ksh 300")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Cooking Oil"));
+    await settle();
+    expect(stackNames()).toEqual(["/", "ProductDetails"]);
+  });
+});
+
+describe("product pictures", () => {
+  afterEach(() => resetSettings());
+
+  it.each([
+    ["the shop's own picture", "http://127.0.0.1:9/9/oil.jpg", true],
+    ["another host", "http://pictures.example/9/oil.jpg", false],
+    ["a host that only starts like the shop's", "http://127.0.0.1:90/9/oil.jpg", false],
+  ])("sends the shop's credential only for %s", (_name, url, withCredential) => {
+    overrideSettings({ baseUrl: "http://127.0.0.1:9", shopUser: "u", shopPassword: "p" });
+    const source = pictureSource(url) as { headers?: Record<string, string> };
+    expect(source.headers?.Authorization !== undefined).toBe(withCredential);
+  });
+});

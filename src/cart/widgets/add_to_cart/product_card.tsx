@@ -1,0 +1,253 @@
+// The card of the horizontal product strips and its add-to-cart control. The control follows the
+// variant of the product's cart line; a product with variants is added from its product page.
+import React, { useReducer, useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { RecentlyViewedProvider } from "../../../catalogue/providers/recently_viewed_provider";
+import { baseUrl } from "../../../core/config";
+import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
+import { launch } from "../../../core/launch";
+import { lookup, useProvider } from "../../../core/registry";
+import { RouteNav, page, useScreenContext } from "../../../core/routes/route_nav";
+import { SQLService } from "../../../core/sql_service";
+import { colors } from "../../../core/ui/colors";
+import { useScreenSize } from "../../../core/ui/responsive";
+import { TitleText } from "../../../core/ui/title_text";
+import type { CartItem } from "../../../domain/records/cart_item";
+import type { ListElement } from "../../../domain/records/catalogue";
+import { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import { AlertsProvider } from "../../providers/alerts_provider";
+import { CartProvider } from "../../providers/cart_provider";
+import {
+  buildLine,
+  cannotAddText,
+  findLine,
+  hasAlertFor,
+  pickVariant,
+  productStock,
+  refusalColor,
+  type VariantPick,
+} from "./cart_line";
+import { AddButton, AlertButton, CartStepper } from "./faces";
+import {
+  deletePress,
+  minusPress,
+  notifyPress,
+  plusPress,
+  toast,
+  type CartRows,
+} from "./line_actions";
+import { ShopPicture } from "./shop_picture";
+
+// Opens the product page the way listings do: on top of the home shell, in place elsewhere.
+function useOpenProduct(): (product: ListElement) => void {
+  const context = useScreenContext();
+  return (product) => {
+    lookup(RecentlyViewedProvider).addItem(product);
+    RouteNav.routeNavigator(context, page("ProductDetails", { product }));
+  };
+}
+
+export type ProductCardCartProps = {
+  product: ListElement;
+  imageUrl: string;
+  // Told the number of lines left after a delete.
+  refreshCallback: (count: string) => void;
+  rows?: CartRows;
+  repo?: Pick<ProductRepo, "getQuantity">;
+};
+
+export function ProductCardCart(props: ProductCardCartProps) {
+  const [config] = useState(() => ({
+    product: props.product,
+    imageUrl: props.imageUrl,
+    refreshCallback: props.refreshCallback,
+  }));
+  const services = useRef<{ rows: CartRows; repo: Pick<ProductRepo, "getQuantity"> } | null>(null);
+  services.current ??= {
+    rows: props.rows ?? new SQLService(),
+    repo: props.repo ?? new ProductRepo(),
+  };
+  const { rows, repo } = services.current;
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const screen = useScreenSize();
+  const openProduct = useOpenProduct();
+  // Picked at the start and again before every plus check.
+  const pick = useRef<VariantPick | null>(null);
+  pick.current ??= pickVariant(config.product, cart.items);
+
+  const { product, imageUrl } = config;
+
+  const onAdd = () => {
+    if (product.variants.length > 0) {
+      openProduct(product);
+      return;
+    }
+    const line = buildLine(product, imageUrl, pick.current?.productAttribute ?? null);
+    if (line === null) {
+      toast(cannotAddText, refusalColor);
+      return;
+    }
+    launch(
+      (async () => {
+        await cart.add(line);
+        await cart.getCartItems();
+      })(),
+      "add to cart",
+    );
+    toast("One item added to cart successfully");
+  };
+
+  const onPlus = (line: CartItem) => {
+    const chosen = pickVariant(product, cart.items);
+    pick.current = chosen;
+    const quantity = chosen.variantStock;
+    launch(
+      plusPress({
+        cart,
+        rows,
+        rule: "card",
+        productId: line.productId,
+        productAttribute: chosen.productAttribute,
+        figures: () =>
+          repo.getQuantity(product.productid ?? "", quantity === null ? {} : { quantity }),
+      }),
+      "plus",
+    );
+  };
+
+  const onDelete = (line: CartItem) => {
+    launch(
+      deletePress(cart, rows, line).then(() => config.refreshCallback(String(cart.items.length))),
+      "remove from cart",
+    );
+  };
+
+  if (productStock(product) <= 0) {
+    return (
+      <AlertButton
+        subscribed={hasAlertFor(alerts.alerts, product)}
+        notifyLabel="notify me"
+        width={screen.wp(40.5)}
+        height={28}
+        withIcon={false}
+        onNotify={() => notifyPress(alerts, product, imageUrl)}
+        onSubscribed={() => undefined}
+      />
+    );
+  }
+  const line = findLine(cart.items, product);
+  if (line) {
+    return (
+      <CartStepper
+        key={line.id ?? "new"}
+        line={line}
+        side={20}
+        iconSize={16}
+        onDelete={() => onDelete(line)}
+        onMinus={() =>
+          minusPress(cart, rows, line, pickVariant(product, cart.items).productAttribute)
+        }
+        onPlus={() => onPlus(line)}
+      />
+    );
+  }
+  return <AddButton width={screen.wp(40)} height={28} busy={false} outlined onPress={onAdd} />;
+}
+
+export type ProductCardProps = {
+  product: ListElement;
+  rows?: CartRows;
+  repo?: Pick<ProductRepo, "getQuantity">;
+};
+
+export function ProductCard({ product, rows, repo }: ProductCardProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const openProduct = useOpenProduct();
+  const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
+  const badge =
+    product.priceValue !== null && product.sellingPriceValue !== null
+      ? calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "")
+      : null;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.productname ?? "Product"}
+        onPress={() => openProduct(product)}
+        style={styles.tapArea}
+      >
+        <View style={styles.pictureArea}>
+          <ShopPicture url={imageUrl} style={styles.picture} placeholder="white" />
+          {badge !== null ? (
+            <View style={styles.badge}>
+              <TitleText
+                text={badge}
+                fontSize={10}
+                color={colors.white}
+                fontWeight="700"
+                maxLines={1}
+              />
+            </View>
+          ) : null}
+        </View>
+        <TitleText
+          text={product.productname ?? ""}
+          fontSize={12}
+          color={colors.darkText}
+          fontWeight="700"
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        {product.sellingPriceValue !== null ? (
+          <TitleText
+            text={formatPrice(product.sellingprice ?? "")}
+            fontSize={12}
+            color={colors.errorRed}
+            fontWeight="600"
+            maxLines={1}
+          />
+        ) : null}
+      </Pressable>
+      <View style={styles.control}>
+        <ProductCardCart
+          product={product}
+          imageUrl={imageUrl}
+          refreshCallback={() => redraw()}
+          rows={rows}
+          repo={repo}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 122,
+    height: 210,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    padding: 6,
+    shadowColor: "#000000",
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+    justifyContent: "space-between",
+  },
+  tapArea: { gap: 2 },
+  pictureArea: { width: "100%", aspectRatio: 1.08, borderRadius: 8, overflow: "hidden" },
+  picture: { width: "100%", height: "100%" },
+  badge: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    backgroundColor: colors.brandGreen,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderBottomRightRadius: 8,
+  },
+  control: { alignItems: "center", paddingTop: 4 },
+});

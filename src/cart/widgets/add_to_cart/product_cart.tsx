@@ -1,0 +1,110 @@
+// The add-to-cart control under the product tiles of the category listings. It knows no variants:
+// its add makes a line without one, and its rewrites keep the line's own.
+import React, { useRef } from "react";
+
+import { launch } from "../../../core/launch";
+import { useProvider } from "../../../core/registry";
+import { SQLService } from "../../../core/sql_service";
+import { useScreenSize } from "../../../core/ui/responsive";
+import type { CartItem } from "../../../domain/records/cart_item";
+import type { ListElement } from "../../../domain/records/catalogue";
+import { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import { AlertsProvider } from "../../providers/alerts_provider";
+import { CartProvider } from "../../providers/cart_provider";
+import {
+  buildLine,
+  cannotAddText,
+  findLine,
+  hasAlertFor,
+  productStock,
+  refusalColor,
+} from "./cart_line";
+import { AddButton, AlertButton, CartStepper } from "./faces";
+import {
+  deletePress,
+  minusPress,
+  notifyPress,
+  plusPress,
+  toast,
+  type CartRows,
+} from "./line_actions";
+
+export type ProductCartProps = {
+  product: ListElement;
+  imageUrl: string;
+  rows?: CartRows;
+  repo?: Pick<ProductRepo, "getQuantity">;
+};
+
+export function ProductCart({
+  product,
+  imageUrl,
+  rows: givenRows,
+  repo: givenRepo,
+}: ProductCartProps) {
+  const services = useRef<{ rows: CartRows; repo: Pick<ProductRepo, "getQuantity"> } | null>(null);
+  services.current ??= {
+    rows: givenRows ?? new SQLService(),
+    repo: givenRepo ?? new ProductRepo(),
+  };
+  const { rows, repo } = services.current;
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const screen = useScreenSize();
+
+  const onAdd = () => {
+    const line = buildLine(product, imageUrl, null, { zeroWhenAbsent: true });
+    if (line === null) {
+      toast(cannotAddText, refusalColor);
+      return;
+    }
+    launch(
+      (async () => {
+        await cart.add(line);
+        await cart.getCartItems();
+      })(),
+      "add to cart",
+    );
+    toast("One item added to cart successfully");
+  };
+
+  const onPlus = (line: CartItem) =>
+    launch(
+      plusPress({
+        cart,
+        rows,
+        rule: "tile",
+        productId: line.productId,
+        figures: () => repo.getQuantity(product.productid ?? ""),
+      }),
+      "plus",
+    );
+
+  if (productStock(product) <= 0) {
+    return (
+      <AlertButton
+        subscribed={hasAlertFor(alerts.alerts, product)}
+        notifyLabel="Notify me"
+        width={screen.wp(40)}
+        withIcon={false}
+        onNotify={() => notifyPress(alerts, product, imageUrl)}
+        onSubscribed={() => undefined}
+      />
+    );
+  }
+  const line = findLine(cart.items, product);
+  if (line) {
+    return (
+      <CartStepper
+        key={line.id ?? "new"}
+        line={line}
+        side={40}
+        iconSize={20}
+        onDelete={() => launch(deletePress(cart, rows, line), "remove from cart")}
+        onMinus={() => minusPress(cart, rows, line)}
+        onPlus={() => onPlus(line)}
+      />
+    );
+  }
+  return <AddButton width={screen.wp(40)} height={32} busy={false} outlined onPress={onAdd} />;
+}

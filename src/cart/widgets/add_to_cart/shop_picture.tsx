@@ -1,0 +1,98 @@
+// A product picture. The shop's Basic credential goes only to pictures on the shop's own address,
+// never to another host that a record may name.
+import { MaterialIcons } from "@expo/vector-icons";
+import { Image, type ImageSource } from "expo-image";
+import React, { useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type ViewStyle,
+} from "react-native";
+
+import { apiAuth, baseUrl } from "../../../core/config";
+import { colors } from "../../../core/ui/colors";
+
+export function isShopAddress(url: string, shopBase: string = baseUrl()): boolean {
+  if (shopBase === "") return false;
+  const base = shopBase.endsWith("/") ? shopBase : shopBase + "/";
+  return url.startsWith(base);
+}
+
+export function pictureSource(url: string): ImageSource {
+  return isShopAddress(url) ? { uri: url, headers: { Authorization: apiAuth() } } : { uri: url };
+}
+
+export type ShopPictureProps = {
+  url: string;
+  style: ViewStyle;
+  // What shows while the picture loads: a ring or a plain white box.
+  placeholder: "ring" | "white";
+  contentFit?: "cover" | "contain";
+};
+
+export function ShopPicture({ url, style, placeholder, contentFit = "contain" }: ShopPictureProps) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">(
+    url === "" ? "failed" : "loading",
+  );
+  if (state === "failed") {
+    return (
+      <View style={[style, styles.center, styles.empty]} testID="picture-empty">
+        <MaterialIcons name="image-not-supported" size={28} color={colors.grey} />
+      </View>
+    );
+  }
+  return (
+    <View style={style}>
+      <Image
+        source={pictureSource(url)}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        transition={150}
+        style={styles.fill as ImageStyle}
+        onLoad={() => setState("loaded")}
+        onError={() => setState("failed")}
+        accessibilityIgnoresInvertColors
+      />
+      {state !== "loading" ? null : placeholder === "ring" ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ActivityIndicator color={colors.brandGreen} />
+        </View>
+      ) : (
+        <Shimmer />
+      )}
+    </View>
+  );
+}
+
+// A white box that gently pulses while the picture loads.
+function Shimmer() {
+  const opacity = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== "web";
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 0.55, duration: 700, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.white, { opacity }]}
+      pointerEvents="none"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: "100%", height: "100%" },
+  center: { alignItems: "center", justifyContent: "center" },
+  white: { backgroundColor: colors.white },
+  empty: { backgroundColor: "#F5F5F5", borderRadius: 6 },
+});

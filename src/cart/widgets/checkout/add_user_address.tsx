@@ -1,0 +1,185 @@
+// The first-address form: shown in place of the checkout (and of the help centre) while the
+// customer has no saved delivery address.
+import React, { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { showFeedback } from "../../../core/formatters";
+import { useProvider, lookup } from "../../../core/registry";
+import { colors } from "../../../core/ui/colors";
+import { useScreenSize } from "../../../core/ui/responsive";
+import { TextEditingController } from "../../../core/ui/text_controller";
+import { AddressInput } from "../../../domain/repositories/addresses/address_records";
+import { failureText } from "../../../domain/repositories/reply";
+import { UserProvider } from "../../../domain/user/user_provider";
+import { AddressProvider } from "../../providers/address_provider";
+import { RegionsProvider } from "../../providers/regions_provider";
+import { notEmpty, useFormKey } from "./form_key";
+import { RegionSelectField, SELECT_REGION } from "./region_select_field";
+import { UnderlineField } from "./underline_field";
+
+// The form waits this long before it sends, and gives up on the whole creation at the limit.
+export const ADDRESS_CREATE_DELAY_MS = 5000;
+export const ADDRESS_CREATE_LIMIT_MS = 10_000;
+
+const checks = {
+  firstName: notEmpty("Please enter your Full Name"),
+  lastName: notEmpty("Please enter your Address"),
+  apartment: notEmpty("Please enter your State"),
+  city: notEmpty("Please enter your city"),
+  phone: notEmpty("Please enter your phoneNumber"),
+};
+
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("address creation took too long")), limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function AddUserAddress() {
+  const { wp } = useScreenSize();
+  const regions = useProvider(RegionsProvider);
+  const form = useFormKey();
+  const [fields] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    region: new TextEditingController(),
+    apartment: new TextEditingController(),
+    city: new TextEditingController(),
+    phone: new TextEditingController(),
+  }));
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState("");
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const create = async () => {
+    await delay(ADDRESS_CREATE_DELAY_MS);
+    const customer = await lookup(UserProvider).getuser();
+    const input = new AddressInput(
+      fields.firstName.text,
+      fields.lastName.text,
+      String(customer.id),
+      fields.region.text,
+      fields.apartment.text,
+      fields.city.text,
+      fields.phone.text,
+    );
+    await lookup(AddressProvider).addToList(input);
+  };
+
+  const addAddress = async () => {
+    const region = fields.region.text;
+    if (region === SELECT_REGION || region === "") {
+      showFeedback("Please select a Region", colors.errorRed);
+      return;
+    }
+    if (!form.validate()) return;
+    // A press while one is running would create the address twice.
+    if (busy) return;
+    setBusy(true);
+    setErrorText("");
+    try {
+      await withinLimit(create(), ADDRESS_CREATE_LIMIT_MS);
+      showFeedback("Address added successfully");
+      await lookup(AddressProvider).getAddr();
+      if (live.current) setBusy(false);
+    } catch (error) {
+      console.warn(`address not added: ${failureText(error)}`);
+      if (!live.current) return;
+      setBusy(false);
+      setErrorText("Please check your internet connection");
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={[styles.box, { width: wp(80) }]} testID="add-user-address">
+        <Text style={styles.title}>Shipping Address</Text>
+        <View style={styles.divider} />
+        <Text style={styles.lead}>Kindly, add address before Proceeding</Text>
+        <UnderlineField
+          label="First Name"
+          controller={fields.firstName}
+          form={form}
+          validator={checks.firstName}
+        />
+        <UnderlineField
+          label="Lastname"
+          controller={fields.lastName}
+          form={form}
+          validator={checks.lastName}
+        />
+        <RegionSelectField controller={fields.region} regions={regions.regions} />
+        <UnderlineField
+          label="Apartment Name "
+          controller={fields.apartment}
+          form={form}
+          validator={checks.apartment}
+        />
+        <UnderlineField label="City" controller={fields.city} form={form} validator={checks.city} />
+        <UnderlineField
+          label="Phone Number"
+          controller={fields.phone}
+          form={form}
+          validator={checks.phone}
+          keyboardType="phone-pad"
+        />
+        {errorText !== "" ? (
+          <View style={styles.errorBox}>
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="add address"
+          onPress={() => void addAddress()}
+          style={styles.button}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>ADD ADDRESS</Text>
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingVertical: 24 },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 16 },
+  title: { fontSize: 18, fontWeight: "700", color: colors.darkText, textAlign: "center" },
+  divider: { height: 1, backgroundColor: "#E0E0E0", marginVertical: 10 },
+  lead: { fontSize: 14, color: colors.black54, marginBottom: 12, textAlign: "center" },
+  errorBox: { backgroundColor: "transparent", borderRadius: 10, paddingVertical: 8 },
+  errorText: { fontSize: 16, color: colors.errorRed },
+  button: {
+    marginTop: 12,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.brandGreen,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: "700", letterSpacing: 0.5 },
+});
