@@ -125,7 +125,9 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
 
 export function exportWeb(env, outDir) {
   rmSync(outDir, { recursive: true, force: true });
-  return run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+  // --clear: the settings are inlined when modules are transformed, so a cached transform would
+  // keep the previous backend's addresses and credentials.
+  return run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
     env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" },
   });
 }

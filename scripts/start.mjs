@@ -8,7 +8,7 @@ const { info } = await startBackend({ dataDir, infoFile: join(root, ".run", "bac
 const port = process.env.PORT ?? "8081";
 console.log(`\nTrelva Qivo+ is starting. Open http://localhost:${port} in your browser.\n`);
 try {
-  await run("npx", ["expo", "start", "--web", "--port", port], {
+  await run("npx", ["expo", "start", "--web", "--clear", "--port", port], {
     env: { ...appEnv(info), BROWSER: "none" },
   });
 } catch (error) {

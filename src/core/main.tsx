@@ -1,20 +1,16 @@
-// Entry of the app. The start-up work and the application frame replace this first screen.
+// Entry of the app: the platform set-up runs first, then the root shows the splash while the
+// local work runs, then the frame.
 import React from "react";
-import { StyleSheet, Text, View } from "react-native";
 
-function FirstScreen() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Trelva Qivo+</Text>
-    </View>
-  );
-}
+import { AppRoot } from "./app/app_root";
+import { setUpPlatform, StartupWork } from "./app/startup";
 
 export function main(): React.ComponentType {
-  return FirstScreen;
+  // The toolkit's binding exists once this module runs; the set-up never rejects.
+  const platformReady = setUpPlatform();
+  const work = new StartupWork();
+  function TrelvaRoot() {
+    return <AppRoot platformReady={platformReady} work={work} />;
+  }
+  return TrelvaRoot;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  title: { fontSize: 24, color: "#22C55E" },
-});

@@ -1,0 +1,72 @@
+// The frame in the browser: a first launch shows the splash and then the onboarding; once the
+// onboarding is recorded, a reload opens the sign-in route.
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import { appUrl, launchBrowser, phonePage, screenshot } from "./support";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test("first launch: splash, intro page, then sign-in after a reload", async () => {
+  const { context, page } = await phonePage(browser);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  // Hold the database engine back a moment so the splash can be photographed.
+  let held = false;
+  await page.route("**/*.wasm", async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    await route.continue();
+  });
+
+  await page.goto(appUrl);
+  await page.getByTestId("splash").waitFor({ timeout: 30_000 });
+  await screenshot(page, "frame-splash");
+  const logo = await page.getByTestId("splash").locator("img").first().boundingBox();
+  assert.ok(logo && logo.width > 0, "the logo shows on the splash");
+
+  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.title(), "Trelva Qivo+");
+  assert.equal(new URL(page.url()).pathname, "/intro_page");
+  await screenshot(page, "frame-intro-page");
+
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("heading", { name: "Sign in" }).waitFor();
+  // The onboarding row is written without waiting; give it a moment to land.
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await page.getByRole("heading", { name: "Sign in" }).waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, "/signin");
+  assert.equal(await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).count(), 0);
+  await screenshot(page, "frame-signin-after-reload");
+
+  // Nothing overflows the phone's width.
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(width <= 390, `page is ${width} wide`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the weekly offers open from their web path above the initial route", async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${appUrl}/offers?tagName=daily`);
+  await page.getByText("Tag: weekly").waitFor({ timeout: 30_000 });
+  assert.ok(await page.getByRole("heading", { name: "Dariv Uzaro" }).isVisible());
+  await screenshot(page, "frame-offers");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor();
+  await context.close();
+});

@@ -1,0 +1,4 @@
+// The categories screen's scroll state; the catalogue fills it in.
+import { ChangeNotifier } from "../../core/change_notifier";
+
+export class CategoryScrollProvider extends ChangeNotifier {}

@@ -1,0 +1,4 @@
+// The listings' paging state; the catalogue fills it in.
+import { ChangeNotifier } from "../../core/change_notifier";
+
+export class InfiniteScrollProv extends ChangeNotifier {}

@@ -1,0 +1,4 @@
+// The wish list's app-wide holder; the catalogue fills it in.
+import { ChangeNotifier } from "../../core/change_notifier";
+
+export class SavedItemsProvider extends ChangeNotifier {}

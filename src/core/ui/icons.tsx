@@ -1,0 +1,101 @@
+// Icon tiles and the badged icon.
+import { MaterialIcons } from "@expo/vector-icons";
+import React from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { colors } from "./colors";
+import { Ripple } from "./ripple";
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>["name"];
+
+const glow = {
+  shadowColor: colors.white,
+  shadowOpacity: 1,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 0 },
+  elevation: 0,
+} as const;
+
+export type IconWProps = {
+  icon: IconName;
+  iconSize: number;
+  padding: number;
+  themedBackground: boolean;
+  onTap: () => void;
+  label?: string;
+};
+
+export function IconW({ icon, iconSize, padding, themedBackground, onTap, label }: IconWProps) {
+  return (
+    <View style={styles.center}>
+      <Ripple onTap={onTap} radius={20} label={label ?? icon}>
+        <View
+          style={[
+            styles.tile,
+            glow,
+            { padding, backgroundColor: themedBackground ? colors.pageBackground : colors.white },
+          ]}
+        >
+          <MaterialIcons name={icon} size={iconSize} color={colors.brandGreen} />
+        </View>
+      </Ripple>
+    </View>
+  );
+}
+
+export type IconWBProps = {
+  icon: IconName;
+  iconSize: number;
+  side: number;
+  onTap: () => void;
+  label?: string;
+};
+
+export function IconWB({ icon, iconSize, side, onTap, label }: IconWBProps) {
+  return (
+    <View style={styles.center}>
+      <Ripple onTap={onTap} radius={0} label={label ?? icon}>
+        <View style={[styles.solid, { width: side, height: side }]}>
+          <MaterialIcons name={icon} size={iconSize} color={colors.white} />
+        </View>
+      </Ripple>
+    </View>
+  );
+}
+
+export function BadgedIcon({ icon, badge }: { icon: IconName; badge: string }) {
+  return (
+    <View style={styles.center}>
+      <View style={[styles.tile, glow, { backgroundColor: colors.pageBackground }]}>
+        <MaterialIcons name={icon} size={24} color={colors.brandGreen} />
+      </View>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: "center", justifyContent: "center" },
+  tile: { width: 40, height: 40, borderRadius: 13, alignItems: "center", justifyContent: "center" },
+  solid: {
+    backgroundColor: colors.brandGreen,
+    borderRadius: 5,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badge: {
+    position: "absolute",
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.errorRed,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+});

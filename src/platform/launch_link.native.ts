@@ -1,0 +1,10 @@
+// On Android the launch link is the intent's URL, as expo-linking reports it.
+import * as Linking from "expo-linking";
+
+import { readLaunchLink, type LaunchLink } from "./launch_link_types";
+
+export * from "./launch_link_types";
+
+export async function getInitialLink(): Promise<LaunchLink | null> {
+  return readLaunchLink(await Linking.getInitialURL());
+}
