@@ -2,6 +2,9 @@
 // settings at it.
 import { startBackend, type BackendOptions, type RunningBackend } from "../server/app";
 import { overrideSettings, resetSettings } from "../src/core/config";
+import { Client } from "../src/core/http/client";
+import { GatewayAPIService } from "../src/domain/gateway/gateway_api_service";
+import { Customer } from "../src/domain/records";
 
 export type TestBackend = { backend: RunningBackend; stop(): Promise<void> };
 
@@ -30,4 +33,25 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
       }
     },
   };
+}
+
+const TEST_PHONE = "712345678";
+
+// Signs a customer in through the app's gateway client, with the one-time code taken from the
+// backend's loopback outbox; gives back the customer record with its token.
+export async function signInCustomer(gatewayUrl: string, phone = TEST_PHONE): Promise<Customer> {
+  const gateway = new GatewayAPIService(new Client(gatewayUrl));
+  const sent = (await gateway.signUser({ mobilenumber: phone, signature: "" })) as {
+    data: { hash: string; mobilenumber: string };
+  };
+  const outbox = await new Client(gatewayUrl).init().get("/__test/outbox", { params: { phone } });
+  const messages = (outbox.data as { messages: { hash: string; code: string }[] }).messages;
+  const message = messages.find((m) => m.hash === sent.data.hash);
+  if (!message) throw new Error("no one-time code was sent");
+  const verified = (await gateway.verifyOTP({
+    hash: sent.data.hash,
+    otp: message.code,
+    phone: sent.data.mobilenumber,
+  })) as { data: Record<string, unknown> };
+  return Customer.fromMap(verified.data);
 }

@@ -1,7 +1,5 @@
 // The domain layer against the local shop backend, in-process, through the real client.
-import axios from "axios";
-
-import { startTestBackend, type TestBackend } from "../../test/backend";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "./gateway/gateway_api_service";
 import { Customer } from "./records";
@@ -23,28 +21,8 @@ import { VoucherService } from "./repositories/vouchers/vouchers_service";
 import { resetStores } from "./testing/settings";
 import { UserProvider } from "./user/user_provider";
 
-const PHONE = "712345678";
 let test_: TestBackend;
 let customer: Customer;
-
-async function signIn(): Promise<Customer> {
-  const gateway = new GatewayAPIService();
-  const sent = (await gateway.signUser({ mobilenumber: PHONE, signature: "" })) as {
-    data: { hash: string; mobilenumber: string };
-  };
-  const outbox = await axios.get(`${test_.backend.urls.gateway}/__test/outbox`, {
-    params: { phone: PHONE },
-  });
-  const message = (outbox.data as { messages: { hash: string; code: string }[] }).messages.find(
-    (m) => m.hash === sent.data.hash,
-  )!;
-  const verified = (await gateway.verifyOTP({
-    hash: sent.data.hash,
-    otp: message.code,
-    phone: sent.data.mobilenumber,
-  })) as { data: Record<string, unknown> };
-  return Customer.fromMap(verified.data);
-}
 
 beforeAll(async () => {
   test_ = await startTestBackend();
@@ -54,7 +32,7 @@ beforeEach(async () => {
   await resetStores();
   jest.spyOn(console, "log").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
-  customer = await signIn();
+  customer = await signInCustomer(test_.backend.urls.gateway);
   await SharedPrefsHelper.setUser(customer);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,12 +1,11 @@
 // The customer's saved delivery addresses and the one selected for delivery (preference "address").
 import { ChangeNotifier } from "../../core/change_notifier";
-import { baseUrl, gatewayUrl } from "../../core/config";
+import { gatewayUrl } from "../../core/config";
 import { showFeedback } from "../../core/feedback";
 import { Client } from "../../core/http/client";
 import { launch } from "../../core/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { AddressContollers } from "../../domain/controllers/address_controllers";
-import { GetAddresses } from "../../domain/repositories/addresses/get_addresses";
 import {
   Address,
   type AddressInput,
@@ -15,7 +14,6 @@ import {
 } from "../../domain/repositories/addresses/address_records";
 import { gatewayBearer } from "../../domain/repositories/auth_headers";
 import { MalformedReplyError, decodeBody, isMap, loggable } from "../../domain/repositories/reply";
-import { CustomerClient } from "./customer_client";
 
 // The toolkit's light green accent, for saved account and address changes.
 export const ADDRESS_SAVED_COLOR = 0xffb2ff59;
@@ -27,28 +25,6 @@ export interface AddressSource {
   getAppartmentAddress(): Promise<Appartment>;
 }
 
-// The address list and its removal are the customer's own data: they carry the customer's token.
-class CustomerAddresses implements AddressSource {
-  private readonly controllers = new AddressContollers();
-  private readonly list = new GetAddresses(new CustomerClient(baseUrl()));
-
-  getAddresses(customerId: string): Promise<Address[]> {
-    return this.list.getAddresses(customerId);
-  }
-
-  createAddress(input: AddressInput): Promise<Address> {
-    return this.controllers.createAddress(input);
-  }
-
-  deleteAddresses(addressId: string): Promise<void> {
-    return this.list.deleteAddresses(addressId);
-  }
-
-  getAppartmentAddress(): Promise<Appartment> {
-    return this.controllers.getAppartmentAddress();
-  }
-}
-
 export class AddressProvider extends ChangeNotifier {
   addresses: Address[] = [];
   selectedAddress: Address = Address.empty();
@@ -57,7 +33,7 @@ export class AddressProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly addressController: AddressSource = new CustomerAddresses(),
+    readonly addressController: AddressSource = new AddressContollers(),
     readonly gatewayClient: Client = new Client(gatewayUrl()),
   ) {
     super();

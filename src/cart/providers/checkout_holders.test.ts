@@ -4,7 +4,7 @@ import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { Customer } from "../../domain/records";
 import { AddressInput } from "../../domain/repositories/addresses/address_records";
-import { startTestBackend } from "../../../test/backend";
+import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { Registry } from "../../core/registry";
 import { UserProvider } from "../../domain/user/user_provider";
 import { registerCartProviders } from "../register";
@@ -15,7 +15,6 @@ import { CartProvider } from "./cart_provider";
 import { MobileMoneyProvider } from "./mobile_money_provider";
 import { RegionsProvider } from "./regions_provider";
 import { StoresProvider } from "./stores_provider";
-import { signInCustomer } from "./test_support";
 
 let stop: () => Promise<void>;
 let gateway: string;

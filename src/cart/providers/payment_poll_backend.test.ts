@@ -3,9 +3,8 @@
 import axios from "axios";
 
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { startTestBackend } from "../../../test/backend";
+import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { POLL_INTERVAL_MS, PaymentProvider } from "./payment_provider";
-import { signInCustomer } from "./test_support";
 
 const PAYMENT_DELAY_MS = 300;
 

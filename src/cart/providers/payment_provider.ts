@@ -1,15 +1,13 @@
 // Follows one M-Pesa payment after the order is placed: asks the gateway for the STK push's status
 // every 5 s, keeps the last status record and looks the shop order up once.
 import { ChangeNotifier } from "../../core/change_notifier";
-import { baseUrl, gatewayUrl } from "../../core/config";
+import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { launch } from "../../core/launch";
 import { ConfirmPayController } from "../../domain/controllers/order_controllers";
 import { Mpesa, type Order } from "../../domain/records";
 import { OrderRepository } from "../../domain/repositories/orders/order_repository";
-import { ConfirmPaymentRepo } from "../../domain/repositories/payment/confirm_payment_repo";
 import { failureText, loggable } from "../../domain/repositories/reply";
-import { CustomerClient } from "./customer_client";
 
 export const POLL_INTERVAL_MS = 5000;
 
@@ -60,10 +58,7 @@ export class PaymentProvider extends ChangeNotifier {
   private poll: Poll | null = null;
 
   constructor(
-    // The status is the customer's own data: the request carries the customer's token.
-    readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(
-      new ConfirmPaymentRepo(new CustomerClient(gatewayUrl())),
-    ),
+    readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(),
     readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
   ) {
     super();

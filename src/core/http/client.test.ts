@@ -1,5 +1,3 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { inspect } from "node:util";
 
 import { AxiosError } from "axios";
@@ -11,69 +9,27 @@ import {
   type FakeConnectivity,
 } from "../../../test/fakes/connectivity";
 import { startTestBackend } from "../../../test/backend";
+import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
 import { gatewayUrl } from "../config";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
 import { Client, noRetry } from "./client";
 import { failureKind, HttpFailure, isSocketError } from "./failures";
 import { CONNECTION_TOAST, RetryOnConnectionChangeInterceptor, retryPolicy } from "./interceptors";
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-
-// A loopback server that records each request and answers with the reply of `answer`.
-class TestServer {
-  readonly seen: Seen[] = [];
-  private server: http.Server | null = null;
-  answer: (seen: Seen) => { status?: number; type?: string; body: string } = () => ({
-    type: "application/json",
-    body: '{"ok":true}',
-  });
-
-  constructor(public port = 0) {}
-
-  async start(): Promise<void> {
-    this.server = http.createServer((req, res) => {
-      let body = "";
-      req.on("data", (chunk) => (body += chunk));
-      req.on("end", () => {
-        const seen = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body };
-        this.seen.push(seen);
-        const reply = this.answer(seen);
-        res.statusCode = reply.status ?? 200;
-        if (reply.type) res.setHeader("Content-Type", reply.type);
-        res.end(reply.body);
-      });
-    });
-    await new Promise<void>((resolve) => this.server!.listen(this.port, "127.0.0.1", resolve));
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-}
-
 // A loopback port that nothing listens on (yet).
 async function freePort(): Promise<number> {
-  const probe = new TestServer();
-  await probe.start();
-  const port = probe.port;
-  await probe.stop();
-  return port;
+  const probe = await startCaptureServer();
+  await probe.close();
+  return Number(new URL(probe.url).port);
 }
 
 let connectivity: FakeConnectivity;
 let show: jest.SpyInstance;
-const servers: TestServer[] = [];
+const servers: CaptureServer[] = [];
 
-async function serve(port = 0): Promise<TestServer> {
-  const server = new TestServer(port);
-  await server.start();
+async function serve(port = 0): Promise<CaptureServer> {
+  const server = await startCaptureServer(port);
+  server.answer("*", { body: { ok: true } });
   servers.push(server);
   return server;
 }
@@ -92,7 +48,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   uninstallFakeConnectivity();
-  await Promise.all(servers.splice(0).map((server) => server.stop()));
+  await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
 describe("retry on connectivity change", () => {
@@ -109,16 +65,16 @@ describe("retry on connectivity change", () => {
     });
 
     const server = await serve(port);
-    server.answer = () => ({ type: "application/json", body: '{"data":"sent"}' });
+    server.answer("*", { type: "application/json", body: '{"data":"sent"}' });
     connectivity.connect();
 
     const reply = await request;
     expect(reply.data).toEqual({ data: "sent" });
-    expect(server.seen).toHaveLength(1);
-    expect(server.seen[0]).toMatchObject({ method: "POST", url: "/prestashop/send-OTP" });
-    expect(JSON.parse(server.seen[0].body)).toEqual({ phone: "712345678" });
-    expect(server.seen[0].headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(server.seen[0].headers["x-trace"]).toBe("t1");
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: "POST", path: "/prestashop/send-OTP" });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ phone: "712345678" });
+    expect(server.requests[0].headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(server.requests[0].headers["x-trace"]).toBe("t1");
     expect(connectionToasts()).toBe(1);
     expect(connectivity.listenerCount).toBe(0);
   });
@@ -135,7 +91,7 @@ describe("retry on connectivity change", () => {
     const server = await serve(port);
     connectivity.connect();
     await expect(request).resolves.toMatchObject({ data: { ok: true } });
-    expect(server.seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -156,7 +112,7 @@ describe("retry on connectivity change", () => {
 
   it.each([404, 500])("fails at once on status %i: no toast, no retry", async (status) => {
     const server = await serve();
-    server.answer = () => ({ status, type: "application/json", body: '{"message":"nope"}' });
+    server.answer("*", { status, type: "application/json", body: '{"message":"nope"}' });
     const failure = await new Client(server.url)
       .init()
       .get("/prestashop/order/7")
@@ -169,7 +125,7 @@ describe("retry on connectivity change", () => {
       data: { message: "nope" },
       response: { status, data: { message: "nope" } },
     });
-    expect(server.seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
     expect(connectivity.listenerCount).toBe(0);
     expect(show).not.toHaveBeenCalled();
   });
@@ -189,7 +145,7 @@ describe("retry on connectivity change", () => {
 describe("failures", () => {
   it("carry neither the credentials, the sign-in body nor the query", async () => {
     const server = await serve();
-    server.answer = () => ({ status: 401, type: "text/plain", body: "unauthorised" });
+    server.answer("*", { status: 401, type: "text/plain", body: "unauthorised" });
     const failure = (await new Client(server.url)
       .init()
       .post(
@@ -270,14 +226,14 @@ describe("replies", () => {
     ["application/xml", "<prestashop/>", "<prestashop/>"],
   ])("with content type %s arrive as %j", async (type, body, expected) => {
     const server = await serve();
-    server.answer = () => ({ type, body });
+    server.answer("*", { type, body });
     const reply = await new Client(server.url).init().get("/r");
     expect(reply.data).toEqual(expected);
   });
 
   it("a JSON reply that does not decode fails without a retry", async () => {
     const server = await serve();
-    server.answer = () => ({ type: "application/json", body: "{oops" });
+    server.answer("*", { type: "application/json", body: "{oops" });
     const failure = await new Client(server.url)
       .init()
       .get("/r")
@@ -297,9 +253,9 @@ describe("replies", () => {
         params: { ws_key: "k", display: "full" },
         headers: { "Content-Type": "application/xml" },
       });
-    expect(server.seen[0].url).toBe("/api/addresses?ws_key=k&display=full");
-    expect(server.seen[0].headers["content-type"]).toBe("application/xml");
-    expect(server.seen[0].body).toBe("<prestashop><address/></prestashop>");
+    expect(server.requests[0].rawUrl).toBe("/api/addresses?ws_key=k&display=full");
+    expect(server.requests[0].headers["content-type"]).toBe("application/xml");
+    expect(server.requests[0].body).toBe("<prestashop><address/></prestashop>");
   });
 });
 

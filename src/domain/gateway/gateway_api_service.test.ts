@@ -1,7 +1,7 @@
 // The gateway client's requests and readings, against a recording loopback server.
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { CloseChatInput, Customer } from "../records";
-import { startCaptureServer, type CaptureServer } from "../testing/capture_server";
+import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
 import { pointSettingsAt, resetStores } from "../testing/settings";
 import { GatewayAPIService } from "./gateway_api_service";
 

@@ -23,7 +23,7 @@ import {
   type Address,
   type Region,
 } from "../repositories/addresses/address_records";
-import { gatewayBearer, storedCustomerToken } from "../repositories/auth_headers";
+import { gatewayBearer, storedCustomerBearer } from "../repositories/auth_headers";
 import {
   MalformedReplyError,
   asList,
@@ -70,8 +70,8 @@ export class GatewayAPIService implements IGatewayAPIService {
   }
 
   // A request that names a customer carries the customer's token: the one given, else the stored one.
-  private async customerHeaders(token?: string): Promise<Record<string, string>> {
-    return gatewayBearer(token || (await storedCustomerToken()));
+  private customerHeaders(token?: string): Promise<Record<string, string>> {
+    return token ? Promise.resolve(gatewayBearer(token)) : storedCustomerBearer();
   }
 
   async getLatestOrders(customerId: number, token?: string): Promise<OrderTag[]> {

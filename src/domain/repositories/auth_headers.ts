@@ -13,6 +13,11 @@ export function gatewayBearer(token: string | null | undefined): Record<string, 
   return token ? { authorization: `Bearer ${token}` } : {};
 }
 
+// The gateway header for the stored customer.
+export async function storedCustomerBearer(): Promise<Record<string, string>> {
+  return gatewayBearer(await storedCustomerToken());
+}
+
 // The catalogue gateway always gets the header, "Bearer " alone when no token is stored.
 export async function catalogueBearer(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${await storedCustomerToken()}` };

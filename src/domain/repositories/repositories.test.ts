@@ -1,7 +1,7 @@
 // Every repository request against a recording loopback server, through the real client.
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../records";
-import { startCaptureServer, type CaptureServer } from "../testing/capture_server";
+import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
 import { pointSettingsAt, SHOP_AUTH, DIRECTORY_AUTH, resetStores } from "../testing/settings";
 import { AddressInput } from "./addresses/address_records";
 import { buildAddressDoc } from "./addresses/address_doc";

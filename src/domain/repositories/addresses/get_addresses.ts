@@ -1,7 +1,7 @@
 import { baseUrl, srchUrl } from "../../../core/config";
 import { showFeedback } from "../../../core/formatters";
 import { Client } from "../../../core/http/client";
-import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { storedCustomerBearer } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
 import { Addresses, type Address } from "./address_records";
 import type { IGetAddresses } from "./interfaces";
@@ -16,7 +16,7 @@ export class GetAddresses implements IGetAddresses {
       .init()
       .get(
         `${srchUrl()}/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`,
-        { headers: gatewayBearer(await storedCustomerToken()) },
+        { headers: await storedCustomerBearer() },
       );
     return Addresses.fromJson(bodyText(reply.data)).addresses;
   }
@@ -24,7 +24,7 @@ export class GetAddresses implements IGetAddresses {
   // Never fails: the outcome is told on the console and, on success, in a toast.
   async deleteAddresses(addressId: string): Promise<void> {
     try {
-      const headers = gatewayBearer(await storedCustomerToken());
+      const headers = await storedCustomerBearer();
       const reply = await this.client
         .init()
         .patch(

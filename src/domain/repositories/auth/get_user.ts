@@ -1,6 +1,6 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { storedCustomerBearer } from "../auth_headers";
 import { asMap, type JsonMap } from "../reply";
 
 // Whether a customer has already been referred (reply key "result"). The request names the
@@ -13,7 +13,7 @@ export class GetUser {
       .init()
       .get(
         `/tqapp-voucher-ops?operation=is_customer_alread_referred&id_customer=${encodeURIComponent(customerId)}`,
-        { headers: gatewayBearer(await storedCustomerToken()) },
+        { headers: await storedCustomerBearer() },
       );
     return asMap(reply.data, "referral check");
   }

@@ -1,7 +1,7 @@
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { Mpesa } from "../../records";
-import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { storedCustomerBearer } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
 import { MalformedReplyError, asMap, decodeBody } from "../reply";
 
@@ -28,7 +28,7 @@ export class ConfirmPaymentRepo implements IPaymentConfirm {
         id_cart: cartId,
         checkout_request_id: checkoutRequestId,
       },
-      { headers: gatewayBearer(await storedCustomerToken()) },
+      { headers: await storedCustomerBearer() },
     );
     const decoded = decodeBody(reply.data);
     // A boolean means the gateway has nothing recorded for this checkout yet.

@@ -3,7 +3,7 @@ import axios from "axios";
 import { baseUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { storedCustomerBearer } from "../auth_headers";
 import { asList, asMap, encodeUrl, failureText, loggable, type JsonMap } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
@@ -49,7 +49,7 @@ export class PromoRepo {
     console.log("Recording referral for the order");
     let data: unknown;
     try {
-      const headers = gatewayBearer(await storedCustomerToken());
+      const headers = await storedCustomerBearer();
       data = (await this.plain().get(address, { headers })).data;
     } catch (error) {
       console.warn(`ERR ${failureText(error)}`);
@@ -65,7 +65,7 @@ export class PromoRepo {
       `${baseUrl()}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
     );
     try {
-      const headers = gatewayBearer(await storedCustomerToken());
+      const headers = await storedCustomerBearer();
       const reply = await this.plain().get(address, { headers });
       return asMap(reply.data, "sales-agent reply");
     } catch (error) {

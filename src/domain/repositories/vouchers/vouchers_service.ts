@@ -1,7 +1,7 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { Reward, type Voucher } from "../../records";
-import { gatewayBearer, storedCustomerToken } from "../auth_headers";
+import { storedCustomerBearer } from "../auth_headers";
 import { asMap } from "../reply";
 
 // The vouchers (shop cart rules) offered to one customer.
@@ -13,7 +13,7 @@ export class VoucherService {
       .init()
       .get(
         `/referral-customer-vouchers?operation=get_customer_vouchers&customer_id=${encodeURIComponent(customerId)}`,
-        { headers: gatewayBearer(await storedCustomerToken()) },
+        { headers: await storedCustomerBearer() },
       );
     // The shop labels this JSON as text or as JSON; either reads.
     return Reward.fromMap(asMap(reply.data, "vouchers reply")).vouchers;

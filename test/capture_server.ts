@@ -20,14 +20,16 @@ export type Answer = {
 export type CaptureServer = {
   url: string;
   requests: Captured[];
-  // Answer for "METHOD /path" (path without query); the last one set wins.
+  // Answer for "METHOD /path" (path without query), or "*" for any route not named; the last
+  // one set wins.
   answer(route: string, answer: Answer | ((request: Captured) => Answer)): void;
   last(): Captured;
   reset(): void;
   close(): Promise<void>;
 };
 
-export async function startCaptureServer(): Promise<CaptureServer> {
+// A given port lets a test bring a server up where a request is already waiting.
+export async function startCaptureServer(port = 0): Promise<CaptureServer> {
   const requests: Captured[] = [];
   const answers = new Map<string, Answer | ((request: Captured) => Answer)>();
   const server = http.createServer((req, res) => {
@@ -45,7 +47,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
         body: Buffer.concat(chunks).toString("utf8"),
       };
       requests.push(captured);
-      const found = answers.get(`${captured.method} ${captured.path}`);
+      const found = answers.get(`${captured.method} ${captured.path}`) ?? answers.get("*");
       const answer = typeof found === "function" ? found(captured) : (found ?? { status: 404 });
       const type = answer.type ?? "application/json; charset=utf-8";
       const body =
@@ -58,10 +60,10 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     requests,
     answer: (route, answer) => void answers.set(route, answer),
     last: () => {
