@@ -1,6 +1,6 @@
 // Stateless formatters and small utilities shared by the whole app.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { format } from "date-fns/format";
+import { enUS } from "date-fns/locale/en-US";
 
 export { createCategoryQuery, createQuery } from "./http/query_builders";
 export { showFeedback } from "./feedback";

@@ -1,5 +1,5 @@
 // Shown when the app could not get ready on this device, with a way to try again.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 

@@ -1,6 +1,6 @@
 // Stands in for a screen whose area is not built yet: its title, what it was opened with, and
 // a way back.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";

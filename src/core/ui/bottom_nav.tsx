@@ -1,5 +1,5 @@
 // The bottom bars that lead back to the home shell on a chosen tab.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { StackActions, useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";

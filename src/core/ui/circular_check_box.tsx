@@ -1,5 +1,5 @@
 // A round selection mark.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 

@@ -1,5 +1,5 @@
 // Labelled form fields: white, rounded, borderless.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState, useSyncExternalStore } from "react";
 import {
   Pressable,
