@@ -54,13 +54,21 @@ export class AddressProvider extends ChangeNotifier {
     return addresses;
   }
 
-  async addToList(input: AddressInput): Promise<void> {
+  // Yields whether the shop created the address.
+  async addToList(input: AddressInput): Promise<boolean> {
     this.notifyListeners();
     const created = await this.addressController.createAddress(input);
-    if (created.idAddress !== null) this.addresses = [...this.addresses, created];
+    const added = created.idAddress !== null;
+    if (added) this.addresses = [...this.addresses, created];
     this.notifyListeners();
-    await this.getAddr();
+    try {
+      await this.getAddr();
+    } catch (error) {
+      // The shop has the address; a failed reload must not make it look refused (and re-sent).
+      console.warn("reloading addresses failed", error instanceof Error ? error.message : error);
+    }
     this.notifyListeners();
+    return added;
   }
 
   // Sends an address form's changes to the gateway; the listed address is changed by the form.

@@ -1,5 +1,7 @@
 // The checkout's holders against the local shop backend: addresses, carriers, stores, regions
 // and product alerts, as a signed-in customer sees them.
+import axios from "axios";
+
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { Customer } from "../../domain/records";
@@ -65,6 +67,28 @@ describe("AddressProvider", () => {
     await addresses.addToList(input(customer, "Tower A"));
     expect(addresses.addresses).toHaveLength(before + 1);
     expect(addresses.addresses.at(-1)?.address2).toBe("Tower A");
+  });
+
+  it("tells whether the shop created the address, whatever the reload after it does", async () => {
+    const customer = await signIn();
+    const addresses = new AddressProvider();
+    const fault = (backend: string, method: string, path: string) =>
+      axios.post(`${gateway}/__test/faults`, {
+        backend,
+        method,
+        path,
+        kind: "status500",
+        times: 1,
+      });
+
+    await fault("shop", "POST", "/api/addresses");
+    await expect(addresses.addToList(input(customer, "Tower R"))).rejects.toThrow();
+    expect(addresses.addresses.some((a) => a.address2 === "Tower R")).toBe(false);
+
+    // Created, but the list could not be read back: still added, so the form is not re-sent.
+    await fault("catalogue", "GET", `/qelmo/user/replica/app/customers-address/${customer.id}`);
+    await expect(addresses.addToList(input(customer, "Tower S"))).resolves.toBe(true);
+    expect(addresses.addresses.some((a) => a.address2 === "Tower S")).toBe(true);
   });
 
   it("moves the selection off a deleted selected address, and stores it", async () => {

@@ -1,6 +1,6 @@
 // The two-step checkout: shipping, then M-Pesa, with the order summary below. While the customer
 // has no saved address the first-address form stands in their place.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -85,8 +85,13 @@ export function CheckOut({ isOnline }: CheckOutProps = {}) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    launch(new GatewayAPIService().getRegions(), "refreshing regions");
-    launch(lookup(RegionsProvider).fetchRegions(), "reading regions");
+    const regions = lookup(RegionsProvider);
+    launch(regions.fetchRegions(), "reading regions");
+    // Read again once the fresh answer is stored, so a first checkout does not stay without them.
+    launch(
+      new GatewayAPIService().getRegions().then(() => regions.fetchRegions()),
+      "refreshing regions",
+    );
     void lookup(MobileMoneyProvider).getMethod;
     launch(lookup(CarrierProvider).listCarriers(), "loading carriers");
     launch(lookup(StoresProvider).fetchStores(), "loading pick-up stores");

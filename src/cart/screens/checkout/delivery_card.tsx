@@ -1,6 +1,6 @@
 // The delivery card of the shipping step: the saved addresses with the selected one marked,
 // and the add, edit and delete dialogs.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
@@ -19,6 +19,9 @@ import { notEmpty, useFormKey, type FormKey } from "../../widgets/checkout/form_
 import { RegionSelectField, SELECT_REGION } from "../../widgets/checkout/region_select_field";
 import { UnderlineField } from "../../widgets/checkout/underline_field";
 import { UserAddressCard } from "../../widgets/checkout/user_address_card";
+
+export const ADD_FAILED =
+  "The address could not be added. Please check your connection and try again.";
 
 const addChecks = {
   firstName: notEmpty("Please enter your Full Name"),
@@ -55,10 +58,12 @@ function DialogButtons({
   onCancel,
   onConfirm,
   confirm,
+  busy = false,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
   confirm: string;
+  busy?: boolean;
 }) {
   return (
     <Dialog.Actions style={styles.actions}>
@@ -75,6 +80,8 @@ function DialogButtons({
         buttonColor={colors.brandGreen}
         textColor={colors.white}
         onPress={onConfirm}
+        loading={busy}
+        disabled={busy}
       >
         {confirm}
       </Button>
@@ -91,8 +98,10 @@ function AddDialog({
   form: FormKey;
   onClose: () => void;
 }) {
-  const regions = lookup(RegionsProvider).regions;
-  const add = () => {
+  const regions = useProvider(RegionsProvider).regions;
+  const [sending, setSending] = useState(false);
+  const add = async () => {
+    if (sending) return;
     const region = fields.region.text;
     if (region === SELECT_REGION || region === "") {
       showFeedback("Please select a Region", colors.errorRed);
@@ -109,7 +118,20 @@ function AddDialog({
       fields.city.text,
       fields.phone.text,
     );
-    launch(lookup(AddressProvider).addToList(input), "adding an address");
+    // Success is told only once the shop has the address; a failure keeps the dialog and its text.
+    setSending(true);
+    let added = false;
+    try {
+      added = await lookup(AddressProvider).addToList(input);
+    } catch (error) {
+      console.warn("adding an address failed", error instanceof Error ? error.message : error);
+    } finally {
+      setSending(false);
+    }
+    if (!added) {
+      showFeedback(ADD_FAILED, colors.errorRed);
+      return;
+    }
     showFeedback("Address added successfully");
     onClose();
   };
@@ -153,7 +175,12 @@ function AddDialog({
             />
           </ScrollView>
         </Dialog.ScrollArea>
-        <DialogButtons onCancel={onClose} onConfirm={add} confirm="ADD" />
+        <DialogButtons
+          onCancel={onClose}
+          onConfirm={() => launch(add(), "adding an address")}
+          confirm="ADD"
+          busy={sending}
+        />
       </Dialog>
     </Portal>
   );
@@ -170,7 +197,7 @@ function EditDialog({
   form: FormKey;
   onClose: () => void;
 }) {
-  const regions = lookup(RegionsProvider).regions;
+  const regions = useProvider(RegionsProvider).regions;
   const update = () => {
     if (!form.validate()) return;
     // The listed address follows the edit at once; the gateway answers with its own toast.

@@ -1,6 +1,6 @@
 // The faces the add-to-cart controls share: the stepper bound to a cart line, the add button and
 // the back-in-stock alert button.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 

@@ -1,6 +1,6 @@
 // A product picture. The shop's Basic credential goes only to pictures on the shop's own address,
 // never to another host that a record may name.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image, type ImageSource } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import {

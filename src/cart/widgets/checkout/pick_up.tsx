@@ -1,6 +1,6 @@
 // The pick-up card of the shipping step: the store to collect from, directions to it in a maps
 // application, and the pick-up hours.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Menu, Modal, Portal } from "react-native-paper";
@@ -70,7 +70,8 @@ export function PickUp() {
             onPress={() => setMenuOpen(true)}
             style={styles.selector}
           >
-            <Text style={styles.selectorText} numberOfLines={1}>
+            {/* Store names are long: two lines keep them readable in a half-width column. */}
+            <Text style={styles.selectorText} numberOfLines={2}>
               {shown ? (shown.regionName ?? "") : ""}
             </Text>
             <MaterialIcons name="arrow-drop-down" size={24} color={colors.black54} />
@@ -118,7 +119,7 @@ export function PickUp() {
             style={styles.directions}
           >
             <GoogleMapsIcon size={22} />
-            <Text style={styles.directionsText} numberOfLines={1}>
+            <Text style={styles.directionsText} numberOfLines={2}>
               {directionsReady && selected ? storeLabel(selected) : " "}
             </Text>
           </Pressable>
@@ -166,6 +167,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     minHeight: 44,
     paddingHorizontal: 10,
+    paddingVertical: 4,
     borderWidth: 1,
     borderColor: colors.brandGreen,
     borderRadius: 8,
@@ -180,6 +182,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 44,
     paddingHorizontal: 10,
+    paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: colors.white,
     borderWidth: 1,

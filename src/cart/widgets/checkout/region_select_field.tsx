@@ -1,6 +1,6 @@
 // The region drop-down of every address form: it writes the chosen region's name into the
 // form's controller, which the form sends as "address1".
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Menu } from "react-native-paper";
@@ -96,7 +96,7 @@ export function RegionSelectField({ controller, regions, gatewayService }: Regio
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
+  field: { marginTop: 8, marginBottom: 12 },
   label: { fontSize: 14, color: colors.darkText, marginBottom: 6 },
   button: {
     flexDirection: "row",

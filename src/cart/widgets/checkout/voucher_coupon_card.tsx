@@ -1,5 +1,5 @@
 // A voucher drawn as a coupon: the reduction on the stub, the name, minimum and expiry on the body.
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useId } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { ClipPath, Defs, G, Line, Path, Rect } from "react-native-svg";

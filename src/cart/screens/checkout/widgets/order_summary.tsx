@@ -373,13 +373,18 @@ export function OrderSummary({
             <Text style={styles.dialogText}>Press Okay to confirm payment...</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.brandGreen} onPress={() => setCompletionOpen(false)}>
+            <Button
+              textColor={colors.brandGreen}
+              uppercase={false}
+              onPress={() => setCompletionOpen(false)}
+            >
               Cancel
             </Button>
             <Button
               mode="contained"
               buttonColor={colors.brandGreen}
               textColor={colors.white}
+              uppercase={false}
               onPress={confirmCompletion}
             >
               Okay

@@ -1,11 +1,13 @@
 // The payment result dialog: it follows the payment-status poll and shows M-Pesa's result. It
 // cannot be dismissed, but every result it shows gives the customer a way on.
-import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { formatPrice } from "../../../../core/formatters";
+import { launch } from "../../../../core/launch";
 import { lookup, useProvider } from "../../../../core/registry";
 import { colors } from "../../../../core/ui/colors";
 import { CartProvider } from "../../../providers/cart_provider";
@@ -44,7 +46,10 @@ export function CheckCircleWidget() {
           ]}
         >
           <View
-            style={[styles.disc, { width: 50, height: 50, backgroundColor: colors.brandGreen }]}
+            style={[
+              styles.disc,
+              { width: 50, height: 50, backgroundColor: "rgba(34, 197, 94, 0.1)" },
+            ]}
           >
             <MaterialCommunityIcons
               name="check-circle-outline"
@@ -62,12 +67,10 @@ export function CheckCircleWidget() {
 export function finishPayment(onExit: (exit: PaymentExit) => void): void {
   const payments = lookup(PaymentProvider);
   const orderId = orderIdOf(payments.paymentStatus);
+  // A successful payment whose order is not named yet still paid for these lines.
+  const paid = payments.paymentStatus.resultCode === "0";
   payments.disposeTimer();
-  if (orderId !== null) {
-    void lookup(CartProvider)
-      .removeAll()
-      .catch((error: unknown) => console.warn("emptying the cart failed", String(error)));
-  }
+  if (orderId !== null || paid) launch(lookup(CartProvider).removeAll(), "emptying the cart");
   onExit({ orderId });
 }
 
@@ -114,6 +117,8 @@ export function PaymentResultDialog({
       mode="contained"
       buttonColor={colors.brandGreen}
       textColor={colors.white}
+      // Paper's classic buttons shout; this label is shown as written.
+      uppercase={false}
       onPress={onClose}
     >
       {isLoading ? "Loading..." : "Reorder"}

@@ -1,0 +1,37 @@
+// Leaving the payment dialog by OK or CANCEL: what happens to the cart and where the customer goes.
+import { lookup, rootRegistry } from "../../../../core/registry";
+import { Mpesa } from "../../../../domain/records";
+import { UserProvider } from "../../../../domain/user/user_provider";
+import { CartProvider } from "../../../providers/cart_provider";
+import { PaymentProvider } from "../../../providers/payment_provider";
+import { registerCartProviders } from "../../../register";
+import { finishPayment } from "./payment_result_dialog";
+
+beforeAll(() => {
+  rootRegistry.register(UserProvider, () => new UserProvider());
+  registerCartProviders(rootRegistry);
+});
+
+beforeEach(() => rootRegistry.reset());
+
+describe("finishPayment", () => {
+  it.each([
+    ["paid, order named", { result_code: "0", id_order: "42", receipt: "QKX1" }, true, 42],
+    ["paid, order not named yet", { result_code: "0", receipt: "QKX2" }, true, null],
+    ["cancelled on the phone, order named", { result_code: "1032", id_order: "43" }, true, 43],
+    ["cancelled on the phone, no order", { result_code: "1032" }, false, null],
+    ["timed out, no order", { result_code: "1037" }, false, null],
+  ])("%s", (_name, record, emptied, orderId) => {
+    const payments = lookup(PaymentProvider);
+    payments.paymentStatus = Mpesa.fromMap({ id: "7", checkout_request_id: "ws_1", ...record });
+    const removeAll = jest.spyOn(lookup(CartProvider), "removeAll").mockResolvedValue();
+    const exits: unknown[] = [];
+
+    finishPayment((exit) => exits.push(exit));
+
+    expect(removeAll).toHaveBeenCalledTimes(emptied ? 1 : 0);
+    expect(exits).toEqual([{ orderId }]);
+    expect(payments.isPolling).toBe(false);
+    expect(payments.paymentStatus.resultCode ?? "").toBe("");
+  });
+});
