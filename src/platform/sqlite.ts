@@ -35,18 +35,18 @@ async function transaction(db: Database, work: () => Promise<void>): Promise<voi
   }
 }
 
-async function openAndMigrate(spec: VersionedOpen): Promise<Database> {
-  const db = await SQLite.openDatabaseAsync(spec.name);
+async function openAndMigrate(request: VersionedOpen): Promise<Database> {
+  const db = await SQLite.openDatabaseAsync(request.name);
   try {
     const row = await db.getFirstAsync<{ user_version: number }>("PRAGMA user_version");
     const current = row?.user_version ?? 0;
-    if (current !== spec.version) {
+    if (current !== request.version) {
       // The create or upgrade step and the new version land together or not at all.
       await transaction(db, async () => {
-        if (current === 0) await spec.onCreate(db, spec.version);
-        else if (current < spec.version) await spec.onUpgrade(db, current, spec.version);
+        if (current === 0) await request.onCreate(db, request.version);
+        else if (current < request.version) await request.onUpgrade(db, current, request.version);
         else return;
-        await db.execAsync(`PRAGMA user_version = ${Math.trunc(spec.version)}`);
+        await db.execAsync(`PRAGMA user_version = ${Math.trunc(request.version)}`);
       });
     }
     return db;
@@ -58,11 +58,11 @@ async function openAndMigrate(spec: VersionedOpen): Promise<Database> {
 
 // Opening an open path gives its connection; concurrent first opens share one opening, so the
 // create step runs once. A failed opening is forgotten, and the next call tries again.
-export function openVersionedDatabase(spec: VersionedOpen): Promise<Database> {
-  const path = databasePath(spec.name);
+export function openVersionedDatabase(request: VersionedOpen): Promise<Database> {
+  const path = databasePath(request.name);
   let opening = open.get(path);
   if (!opening) {
-    opening = openAndMigrate(spec);
+    opening = openAndMigrate(request);
     open.set(path, opening);
     opening.catch(() => {
       if (open.get(path) === opening) open.delete(path);
