@@ -79,6 +79,17 @@ describe("the stored customer", () => {
     await SharedPrefsHelper.setKey("cat-key");
     await remove();
     expect((await SharedPrefsHelper.getUser()).isEmpty).toBe(true);
+    expect(credentialEntries().has("user")).toBe(false);
+  });
+
+  it("keeps the catalogue-gateway token out of the plain store, and drops it on clean", async () => {
+    await SharedPrefsHelper.setKey("cat-key");
+    expect(
+      JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
+    ).not.toContain("cat-key");
+    expect(await SharedPrefsHelper.getKey()).toBe("cat-key");
+    await SharedPrefsHelper.clean();
+    expect(await SharedPrefsHelper.getKey()).toBe("");
     expect(credentialEntries().size).toBe(0);
   });
 

@@ -76,13 +76,16 @@ export class SharedPrefsHelper {
     return (await SharedPrefsHelper.store()).setString(REGIONS, JSON.stringify(answer));
   }
 
-  // The catalogue-gateway token.
+  // The catalogue-gateway token: a credential, so it is kept in the protected store too.
   static async getKey(): Promise<string> {
-    return (await (await SharedPrefsHelper.store()).getString(API_KEY)) ?? "";
+    await SharedPrefsHelper.store();
+    return (await credentialStore.getItem(API_KEY)) ?? "";
   }
 
   static async setKey(key: string): Promise<boolean> {
-    return (await SharedPrefsHelper.store()).setString(API_KEY, key);
+    await SharedPrefsHelper.store();
+    await credentialStore.setItem(API_KEY, key);
+    return true;
   }
 
   // The unread-notification count (the key is always "notifications").
@@ -135,13 +138,14 @@ export class SharedPrefsHelper {
 
   static async removeKey(key: string): Promise<boolean> {
     const prefs = await SharedPrefsHelper.store();
-    if (key === USER) await credentialStore.deleteItem(USER);
+    if (key === USER || key === API_KEY) await credentialStore.deleteItem(key);
     return prefs.remove(key);
   }
 
   static async clean(): Promise<void> {
     const prefs = await SharedPrefsHelper.store();
     await credentialStore.deleteItem(USER);
+    await credentialStore.deleteItem(API_KEY);
     await prefs.clear();
   }
 }

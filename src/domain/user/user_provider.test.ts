@@ -140,7 +140,7 @@ describe("signing out", () => {
     await holder.getSalesPersonData();
     await holder.getToken();
     holder.setreferrralCode("ABC12");
-    await SharedPrefsHelper.setString("api_key", "cat-key");
+    await SharedPrefsHelper.setKey("cat-key");
     await holder.sqlService.insertIsSignedin();
     // A reload that was already under way must not bring the customer back.
     const late = holder.getToken();
