@@ -1,7 +1,8 @@
 // Shared by the start, browser-test and benchmark scripts.
 import { spawn, execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync, statSync, createReadStream } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
@@ -172,5 +173,53 @@ export function serveStatic(dir, port = 0) {
       const address = server.address();
       resolvePromise({ server, url: `http://127.0.0.1:${address.port}` });
     });
+  });
+}
+
+// Expo's dev server sends the page itself without the cross-origin isolation headers (they reach
+// only the bundles), so npm start puts this proxy in front of it: every reply gets COOP/COEP, and
+// the reload socket is passed through.
+export function isolatingProxy(targetPort, port) {
+  const server = createServer((req, res) => {
+    const upstream = httpRequest(
+      {
+        host: "127.0.0.1",
+        port: targetPort,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, {
+          ...reply.headers,
+          "cross-origin-opener-policy": "same-origin",
+          "cross-origin-embedder-policy": "require-corp",
+        });
+        reply.pipe(res);
+      },
+    );
+    upstream.on("error", () => {
+      if (!res.headersSent) res.writeHead(502, { "content-type": "text/plain" });
+      res.end("The web app's dev server is not answering yet; reload in a moment.");
+    });
+    req.pipe(upstream);
+  });
+  server.on("upgrade", (req, socket, head) => {
+    const upstream = connect(targetPort, "127.0.0.1", () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
+      if (head.length > 0) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on("error", () => socket.destroy());
+    socket.on("error", () => upstream.destroy());
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, () => resolvePromise(server));
   });
 }
