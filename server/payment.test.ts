@@ -1,5 +1,5 @@
 // Contract: stock checks, order placement and the simulated M-Pesa payment status.
-import { eventually, startHarness, type Harness } from "./contract_support";
+import { eventually, newCustomer, startHarness, type Harness } from "./contract_support";
 
 type Product = {
   productid: string;
@@ -297,18 +297,28 @@ describe("placement", () => {
     });
   });
 
-  test("the status of an unknown checkout, or of a known one under another cart id, is 404", async () => {
-    expect((await status("ws_CO_unknown", "1")).status).toBe(404);
+  test("an unknown checkout, or a known one under another cart id, reads false; another customer's is 403", async () => {
+    const unknown = await status("ws_CO_unknown", "1");
+    expect([unknown.status, unknown.json]).toEqual([200, false]);
     const placed = (
       await place(order("0712340000", [{ productid: freshPlain(1).productid, quantity: 1 }]))
     ).json as {
       stkResponse: { CheckoutRequestID: string };
       cart: { id: string };
     };
-    expect(
-      (await status(placed.stkResponse.CheckoutRequestID, String(Number(placed.cart.id) + 100)))
-        .status,
-    ).toBe(404);
+    const checkoutId = placed.stkResponse.CheckoutRequestID;
+    const crossed = await status(checkoutId, String(Number(placed.cart.id) + 100));
+    expect([crossed.status, crossed.json]).toEqual([200, false]);
+    const other = (await newCustomer(h, "733444555")).token;
+    const refused = await h.call("gateway", "POST", "/prestashop-cart/check-payment-status", {
+      headers: h.bearer(other),
+      body: {
+        operation: "getPaymentStatusByCheckoutRequestId",
+        id_cart: placed.cart.id,
+        checkout_request_id: checkoutId,
+      },
+    });
+    expect(refused.status).toBe(403);
   });
 
   test("the console names the payer only masked", () => {

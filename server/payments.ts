@@ -429,8 +429,9 @@ export function paymentStatus(
   const push = ctx.db
     .prepare("SELECT id_customer, cart_id FROM stk_pushes WHERE checkout_request_id = ?")
     .get(checkoutId) as { id_customer: number; cart_id: number } | undefined;
-  if (!push || push.cart_id !== cartId) throw new HttpError(404, "Unknown checkout request");
-  if (push.id_customer !== customerId) throw new HttpError(403, "Forbidden");
+  // Nothing recorded yet reads as false; another customer's checkout stays refused.
+  if (push && push.id_customer !== customerId) throw new HttpError(403, "Forbidden");
+  if (!push || push.cart_id !== cartId) return false;
   settlePush(ctx, checkoutId);
   const row = ctx.db
     .prepare("SELECT * FROM mpesa_status WHERE checkout_request_id = ?")

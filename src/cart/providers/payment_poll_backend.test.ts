@@ -123,6 +123,11 @@ describe("PaymentProvider against the local backend", () => {
     expect(shopOrderLookups).toBe(paid ? 1 : 0);
   });
 
+  it("reads a checkout the gateway has never seen as nothing yet", async () => {
+    const status = await payment.confirmPayController.confirmPayment("ws_CO_never_placed&1");
+    expect(status.isEmpty).toBe(true);
+  });
+
   it("ignores the earlier order once a new payment is followed", async () => {
     const first = await placeOrder("0712341032");
     payment.setUpTimedFetch(first);
