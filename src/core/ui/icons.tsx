@@ -4,7 +4,7 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "./colors";
-import { Ripple } from "./ripple";
+import { OnPressed } from "./ripple";
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>["name"];
 
@@ -28,7 +28,7 @@ export type IconWProps = {
 export function IconW({ icon, iconSize, padding, themedBackground, onTap, label }: IconWProps) {
   return (
     <View style={styles.center}>
-      <Ripple onTap={onTap} radius={20} label={label ?? icon}>
+      {OnPressed.ripple(
         <View
           style={[
             styles.tile,
@@ -37,8 +37,11 @@ export function IconW({ icon, iconSize, padding, themedBackground, onTap, label 
           ]}
         >
           <MaterialIcons name={icon} size={iconSize} color={colors.brandGreen} />
-        </View>
-      </Ripple>
+        </View>,
+        onTap,
+        20,
+        label ?? icon,
+      )}
     </View>
   );
 }
@@ -54,11 +57,14 @@ export type IconWBProps = {
 export function IconWB({ icon, iconSize, side, onTap, label }: IconWBProps) {
   return (
     <View style={styles.center}>
-      <Ripple onTap={onTap} radius={0} label={label ?? icon}>
+      {OnPressed.ripple(
         <View style={[styles.solid, { width: side, height: side }]}>
           <MaterialIcons name={icon} size={iconSize} color={colors.white} />
-        </View>
-      </Ripple>
+        </View>,
+        onTap,
+        0,
+        label ?? icon,
+      )}
     </View>
   );
 }

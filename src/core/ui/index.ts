@@ -10,7 +10,7 @@ export { ImageCard } from "./image_card";
 export { LabelDevider, LabelDisplay, ListTileProp } from "./labels";
 export { ProductList } from "./product_list";
 export { useScreenSize } from "./responsive";
-export { Ripple } from "./ripple";
+export { OnPressed, Ripple } from "./ripple";
 export { SectionTitle } from "./section_title";
 export { TextEditingController } from "./text_controller";
 export { TitleText, mulish, type FontWeight } from "./title_text";

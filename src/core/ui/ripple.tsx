@@ -36,3 +36,14 @@ export function Ripple({
 const styles = StyleSheet.create({
   pressed: { backgroundColor: "rgba(0, 0, 0, 0.08)" },
 });
+
+// The tap overlay the icon buttons put over their box.
+export const OnPressed = {
+  ripple(box: React.ReactNode, onTap: () => void, radius: number, label?: string) {
+    return (
+      <Ripple onTap={onTap} radius={radius} label={label}>
+        {box}
+      </Ripple>
+    );
+  },
+};

@@ -14,6 +14,7 @@ import { BottomNav } from "./bottom_nav";
 import { registerCartCount } from "./cart_count";
 import { CircularCheckBox } from "./circular_check_box";
 import { FormTextField } from "./form_fields";
+import { IconW, IconWB } from "./icons";
 import { ProductList } from "./product_list";
 import { TextEditingController } from "./text_controller";
 import { UserAvatar } from "./user_avatar";
@@ -131,6 +132,29 @@ describe("small components", () => {
     expect(flat(screen.getByLabelText("Phone"))).toMatchObject({ borderWidth: 0 });
     fireEvent.changeText(field, "0712345678");
     expect(screen.queryByText("Enter a valid phone number")).toBeNull();
+  });
+
+  test.each([
+    [
+      "IconW",
+      20,
+      (onTap: () => void) => (
+        <IconW icon="add" iconSize={20} padding={0} themedBackground={false} onTap={onTap} />
+      ),
+    ],
+    [
+      "IconWB",
+      0,
+      (onTap: () => void) => <IconWB icon="add" iconSize={16} side={30} onTap={onTap} />,
+    ],
+  ])("%s runs its action on every tap, its overlay clipped to radius %s", (_name, radius, make) => {
+    const onTap = jest.fn();
+    render(make(onTap));
+    const overlay = screen.getByLabelText("add");
+    fireEvent.press(overlay);
+    fireEvent.press(overlay);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(flat(overlay.parent as never)).toMatchObject({ borderRadius: radius });
   });
 
   test("ProductList cards of width 200 carry bars 150 and 100 wide", () => {
