@@ -289,7 +289,7 @@ export function DeliveryCard() {
         <MaterialIcons name="local-shipping" size={20} color={colors.brandGreen} />
         <Text style={styles.headerText}>| Package Delivery </Text>
       </View>
-      <Text style={styles.label}>Address </Text>
+      <Text style={styles.label}>{"Address  "}</Text>
       {addresses.addresses.length === 0 ? (
         <Text style={styles.empty}>You do not have any addresses!</Text>
       ) : (

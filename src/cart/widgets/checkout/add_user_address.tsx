@@ -83,7 +83,9 @@ export function AddUserAddress() {
       fields.city.text,
       fields.phone.text,
     );
-    await lookup(AddressProvider).addToList(input);
+    // A reply without the new address is a failed creation, not a success.
+    if (!(await lookup(AddressProvider).addToList(input)))
+      throw new Error("the shop did not create the address");
   };
 
   const addAddress = async () => {

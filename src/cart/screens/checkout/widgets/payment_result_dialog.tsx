@@ -207,7 +207,7 @@ export function PaymentResultDialog({
           <MaterialIcons name="cancel" size={60} color={colors.brandGreen} />
           <Text style={[styles.text, styles.after]}>
             {"Dear Customer, your M-Pesa transaction for " +
-              formatPrice(String(cart.total)) +
+              formatPrice(String(cart.getTotalPrice)) +
               " on " +
               transactionDateText(record.transactionDate) +
               "  has timed out. Please retry the transaction and ensure you enter the correct PIN."}
