@@ -83,7 +83,7 @@ export class SavedItem {
     return SavedItem.fromMap(decodeJson("SavedItem", text));
   }
 
-  toMap(): JsonMap {
+  values(): SavedItemValues {
     return {
       id: this.id,
       productId: this.productId,
@@ -96,44 +96,34 @@ export class SavedItem {
     };
   }
 
+  // The table row: the holder's current quantity, both prices as numbers.
+  toMap(): JsonMap {
+    return { ...this.values() };
+  }
+
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
 }
 
-export class CartItem {
-  // The row id in cart_list; null for a line that was never read back from the table.
-  readonly id: number | null;
-  readonly productId: number;
-  readonly productName: string;
-  readonly productPrice: number;
-  readonly initialPrice: number;
-  readonly quantity: ValueNotifier<number>;
-  readonly unitTag: string;
-  readonly image: string;
+// A cart line is a saved line with its chosen variant.
+export class CartItem extends SavedItem {
   // The chosen variant's id; null for a product without variants.
   readonly productAttribute: number | null;
 
   constructor(values: CartItemValues) {
-    this.id = values.id ?? null;
-    this.productId = values.productId;
-    this.productName = values.productName;
-    this.productPrice = values.productPrice;
-    this.initialPrice = values.initialPrice;
-    this.quantity = new ValueNotifier(values.quantity);
-    this.unitTag = values.unitTag;
-    this.image = values.image;
+    super(values);
     this.productAttribute = values.productAttribute ?? null;
   }
 
   // Reads a cart_list row; every line gets a fresh quantity holder.
-  static fromMap(map: unknown): CartItem {
+  static override fromMap(map: unknown): CartItem {
     const result = cartItemSchema.safeParse(map);
     if (!result.success) throw recordError("CartItem", result.error);
     return new CartItem(result.data);
   }
 
-  static fromJson(text: string): CartItem {
+  static override fromJson(text: string): CartItem {
     return CartItem.fromMap(decodeJson("CartItem", text));
   }
 
@@ -142,27 +132,8 @@ export class CartItem {
     return new CartItem({ ...this.values(), ...changes });
   }
 
-  values(): CartItemValues {
-    return {
-      id: this.id,
-      productId: this.productId,
-      productName: this.productName,
-      productPrice: this.productPrice,
-      initialPrice: this.initialPrice,
-      quantity: this.quantity.value,
-      unitTag: this.unitTag,
-      image: this.image,
-      productAttribute: this.productAttribute,
-    };
-  }
-
-  // The cart_list row: the holder's current quantity, both prices as numbers.
-  toMap(): JsonMap {
-    return { ...this.values() };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+  override values(): CartItemValues {
+    return { ...super.values(), productAttribute: this.productAttribute };
   }
 }
 

@@ -10,26 +10,25 @@ import { launch } from "../../../core/launch";
 import { lookup, useProvider } from "../../../core/registry";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import { AddressInput, type Address } from "../../../domain/repositories/addresses/address_records";
+import type { Address } from "../../../domain/repositories/addresses/address_records";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { RegionsProvider } from "../../providers/regions_provider";
 import { DeleteAddressModal } from "../../widgets/checkout/delete_address_modal";
 import { notEmpty, useFormKey, type FormKey } from "../../widgets/checkout/form_key";
-import { RegionSelectField, SELECT_REGION } from "../../widgets/checkout/region_select_field";
+import {
+  NewAddressFields,
+  newAddressControllers,
+  newAddressInput,
+  regionChosen,
+  type NewAddressControllers,
+} from "../../widgets/checkout/new_address_form";
+import { RegionSelectField } from "../../widgets/checkout/region_select_field";
 import { UnderlineField } from "../../widgets/checkout/underline_field";
 import { UserAddressCard } from "../../widgets/checkout/user_address_card";
 
 export const ADD_FAILED =
   "The address could not be added. Please check your connection and try again.";
-
-const addChecks = {
-  firstName: notEmpty("Please enter your Full Name"),
-  lastName: notEmpty("Please enter your Address"),
-  apartment: notEmpty("Please enter your State"),
-  city: notEmpty("Please enter your city"),
-  phone: notEmpty("Please enter your phoneNumber"),
-};
 
 const editChecks = {
   firstName: notEmpty("Please enter your First Name"),
@@ -38,10 +37,6 @@ const editChecks = {
   phone: notEmpty("Please enter your phoneNumber"),
 };
 
-type AddControllers = Record<
-  "firstName" | "lastName" | "region" | "apartment" | "city" | "phone",
-  TextEditingController
->;
 type EditControllers = Record<
   "firstName" | "lastName" | "region" | "address" | "city" | "mobile",
   TextEditingController
@@ -54,38 +49,51 @@ function controllers<K extends string>(keys: readonly K[]): Record<K, TextEditin
   >;
 }
 
-function DialogButtons({
-  onCancel,
-  onConfirm,
+// The frame both address dialogs share: title, scrolling fields, CANCEL and the confirm button.
+function FormDialog({
+  title,
   confirm,
+  onConfirm,
+  onClose,
   busy = false,
+  children,
 }: {
-  onCancel: () => void;
-  onConfirm: () => void;
+  title: string;
   confirm: string;
+  onConfirm: () => void;
+  onClose: () => void;
   busy?: boolean;
+  children: React.ReactNode;
 }) {
   return (
-    <Dialog.Actions style={styles.actions}>
-      <Button
-        mode="contained"
-        buttonColor={colors.brandGreen}
-        textColor={colors.white}
-        onPress={onCancel}
-      >
-        CANCEL
-      </Button>
-      <Button
-        mode="contained"
-        buttonColor={colors.brandGreen}
-        textColor={colors.white}
-        onPress={onConfirm}
-        loading={busy}
-        disabled={busy}
-      >
-        {confirm}
-      </Button>
-    </Dialog.Actions>
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor={colors.brandGreen}
+            textColor={colors.white}
+            onPress={onClose}
+          >
+            CANCEL
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.brandGreen}
+            textColor={colors.white}
+            onPress={onConfirm}
+            loading={busy}
+            disabled={busy}
+          >
+            {confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -94,7 +102,7 @@ function AddDialog({
   form,
   onClose,
 }: {
-  fields: AddControllers;
+  fields: NewAddressControllers;
   form: FormKey;
   onClose: () => void;
 }) {
@@ -102,22 +110,9 @@ function AddDialog({
   const [sending, setSending] = useState(false);
   const add = async () => {
     if (sending) return;
-    const region = fields.region.text;
-    if (region === SELECT_REGION || region === "") {
-      showFeedback("Please select a Region", colors.errorRed);
-      return;
-    }
+    if (!regionChosen(fields)) return;
     if (!form.validate()) return;
-    const customer = lookup(UserProvider).user;
-    const input = new AddressInput(
-      fields.firstName.text,
-      fields.lastName.text,
-      String(customer.id),
-      region,
-      fields.apartment.text,
-      fields.city.text,
-      fields.phone.text,
-    );
+    const input = newAddressInput(fields, String(lookup(UserProvider).user.id));
     // Success is told only once the shop has the address; a failure keeps the dialog and its text.
     setSending(true);
     let added = false;
@@ -136,53 +131,15 @@ function AddDialog({
     onClose();
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>Add Address</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <UnderlineField
-              label="First Name"
-              controller={fields.firstName}
-              form={form}
-              validator={addChecks.firstName}
-            />
-            <UnderlineField
-              label="Lastname"
-              controller={fields.lastName}
-              form={form}
-              validator={addChecks.lastName}
-            />
-            <RegionSelectField controller={fields.region} regions={regions} />
-            <UnderlineField
-              label="Apartment Name "
-              controller={fields.apartment}
-              form={form}
-              validator={addChecks.apartment}
-            />
-            <UnderlineField
-              label="City"
-              controller={fields.city}
-              form={form}
-              validator={addChecks.city}
-            />
-            <UnderlineField
-              label="Phone Number"
-              controller={fields.phone}
-              form={form}
-              validator={addChecks.phone}
-              keyboardType="phone-pad"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <DialogButtons
-          onCancel={onClose}
-          onConfirm={() => launch(add(), "adding an address")}
-          confirm="ADD"
-          busy={sending}
-        />
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Add Address"
+      confirm="ADD"
+      onConfirm={() => launch(add(), "adding an address")}
+      onClose={onClose}
+      busy={sending}
+    >
+      <NewAddressFields fields={fields} form={form} regions={regions} />
+    </FormDialog>
   );
 }
 
@@ -220,51 +177,41 @@ function EditDialog({
     onClose();
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>Edit Address</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <UnderlineField
-              label="First Name"
-              controller={fields.firstName}
-              form={form}
-              validator={editChecks.firstName}
-            />
-            <UnderlineField
-              label="Last Name"
-              controller={fields.lastName}
-              form={form}
-              validator={editChecks.lastName}
-            />
-            <RegionSelectField controller={fields.region} regions={regions} />
-            <UnderlineField
-              label="Address"
-              controller={fields.address}
-              form={form}
-              validator={editChecks.address}
-            />
-            <UnderlineField
-              label="Phone Number"
-              controller={fields.mobile}
-              form={form}
-              validator={editChecks.phone}
-              keyboardType="number-pad"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <DialogButtons onCancel={onClose} onConfirm={update} confirm="UPDATE" />
-      </Dialog>
-    </Portal>
+    <FormDialog title="Edit Address" confirm="UPDATE" onConfirm={update} onClose={onClose}>
+      <UnderlineField
+        label="First Name"
+        controller={fields.firstName}
+        form={form}
+        validator={editChecks.firstName}
+      />
+      <UnderlineField
+        label="Last Name"
+        controller={fields.lastName}
+        form={form}
+        validator={editChecks.lastName}
+      />
+      <RegionSelectField controller={fields.region} regions={regions} />
+      <UnderlineField
+        label="Address"
+        controller={fields.address}
+        form={form}
+        validator={editChecks.address}
+      />
+      <UnderlineField
+        label="Phone Number"
+        controller={fields.mobile}
+        form={form}
+        validator={editChecks.phone}
+        keyboardType="number-pad"
+      />
+    </FormDialog>
   );
 }
 
 export function DeliveryCard() {
   const addresses = useProvider(AddressProvider);
   const formKey = useFormKey();
-  const [addFields] = useState<AddControllers>(() =>
-    controllers(["firstName", "lastName", "region", "apartment", "city", "phone"] as const),
-  );
+  const [addFields] = useState(newAddressControllers);
   const [editFields] = useState<EditControllers>(() =>
     controllers(["firstName", "lastName", "region", "address", "city", "mobile"] as const),
   );

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import * as feedback from "../../../core/feedback";
 import { rootRegistry } from "../../../core/registry";
-import { SQLService } from "../../../core/sql_service";
-import { CartItem } from "../../../domain/records/cart_item";
 import { ListElement, ProductAlerts } from "../../../domain/records/catalogue";
 import { AlertsProvider, type AlertsGateway } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
 import { CartConsumer } from "./cart_consumer_widget";
 import { maxLimitText, notAvailableText, stockLimitColor } from "./cart_line";
+import { resetControls, rowsOf, seed, settle, sql, stock, toasts } from "./control_fixtures";
 
 const subscribed: string[] = [];
 const gateway: AlertsGateway = {
@@ -26,20 +24,6 @@ const gateway: AlertsGateway = {
 rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway));
 registerCartProviders(rootRegistry);
 
-const sql = new SQLService();
-let figures = {
-  availableQuantity: 10 as unknown,
-  maxQnt: 0 as unknown,
-  stockThreshold: null as unknown,
-};
-const asked: (number | undefined)[] = [];
-const repo = {
-  getQuantity: async (_id: string, options?: { quantity?: number }) => {
-    asked.push(options?.quantity);
-    return figures as { availableQuantity: number; maxQnt: unknown; stockThreshold: unknown };
-  },
-};
-
 function product(values: Record<string, unknown> = {}) {
   return ListElement.fromMap({
     productid: "57",
@@ -54,50 +38,9 @@ function product(values: Record<string, unknown> = {}) {
 
 const cart = () => rootRegistry.lookup(CartProvider);
 
-async function settle() {
-  for (let i = 0; i < 30; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function seed(quantity: number, productAttribute: number | null, productId = 57) {
-  await sql.insertCartList(
-    new CartItem({
-      productId,
-      productName: "Cooking Oil",
-      productPrice: 300,
-      initialPrice: 350,
-      quantity,
-      unitTag: "Bottle",
-      image: "old.jpg",
-      productAttribute,
-    }),
-  );
-  await cart().getCartItems();
-}
-
-const rowsOf = async () =>
-  (await sql.getCartItems()).map((line) => [
-    line.productId,
-    line.quantity.value,
-    line.productAttribute,
-  ]);
-
-let toasts: [string, unknown][];
-
 beforeEach(async () => {
-  rootRegistry.reset();
-  await sql.deleteCartItems();
-  figures = { availableQuantity: 10, maxQnt: 0, stockThreshold: null };
-  asked.length = 0;
   subscribed.length = 0;
-  toasts = [];
-  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
-    toasts.push([text, colour]);
-  });
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await resetControls();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -110,7 +53,7 @@ describe("CartConsumer faces", () => {
         imageUrl="https://shop/9/oil.jpg"
         productAttribute={4}
         variantStock={6}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -135,7 +78,7 @@ describe("CartConsumer faces", () => {
         product={product(values)}
         imageUrl=""
         variantStock={variantStock}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -148,7 +91,7 @@ describe("CartConsumer faces", () => {
       <CartConsumer
         product={product({ availablequantity: "0" })}
         imageUrl=""
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -163,7 +106,7 @@ describe("CartConsumer faces", () => {
       <CartConsumer
         product={product({ availablequantity: "0" })}
         imageUrl="https://shop/9/oil.jpg"
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -183,7 +126,7 @@ describe("CartConsumer faces", () => {
       <CartConsumer
         product={product({ availablequantity: "0" })}
         imageUrl=""
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -192,62 +135,56 @@ describe("CartConsumer faces", () => {
 });
 
 describe("CartConsumer stepper", () => {
-  it("refuses plus past the stock in orange and keeps the row", async () => {
-    await seed(5, 4);
-    figures = { availableQuantity: 5, maxQnt: 0, stockThreshold: 2 };
+  it.each([
+    {
+      name: "refuses plus past the stock in orange and keeps the row",
+      seeded: [5, 4] as const,
+      shop: { availableQuantity: 5, maxQnt: 0, stockThreshold: 2 },
+      variant: { productAttribute: 4, variantStock: 5 },
+      asks: [5],
+      told: [[notAvailableText, stockLimitColor]],
+      row: [57, 5, 4],
+      total: 1500,
+    },
+    {
+      name: "refuses plus at the per-order maximum",
+      seeded: [3, null] as const,
+      shop: { availableQuantity: 10, maxQnt: 3, stockThreshold: 0 },
+      variant: {},
+      asks: [undefined],
+      told: [[maxLimitText, stockLimitColor]],
+      row: [57, 3, null],
+      total: 900,
+    },
+    {
+      name: "raises within the limits and rewrites the row in the control's variant",
+      seeded: [2, 4] as const,
+      shop: { availableQuantity: 0, maxQnt: 0, stockThreshold: 3 },
+      variant: { productAttribute: 4, variantStock: 3 },
+      asks: [3],
+      told: [],
+      row: [57, 3, 4],
+      total: 900,
+    },
+  ])("$name", async ({ seeded, shop, variant, asks, told, row, total }) => {
+    await seed(seeded[0], seeded[1]);
+    stock.figures = shop;
     render(
-      <CartConsumer
-        product={product()}
-        imageUrl=""
-        productAttribute={4}
-        variantStock={5}
-        repo={repo}
-        rows={sql}
-      />,
+      <CartConsumer product={product()} imageUrl="" {...variant} repo={stock.repo} rows={sql} />,
     );
     await settle();
     fireEvent.press(screen.getByLabelText("One more"));
     await settle();
-    expect(asked).toEqual([5]);
-    expect(toasts).toEqual([[notAvailableText, stockLimitColor]]);
-    expect(await rowsOf()).toEqual([[57, 5, 4]]);
-  });
-
-  it("refuses plus at the per-order maximum", async () => {
-    await seed(3, null);
-    figures = { availableQuantity: 10, maxQnt: 3, stockThreshold: 0 };
-    render(<CartConsumer product={product()} imageUrl="" repo={repo} rows={sql} />);
-    await settle();
-    fireEvent.press(screen.getByLabelText("One more"));
-    await settle();
-    expect(asked).toEqual([undefined]);
-    expect(toasts).toEqual([[maxLimitText, stockLimitColor]]);
-  });
-
-  it("raises within the limits and rewrites the row in the control's variant", async () => {
-    await seed(2, 4);
-    figures = { availableQuantity: 0, maxQnt: 0, stockThreshold: 3 };
-    render(
-      <CartConsumer
-        product={product()}
-        imageUrl=""
-        productAttribute={4}
-        variantStock={3}
-        repo={repo}
-        rows={sql}
-      />,
-    );
-    await settle();
-    fireEvent.press(screen.getByLabelText("One more"));
-    await settle();
-    expect(screen.getByText("3")).toBeTruthy();
-    expect(await rowsOf()).toEqual([[57, 3, 4]]);
-    expect(cart().total).toBe(900);
+    expect(stock.asked).toEqual(asks);
+    expect(toasts).toEqual(told);
+    expect(await rowsOf()).toEqual([row]);
+    expect(screen.getByText(String(row[1]))).toBeTruthy();
+    expect(cart().total).toBe(total);
   });
 
   it("leaves a line of one unit at one on minus, and delete turns the face to add", async () => {
     await seed(1, null);
-    render(<CartConsumer product={product()} imageUrl="" repo={repo} rows={sql} />);
+    render(<CartConsumer product={product()} imageUrl="" repo={stock.repo} rows={sql} />);
     await settle();
     fireEvent.press(screen.getByLabelText("One less"));
     await settle();
@@ -263,14 +200,14 @@ describe("CartConsumer stepper", () => {
 describe("CartConsumer variant swap", () => {
   it("replaces a line of another variant with one unit of its own, once", async () => {
     await seed(4, 7);
-    await seed(2, null, 58);
+    await seed(2, null, { productId: 58 });
     render(
       <CartConsumer
         product={product()}
         imageUrl="new.jpg"
         productAttribute={9}
         variantStock={5}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -291,7 +228,7 @@ describe("CartConsumer variant swap", () => {
         imageUrl=""
         productAttribute={7}
         variantStock={5}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -301,7 +238,7 @@ describe("CartConsumer variant swap", () => {
 
   it("never replaces the chosen variant when it is given no variant (quick view)", async () => {
     await seed(4, 7);
-    render(<CartConsumer product={product()} imageUrl="" repo={repo} rows={sql} />);
+    render(<CartConsumer product={product()} imageUrl="" repo={stock.repo} rows={sql} />);
     await settle();
     expect(await rowsOf()).toEqual([[57, 4, 7]]);
     expect(screen.getByText("4")).toBeTruthy();

@@ -1,35 +1,22 @@
 import { NavigationContainer, useRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../core/app/root_providers";
 import { overrideSettings, resetSettings } from "../../../core/config";
-import * as feedback from "../../../core/feedback";
 import { rootRegistry } from "../../../core/registry";
 import { navigatorKey, stackNames } from "../../../core/routes/navigator_key";
-import { SQLService } from "../../../core/sql_service";
-import { CartItem } from "../../../domain/records/cart_item";
 import { ListElement } from "../../../domain/records/catalogue";
-import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
+import { resetControls, rowsOf, seed, settle, sql, stock, toasts } from "./control_fixtures";
 import { ProductCard, ProductCardCart } from "./product_card";
 import { ProductCart } from "./product_cart";
 import { pictureSource } from "./shop_picture";
 
 registerRootProviders();
 registerCartProviders(rootRegistry);
-
-const sql = new SQLService();
-const asked: (number | undefined)[] = [];
-let figures = { availableQuantity: 10, maxQnt: 0 as unknown, stockThreshold: null as unknown };
-const repo = {
-  getQuantity: async (_id: string, options?: { quantity?: number }) => {
-    asked.push(options?.quantity);
-    return figures;
-  },
-};
 
 const variants = {
   meta: [
@@ -69,50 +56,7 @@ function inApp(node: React.ReactElement) {
   );
 }
 
-async function settle() {
-  for (let i = 0; i < 30; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function seed(quantity: number, productAttribute: number | null) {
-  await sql.insertCartList(
-    new CartItem({
-      productId: 57,
-      productName: "Cooking Oil",
-      productPrice: 300,
-      initialPrice: 350,
-      quantity,
-      unitTag: "",
-      image: "",
-      productAttribute,
-    }),
-  );
-  await rootRegistry.lookup(CartProvider).getCartItems();
-}
-
-const rowsOf = async () =>
-  (await sql.getCartItems()).map((line) => [
-    line.productId,
-    line.quantity.value,
-    line.productAttribute,
-  ]);
-
-let toasts: [string, unknown][];
-
-beforeEach(async () => {
-  rootRegistry.reset();
-  await sql.deleteCartItems();
-  asked.length = 0;
-  figures = { availableQuantity: 10, maxQnt: 0, stockThreshold: null };
-  toasts = [];
-  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
-    toasts.push([text, colour]);
-  });
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
+beforeEach(resetControls);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -123,7 +67,7 @@ describe("listing controls", () => {
         product={product({ productattributes: variants })}
         imageUrl=""
         refreshCallback={() => undefined}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -138,7 +82,7 @@ describe("listing controls", () => {
       <ProductCart
         product={product({ productattributes: variants })}
         imageUrl=""
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -159,14 +103,14 @@ describe("listing controls", () => {
           product={product({ productattributes: variants })}
           imageUrl=""
           refreshCallback={() => undefined}
-          repo={repo}
+          repo={stock.repo}
           rows={sql}
         />
       ) : (
         <ProductCart
           product={product({ productattributes: variants })}
           imageUrl=""
-          repo={repo}
+          repo={stock.repo}
           rows={sql}
         />
       );
@@ -175,7 +119,7 @@ describe("listing controls", () => {
     await settle();
     expect(await rowsOf()).toEqual([[57, 2, 8]]);
     // The card control asks with the stock of the line's variant; the tile control with none.
-    expect(asked).toEqual([kind === "card" ? 2 : undefined]);
+    expect(stock.asked).toEqual([kind === "card" ? 2 : undefined]);
     fireEvent.press(screen.getByLabelText("One less"));
     await settle();
     expect(await rowsOf()).toEqual([[57, 1, 8]]);
@@ -189,7 +133,7 @@ describe("listing controls", () => {
         product={product()}
         imageUrl=""
         refreshCallback={(count) => told.push(count)}
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -205,7 +149,7 @@ describe("listing controls", () => {
       <ProductCart
         product={product({ availablequantity: "0" })}
         imageUrl=""
-        repo={repo}
+        repo={stock.repo}
         rows={sql}
       />,
     );
@@ -216,7 +160,7 @@ describe("listing controls", () => {
 
 describe("ProductCard", () => {
   it("shows the badge, name and price, and opens the product page on top of the home route", async () => {
-    inApp(<ProductCard product={product({ price: "300" })} repo={repo} rows={sql} />);
+    inApp(<ProductCard product={product({ price: "300" })} repo={stock.repo} rows={sql} />);
     expect(screen.getByText("- Ksh 0")).toBeTruthy();
     expect(screen.getByText("Ksh 300")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Cooking Oil"));

@@ -7,27 +7,21 @@ import { showFeedback } from "../../../core/formatters";
 import { useProvider, lookup } from "../../../core/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
-import { TextEditingController } from "../../../core/ui/text_controller";
-import { AddressInput } from "../../../domain/repositories/addresses/address_records";
 import { failureText } from "../../../domain/repositories/reply";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { RegionsProvider } from "../../providers/regions_provider";
-import { notEmpty, useFormKey } from "./form_key";
-import { RegionSelectField, SELECT_REGION } from "./region_select_field";
-import { UnderlineField } from "./underline_field";
+import { useFormKey } from "./form_key";
+import {
+  NewAddressFields,
+  newAddressControllers,
+  newAddressInput,
+  regionChosen,
+} from "./new_address_form";
 
 // The form waits this long before it sends, and gives up on the whole creation at the limit.
 export const ADDRESS_CREATE_DELAY_MS = 5000;
 export const ADDRESS_CREATE_LIMIT_MS = 10_000;
-
-const checks = {
-  firstName: notEmpty("Please enter your Full Name"),
-  lastName: notEmpty("Please enter your Address"),
-  apartment: notEmpty("Please enter your State"),
-  city: notEmpty("Please enter your city"),
-  phone: notEmpty("Please enter your phoneNumber"),
-};
 
 function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -53,14 +47,7 @@ export function AddUserAddress() {
   const { wp } = useScreenSize();
   const regions = useProvider(RegionsProvider);
   const form = useFormKey();
-  const [fields] = useState(() => ({
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
-    region: new TextEditingController(),
-    apartment: new TextEditingController(),
-    city: new TextEditingController(),
-    phone: new TextEditingController(),
-  }));
+  const [fields] = useState(newAddressControllers);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState("");
   const live = useRef(true);
@@ -74,26 +61,14 @@ export function AddUserAddress() {
   const create = async () => {
     await delay(ADDRESS_CREATE_DELAY_MS);
     const customer = await lookup(UserProvider).getuser();
-    const input = new AddressInput(
-      fields.firstName.text,
-      fields.lastName.text,
-      String(customer.id),
-      fields.region.text,
-      fields.apartment.text,
-      fields.city.text,
-      fields.phone.text,
-    );
+    const input = newAddressInput(fields, String(customer.id));
     // A reply without the new address is a failed creation, not a success.
     if (!(await lookup(AddressProvider).addToList(input)))
       throw new Error("the shop did not create the address");
   };
 
   const addAddress = async () => {
-    const region = fields.region.text;
-    if (region === SELECT_REGION || region === "") {
-      showFeedback("Please select a Region", colors.errorRed);
-      return;
-    }
+    if (!regionChosen(fields)) return;
     if (!form.validate()) return;
     // A press while one is running would create the address twice.
     if (busy) return;
@@ -118,33 +93,7 @@ export function AddUserAddress() {
         <Text style={styles.title}>Shipping Address</Text>
         <View style={styles.divider} />
         <Text style={styles.lead}>Kindly, add address before Proceeding</Text>
-        <UnderlineField
-          label="First Name"
-          controller={fields.firstName}
-          form={form}
-          validator={checks.firstName}
-        />
-        <UnderlineField
-          label="Lastname"
-          controller={fields.lastName}
-          form={form}
-          validator={checks.lastName}
-        />
-        <RegionSelectField controller={fields.region} regions={regions.regions} />
-        <UnderlineField
-          label="Apartment Name "
-          controller={fields.apartment}
-          form={form}
-          validator={checks.apartment}
-        />
-        <UnderlineField label="City" controller={fields.city} form={form} validator={checks.city} />
-        <UnderlineField
-          label="Phone Number"
-          controller={fields.phone}
-          form={form}
-          validator={checks.phone}
-          keyboardType="phone-pad"
-        />
+        <NewAddressFields fields={fields} form={form} regions={regions.regions} />
         {errorText !== "" ? (
           <View style={styles.errorBox}>
             <Text style={styles.errorText}>{errorText}</Text>
