@@ -1,7 +1,98 @@
+import path from "node:path";
+
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+
+// The layers of src/, lowest first: a file imports only from its own layer or one below it, and
+// src/ never reaches into test/ or server/.
+const LAYERS = [
+  "platform",
+  "core/base",
+  "records",
+  "core",
+  "domain",
+  "cart",
+  "catalogue",
+  "account",
+  "chat",
+  "app",
+];
+
+function layerOf(file) {
+  const rel = path
+    .relative(path.join(import.meta.dirname, "src"), file)
+    .split(path.sep)
+    .join("/");
+  if (rel.startsWith("..")) return -1;
+  let found = -1;
+  LAYERS.forEach((name, index) => {
+    if (rel === name || rel.startsWith(name + "/")) {
+      if (found < 0 || name.length > LAYERS[found].length) found = index;
+    }
+  });
+  return found;
+}
+
+const importsOneWay = {
+  meta: {
+    type: "problem",
+    messages: {
+      up: "'{{from}}' may not import '{{to}}': imports run down the layers ({{order}}).",
+      outside: "src/ may not import from {{where}}/.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const own = layerOf(file);
+    // Tests beside the code take their shared support from test/.
+    const isTest = /\.test\.tsx?$/.test(file);
+    if (own < 0) return {};
+    const check = (node, spec) => {
+      if (typeof spec !== "string" || !spec.startsWith(".")) return;
+      const target = path.resolve(path.dirname(file), spec);
+      const rel = path
+        .relative(import.meta.dirname, target)
+        .split(path.sep)
+        .join("/");
+      for (const where of ["test", "server"]) {
+        if (rel === where || rel.startsWith(where + "/")) {
+          if (isTest && where === "test") return;
+          context.report({ node, messageId: "outside", data: { where } });
+          return;
+        }
+      }
+      const theirs = layerOf(target);
+      if (theirs > own) {
+        context.report({
+          node,
+          messageId: "up",
+          data: { from: LAYERS[own], to: LAYERS[theirs], order: [...LAYERS].reverse().join(" > ") },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === "Literal" && check(node, node.source.value),
+      CallExpression: (node) => {
+        const callee = node.callee;
+        const name =
+          callee.type === "Identifier"
+            ? callee.name
+            : callee.type === "MemberExpression" && !callee.computed
+              ? callee.property.name
+              : null;
+        if (!["require", "mock", "requireActual", "doMock"].includes(name)) return;
+        const arg = node.arguments[0];
+        if (arg && arg.type === "Literal") check(node, arg.value);
+      },
+    };
+  },
+};
 
 // Console lines must never carry a credential: reject console calls whose arguments name one.
 const SECRET_NAME =
@@ -68,7 +159,9 @@ export default tseslint.config(
   {
     plugins: {
       "react-hooks": reactHooks,
-      local: { rules: { "no-secret-in-console": noSecretInConsole } },
+      local: {
+        rules: { "no-secret-in-console": noSecretInConsole, "imports-one-way": importsOneWay },
+      },
     },
     languageOptions: {
       globals: {
@@ -90,6 +183,7 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "local/no-secret-in-console": "error",
+      "local/imports-one-way": "error",
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },

@@ -4,7 +4,7 @@ import { startBackend, type BackendOptions, type RunningBackend } from "../serve
 import { overrideSettings, resetSettings } from "../src/core/config";
 import { Client } from "../src/core/http/client";
 import { GatewayAPIService } from "../src/domain/gateway/gateway_api_service";
-import { Customer } from "../src/domain/records";
+import { Customer } from "../src/records";
 
 export type TestBackend = { backend: RunningBackend; stop(): Promise<void> };
 

@@ -13,4 +13,8 @@ jest.mock("@react-native-community/netinfo", () =>
 // The protected credential store in memory (test/fakes/credential_store.ts).
 jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/credential_store"));
 
-export {};
+// The core services every test may look up, as the root registers them.
+import { rootRegistry } from "../src/core/base/registry";
+import { registerCoreServices } from "../src/core/register";
+
+registerCoreServices(rootRegistry);

@@ -1,7 +1,7 @@
 // Registers the cart, payment and checkout holders at the root. Each one created is also reset
 // when the customer signs out or another customer signs in, so nothing of one customer reaches
 // the next one's order.
-import type { Registry } from "../core/registry";
+import type { Registry } from "../core/base/registry";
 import { UserProvider } from "../domain/user/user_provider";
 import { AddressProvider } from "./providers/address_provider";
 import { AlertsProvider } from "./providers/alerts_provider";

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { existsSync, rmSync } from "node:fs";
 
-import { CartItem, MobileMoney } from "../domain/records";
+import { CartItem, MobileMoney } from "../records";
 import { closeAllDatabases, SQLService } from "./sql_service";
 
 const TABLES = [

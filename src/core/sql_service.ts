@@ -1,6 +1,6 @@
 // The app's SQLite store "trelva_user.db": local cart, saved M-Pesa numbers, onboarding and
 // sign-in flags, wish list and viewed products. Every value goes in as a bound parameter.
-import { CartItem, ListElement, MobileMoney, SavedItem } from "../domain/records";
+import { CartItem, ListElement, MobileMoney, SavedItem } from "../records";
 import {
   databasePath,
   openVersionedDatabase,

@@ -2,8 +2,8 @@
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "./gateway/gateway_api_service";
-import { Customer } from "./records";
-import { AddressInput } from "./repositories/addresses/address_records";
+import { Customer } from "../records";
+import { AddressInput } from "../records/address";
 import { CreateAddress } from "./repositories/addresses/create_address";
 import { GetAddresses } from "./repositories/addresses/get_addresses";
 import { GetCarriers } from "./repositories/addresses/get_carriers";
@@ -18,8 +18,9 @@ import { ProductRepo } from "./repositories/products/product_repo";
 import { PromoRepo } from "./repositories/promotions/promo_repo";
 import { SearchRepo } from "./repositories/search/search_repo";
 import { VoucherService } from "./repositories/vouchers/vouchers_service";
-import { resetStores } from "./testing/settings";
+import { resetStores } from "../../test/settings";
 import { UserProvider } from "./user/user_provider";
+import { lookup } from "../core/base/registry";
 
 let test_: TestBackend;
 let customer: Customer;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
   customer = await signInCustomer(test_.backend.urls.gateway);
-  await SharedPrefsHelper.setUser(customer);
+  await lookup(SharedPrefsHelper).setUser(customer);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,14 +58,14 @@ describe("the app gateway", () => {
   });
 
   it("refuses a stranger's token", async () => {
-    await SharedPrefsHelper.setUser(customer.copyWith({ token: "not-a-token" }));
+    await lookup(SharedPrefsHelper).setUser(customer.copyWith({ token: "not-a-token" }));
     await expect(new GatewayAPIService().getUserAddress(customer.id!)).rejects.toThrow(/401/);
   });
 
   it("stores the regions it returns", async () => {
     const regions = await new GatewayAPIService().getRegions();
     expect(regions.length).toBeGreaterThan(0);
-    expect((await SharedPrefsHelper.getRegions()).map((r) => r.idRegion)).toEqual(
+    expect((await lookup(SharedPrefsHelper).getRegions()).map((r) => r.idRegion)).toEqual(
       regions.map((r) => r.idRegion),
     );
   });
@@ -73,7 +74,7 @@ describe("the app gateway", () => {
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
     await new SearchRepo().apiSignIn();
-    expect(await SharedPrefsHelper.getKey()).not.toBe("");
+    expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
     const weekly = await new NewProductsCategory().getNewProducts(10, "weekly");
     expect(weekly.length).toBeGreaterThan(0);

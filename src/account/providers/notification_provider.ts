@@ -1,9 +1,10 @@
 // Counts the push messages that arrive while the app is in front.
-import { ChangeNotifier } from "../../core/change_notifier";
-import { launch } from "../../core/launch";
+import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { firebaseMessaging } from "../../platform/firebase";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
+import { lookup } from "../../core/base/registry";
 
 export const notificationsCountKey = "notifications";
 
@@ -23,8 +24,8 @@ export class NotificationProvider extends ChangeNotifier {
   private received(message: RemoteMessage): void {
     this.messages.push(message);
     const next = this.counting.then(async () => {
-      this.unread = (await SharedPrefsHelper.getInt(notificationsCountKey)) + 1;
-      await SharedPrefsHelper.setInt(notificationsCountKey, this.unread);
+      this.unread = (await lookup(SharedPrefsHelper).getInt(notificationsCountKey)) + 1;
+      await lookup(SharedPrefsHelper).setInt(notificationsCountKey, this.unread);
       this.notifyListeners();
     });
     this.counting = next.catch(() => undefined);
@@ -32,13 +33,13 @@ export class NotificationProvider extends ChangeNotifier {
   }
 
   async readCount(): Promise<number> {
-    this.unread = await SharedPrefsHelper.getInt(notificationsCountKey);
+    this.unread = await lookup(SharedPrefsHelper).getInt(notificationsCountKey);
     return this.unread;
   }
 
   async resetCount(): Promise<void> {
     this.unread = 0;
-    await SharedPrefsHelper.setInt(notificationsCountKey, 0);
+    await lookup(SharedPrefsHelper).setInt(notificationsCountKey, 0);
     this.notifyListeners();
   }
 }

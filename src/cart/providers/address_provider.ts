@@ -1,19 +1,15 @@
 // The customer's saved delivery addresses and the one selected for delivery (preference "address").
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { gatewayUrl } from "../../core/config";
 import { showFeedback } from "../../core/feedback";
 import { Client } from "../../core/http/client";
-import { launch } from "../../core/launch";
+import { launch } from "../../core/base/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { AddressContollers } from "../../domain/controllers/address_controllers";
-import {
-  Address,
-  type AddressInput,
-  type Appartment,
-  type Datum,
-} from "../../domain/repositories/addresses/address_records";
+import { Address, type AddressInput, type Appartment, type Datum } from "../../records/address";
 import { gatewayBearer } from "../../domain/repositories/auth_headers";
 import { MalformedReplyError, decodeBody, isMap, loggable } from "../../domain/repositories/reply";
+import { lookup } from "../../core/base/registry";
 
 // The toolkit's light green accent, for saved account and address changes.
 export const ADDRESS_SAVED_COLOR = 0xffb2ff59;
@@ -42,7 +38,7 @@ export class AddressProvider extends ChangeNotifier {
   async getAddr(): Promise<Address[]> {
     const generation = this.generation;
     const load = ++this.loads;
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     // Nobody signed in: there is nothing of anyone's to list.
     const addresses =
       customer.id === null ? [] : await this.addressController.getAddresses(String(customer.id));
@@ -73,7 +69,7 @@ export class AddressProvider extends ChangeNotifier {
 
   // Sends an address form's changes to the gateway; the listed address is changed by the form.
   async updateAddress_2(changes: Record<string, unknown>): Promise<unknown> {
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     const reply = await this.gatewayClient
       .init()
       .patch("/user/update-prestauser/address", changes, {
@@ -132,14 +128,14 @@ export class AddressProvider extends ChangeNotifier {
 
   private async storeSelection(address: Address): Promise<void> {
     this.selectedAddress = address;
-    if (address.isEmpty) await SharedPrefsHelper.removeKey("address");
-    else await SharedPrefsHelper.setAddress(address);
+    if (address.isEmpty) await lookup(SharedPrefsHelper).removeKey("address");
+    else await lookup(SharedPrefsHelper).setAddress(address);
     this.notifyListeners();
   }
 
   private async reloadSelection(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getAddress();
+    const stored = await lookup(SharedPrefsHelper).getAddress();
     if (generation !== this.generation) return;
     const changed = stored.toJson() !== this.selectedAddress.toJson();
     // An equal copy leaves the held object in place (it may be the listed one).

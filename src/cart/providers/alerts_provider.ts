@@ -1,11 +1,12 @@
 // The customer's back-in-stock product alerts.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { gatewayUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { ProductAlerts } from "../../domain/records";
+import { ProductAlerts } from "../../records";
 import { MalformedReplyError, decodeBody, isMap } from "../../domain/repositories/reply";
+import { lookup } from "../../core/base/registry";
 
 export interface AlertsGateway {
   subscribeToProduct(
@@ -30,7 +31,7 @@ export class AlertsProvider extends ChangeNotifier {
   // Subscribes the customer to one product; yields the gateway's message.
   async subscribeAlert(productId: string, imageUrl: string, name: string): Promise<string> {
     const generation = this.generation;
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     const reply = decodeBody(
       await this.gatewayService.subscribeToProduct(customer.token ?? "", productId, imageUrl, name),
     );
@@ -47,7 +48,7 @@ export class AlertsProvider extends ChangeNotifier {
 
   async getAllAlerts(): Promise<void> {
     const generation = this.generation;
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     const token = customer.token ?? "";
     if (token === "") return;
     const alerts = await this.gatewayService.getSubscribedProducts(token);

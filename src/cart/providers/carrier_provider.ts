@@ -1,9 +1,9 @@
 // The shop's carriers ("Home Delivery" first) and the one selected for the order.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { CarrierController } from "../../domain/controllers/address_controllers";
-import { Carrier } from "../../domain/repositories/addresses/address_records";
+import { Carrier } from "../../records/address";
 import { GetCarriers } from "../../domain/repositories/addresses/get_carriers";
 
 export interface CarrierSource {

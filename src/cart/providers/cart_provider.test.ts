@@ -1,7 +1,8 @@
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { Cart, CartItem, Voucher } from "../../domain/records";
+import { Cart, CartItem, Voucher } from "../../records";
 import { CartProvider, type VoucherSource } from "./cart_provider";
+import { lookup } from "../../core/base/registry";
 
 const noVouchers: VoucherSource = { getAllVouchers: async () => [] };
 
@@ -25,9 +26,9 @@ function restart(): CartProvider {
 
 async function storedSums() {
   return {
-    count: await SharedPrefsHelper.getIntOf("count"),
-    total: await SharedPrefsHelper.getDoubleOf("total"),
-    saved: await SharedPrefsHelper.getDoubleOf("saved"),
+    count: await lookup(SharedPrefsHelper).getIntOf("count"),
+    total: await lookup(SharedPrefsHelper).getDoubleOf("total"),
+    saved: await lookup(SharedPrefsHelper).getDoubleOf("saved"),
   };
 }
 
@@ -43,7 +44,7 @@ describe("CartProvider over the SQLite cart", () => {
   beforeEach(async () => {
     sql = new SQLService();
     await sql.deleteCartItems();
-    await SharedPrefsHelper.clean();
+    await lookup(SharedPrefsHelper).clean();
     cart = new CartProvider(sql, noVouchers);
   });
 
@@ -131,8 +132,8 @@ describe("CartProvider over the SQLite cart", () => {
     await cart.add(line(57, 3, 100, 120));
     await drain();
     // Sums left behind by an older version of the app, which counted one unit per line.
-    await SharedPrefsHelper.setInt("count", 1);
-    await SharedPrefsHelper.setReal("total", 100);
+    await lookup(SharedPrefsHelper).setInt("count", 1);
+    await lookup(SharedPrefsHelper).setReal("total", 100);
 
     const next = restart();
     let told = 0;
@@ -162,7 +163,7 @@ describe("CartProvider over the SQLite cart", () => {
 
   it("empties everything on removeAll, and drops an add asked for before it", async () => {
     await cart.add(line(57, 2));
-    await SharedPrefsHelper.setCart(Cart.fromMap({ id: "9" }));
+    await lookup(SharedPrefsHelper).setCart(Cart.fromMap({ id: "9" }));
     const late = cart.add(line(61, 1));
     await cart.removeAll();
     await late;
@@ -170,7 +171,7 @@ describe("CartProvider over the SQLite cart", () => {
     expect(cart.items).toEqual([]);
     expect([cart.total, cart.saved, cart.unitCount]).toEqual([0, 0, 0]);
     expect(await sql.getCartItems()).toEqual([]);
-    expect((await SharedPrefsHelper.getCart()).isEmpty).toBe(true);
+    expect((await lookup(SharedPrefsHelper).getCart()).isEmpty).toBe(true);
     expect(await storedSums()).toEqual({ count: 0, total: 0, saved: 0 });
   });
 });

@@ -1,11 +1,12 @@
 // The cart: its lines (table cart_list), their count, total and savings (also kept in the
 // preferences), the customer's vouchers and the in-memory copy of the shop-side cart.
-import { ChangeNotifier } from "../../core/change_notifier";
-import { launch } from "../../core/launch";
+import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { Cart, CartAssociations, type CartItem, type Voucher } from "../../domain/records";
+import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 import { VoucherService } from "../../domain/repositories/vouchers/vouchers_service";
+import { lookup } from "../../core/base/registry";
 
 export interface CartStore {
   insertCartList(item: CartItem): Promise<number>;
@@ -143,7 +144,7 @@ export class CartProvider extends ChangeNotifier {
     launch(this.setCartPreferences(), "storing the cart totals");
     this.notifyListeners();
     launch(this.sqlService.deleteCartItems(), "emptying the cart table");
-    await SharedPrefsHelper.deleteCart();
+    await lookup(SharedPrefsHelper).deleteCart();
     this.notifyListeners();
   }
 
@@ -157,10 +158,10 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async setCartPreferences(): Promise<void> {
-    await SharedPrefsHelper.init();
-    launch(SharedPrefsHelper.setInt("count", this.unitCount), 'storing "count"');
-    launch(SharedPrefsHelper.setReal("total", this.total), 'storing "total"');
-    launch(SharedPrefsHelper.setReal("saved", this.saved), 'storing "saved"');
+    await lookup(SharedPrefsHelper).init();
+    launch(lookup(SharedPrefsHelper).setInt("count", this.unitCount), 'storing "count"');
+    launch(lookup(SharedPrefsHelper).setReal("total", this.total), 'storing "total"');
+    launch(lookup(SharedPrefsHelper).setReal("saved", this.saved), 'storing "saved"');
   }
 
   // The lines as the product list of the shop-cart request.
@@ -174,7 +175,7 @@ export class CartProvider extends ChangeNotifier {
 
   async fetchVouchers(): Promise<void> {
     const generation = this.generation;
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     if (customer.id === null) return;
     const vouchers = await this.voucherService.getAllVouchers(String(customer.id));
     if (generation !== this.generation) return;
@@ -183,7 +184,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async addCustomerId(): Promise<void> {
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     if (customer.id === null) return;
     this.shopCart = this.shopCart.copyWith({ idCustomer: String(customer.id) });
     launch(this.setCartPreferences(), "storing the cart totals");
@@ -191,7 +192,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async getCurrentCart(): Promise<void> {
-    this.shopCart = await SharedPrefsHelper.getCart();
+    this.shopCart = await lookup(SharedPrefsHelper).getCart();
     this.notifyListeners();
   }
 
@@ -304,16 +305,16 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async reloadPreferences(onlyOnChange: boolean): Promise<void> {
-    await SharedPrefsHelper.init();
+    await lookup(SharedPrefsHelper).init();
     if (this.linesLoaded) {
       // The sums follow from the held lines; there is nothing newer to read.
       if (!onlyOnChange) this.notifyListeners();
       return;
     }
     // Until the lines are read back, the stored sums stand for them.
-    const count = (await SharedPrefsHelper.getIntOf("count")) ?? 0;
-    const total = (await SharedPrefsHelper.getDoubleOf("total")) ?? 0;
-    const saved = (await SharedPrefsHelper.getDoubleOf("saved")) ?? this.saved;
+    const count = (await lookup(SharedPrefsHelper).getIntOf("count")) ?? 0;
+    const total = (await lookup(SharedPrefsHelper).getDoubleOf("total")) ?? 0;
+    const saved = (await lookup(SharedPrefsHelper).getDoubleOf("saved")) ?? this.saved;
     if (!this.linesLoaded) {
       const changed = count !== this.unitCount || total !== this.total || saved !== this.saved;
       this.unitCount = count;

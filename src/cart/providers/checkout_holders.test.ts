@@ -4,10 +4,10 @@ import axios from "axios";
 
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { Customer } from "../../domain/records";
-import { AddressInput } from "../../domain/repositories/addresses/address_records";
+import { Customer } from "../../records";
+import { AddressInput } from "../../records/address";
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { Registry } from "../../core/registry";
+import { Registry, lookup } from "../../core/base/registry";
 import { UserProvider } from "../../domain/user/user_provider";
 import { registerCartProviders } from "../register";
 import { AddressProvider } from "./address_provider";
@@ -31,14 +31,14 @@ afterAll(() => stop());
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => {});
-  await SharedPrefsHelper.clean();
+  await lookup(SharedPrefsHelper).clean();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function signIn(): Promise<Customer> {
   const customer = await signInCustomer(gateway);
-  await SharedPrefsHelper.setUser(customer);
+  await lookup(SharedPrefsHelper).setUser(customer);
   return customer;
 }
 
@@ -103,7 +103,7 @@ describe("AddressProvider", () => {
     const ids = addresses.addresses.map((a) => a.idAddress);
     expect(ids).not.toContain(doomed.idAddress);
     expect(ids).toContain(addresses.selectedAddress.idAddress);
-    expect((await SharedPrefsHelper.getAddress()).idAddress).toBe(
+    expect((await lookup(SharedPrefsHelper).getAddress()).idAddress).toBe(
       addresses.selectedAddress.idAddress,
     );
 

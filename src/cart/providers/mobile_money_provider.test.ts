@@ -1,8 +1,9 @@
 import * as feedback from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { MobileMoney } from "../../domain/records";
+import { MobileMoney } from "../../records";
 import { MobileMoneyProvider, type ReferralCheck } from "./mobile_money_provider";
+import { lookup } from "../../core/base/registry";
 
 const noReferral: ReferralCheck = { checkReferralCode: async () => ({ result: false }) };
 
@@ -11,7 +12,7 @@ function payer(phoneNumber: number, fullNames = "Amina Wanjiru"): MobileMoney {
 }
 
 async function storedPhone(): Promise<number | null> {
-  const stored = await SharedPrefsHelper.getString("payment");
+  const stored = await lookup(SharedPrefsHelper).getString("payment");
   return stored === "" ? null : MobileMoney.fromJson(stored).phoneNumber;
 }
 
@@ -26,7 +27,7 @@ describe("MobileMoneyProvider", () => {
   beforeEach(async () => {
     sql = new SQLService();
     await sql.clearDatabase();
-    await SharedPrefsHelper.clean();
+    await lookup(SharedPrefsHelper).clean();
     money = new MobileMoneyProvider(sql, noReferral);
   });
 

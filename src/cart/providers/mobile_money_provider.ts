@@ -1,13 +1,14 @@
 // The customer's saved M-Pesa payer numbers (table mobile_money), the one selected for paying
 // (preference "payment") and whether the customer was already referred.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { showFeedback } from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { launch } from "../../core/launch";
-import { MobileMoney } from "../../domain/records";
+import { launch } from "../../core/base/launch";
+import { MobileMoney } from "../../records";
 import { GetUser } from "../../domain/repositories/auth/get_user";
 import type { JsonMap } from "../../domain/repositories/reply";
+import { lookup } from "../../core/base/registry";
 
 const PAYMENT_KEY = "payment";
 const ERROR_RED = 0xffff0000;
@@ -76,7 +77,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
   }
 
   async setPaymentPrefs(): Promise<void> {
-    await SharedPrefsHelper.setString(PAYMENT_KEY, this.selectedMethod.toJson());
+    await lookup(SharedPrefsHelper).setString(PAYMENT_KEY, this.selectedMethod.toJson());
     this.notifyListeners();
   }
 
@@ -92,7 +93,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
 
   async checkReferralCode(): Promise<void> {
     const generation = this.generation;
-    const customer = await SharedPrefsHelper.getUser();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     const customerId = customer.id === null ? "null" : String(customer.id);
     const status = await this.userRepository.checkReferralCode(customerId);
     if (generation !== this.generation) return;
@@ -118,7 +119,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
 
   private async reloadPaymentPrefs(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getString(PAYMENT_KEY);
+    const stored = await lookup(SharedPrefsHelper).getString(PAYMENT_KEY);
     if (generation !== this.generation) return;
     const method = stored === "" ? MobileMoney.empty() : MobileMoney.fromJson(stored);
     const changed = method.toJson() !== this.selectedMethod.toJson();

@@ -5,6 +5,7 @@ import axios from "axios";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { POLL_INTERVAL_MS, PaymentProvider } from "./payment_provider";
+import { lookup } from "../../core/base/registry";
 
 const PAYMENT_DELAY_MS = 300;
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
   stop = started.stop;
   urls = started.backend.urls;
   const customer = await signInCustomer(urls.gateway);
-  await SharedPrefsHelper.setUser(customer);
+  await lookup(SharedPrefsHelper).setUser(customer);
   token = customer.token ?? "";
   customerId = customer.id ?? 0;
   const regions = (await axios.get(`${urls.shop}/info-regions`)).data as {

@@ -1,4 +1,4 @@
-import { Mpesa, Order } from "../../domain/records";
+import { Mpesa, Order } from "../../records";
 import { POLL_INTERVAL_MS, PaymentProvider, RunOnce } from "./payment_provider";
 
 // A gateway whose answers the test hands out one by one, in any order.

@@ -1,11 +1,11 @@
 // Follows one M-Pesa payment after the order is placed: asks the gateway for the STK push's status
 // every 5 s, keeps the last status record and looks the shop order up once.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
-import { launch } from "../../core/launch";
+import { launch } from "../../core/base/launch";
 import { ConfirmPayController } from "../../domain/controllers/order_controllers";
-import { Mpesa, type Order } from "../../domain/records";
+import { Mpesa, type Order } from "../../records";
 import { OrderRepository } from "../../domain/repositories/orders/order_repository";
 import { failureText, loggable } from "../../domain/repositories/reply";
 

@@ -1,13 +1,14 @@
 // The delivery regions, as the last regions answer stored them under "regions".
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import type { Region } from "../../domain/repositories/addresses/address_records";
+import type { Region } from "../../records/address";
+import { lookup } from "../../core/base/registry";
 
 export class RegionsProvider extends ChangeNotifier {
   regions: Region[] = [];
 
   async fetchRegions(): Promise<void> {
-    this.regions = await SharedPrefsHelper.getRegions();
+    this.regions = await lookup(SharedPrefsHelper).getRegions();
     this.notifyListeners();
   }
 }

@@ -1,8 +1,8 @@
 // The shop's pick-up stores (regions marked "is_pickup" "1") and the one chosen for the order.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
-import type { Region } from "../../domain/repositories/addresses/address_records";
+import type { Region } from "../../records/address";
 import { RegionsRepository } from "../../domain/repositories/addresses/regions_repository";
 
 export interface RegionSource {

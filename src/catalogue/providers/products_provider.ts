@@ -1,3 +1,3 @@
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 
 export class ProductsProvider extends ChangeNotifier {}

@@ -1,5 +1,5 @@
 // The live chat's app-wide holder; built without arguments and without a request. The chat
 // area adds its members.
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 
 export class ChatProvider extends ChangeNotifier {}

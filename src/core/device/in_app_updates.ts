@@ -5,7 +5,7 @@ import {
   type AppUpdateInfo,
   type InAppUpdatePlatform,
 } from "../../platform/in_app_update";
-import { launch } from "../launch";
+import { launch } from "../base/launch";
 import { showFeedback } from "../feedback";
 import { colors } from "../ui/colors";
 

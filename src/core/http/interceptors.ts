@@ -3,7 +3,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 
-import { launch } from "../launch";
+import { launch } from "../base/launch";
 import { FEEDBACK_BLACK, showFeedback } from "../feedback";
 import type { ConnectivityMonitor } from "../../platform/connectivity";
 import { failureKind, isSocketError } from "./failures";

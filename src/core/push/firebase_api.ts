@@ -2,11 +2,12 @@
 // shown as local notifications, and taps that lead to the weekly offers.
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
-import { launch } from "../launch";
-import { pushNamed } from "../routes/navigator_key";
+import { launch } from "../base/launch";
+import { pushNamed } from "../navigation/navigator_key";
 import { SharedPrefsHelper } from "../shared_prefs_helper";
 import { foregroundNotificationDetails, foregroundNotificationId } from "./notifications_plugin";
 import { payloadOf } from "./payload";
+import { lookup } from "../base/registry";
 
 export const offersRoute = "/offers";
 
@@ -54,7 +55,7 @@ export class FirebaseApi {
   // Runs while the app is in the background: the home screen opens the offers at its next start.
   static async handleBackgroundMessage(message: RemoteMessage): Promise<void> {
     void message;
-    await SharedPrefsHelper.setBool("hasNotification", true);
+    await lookup(SharedPrefsHelper).setBool("hasNotification", true);
     pushNamed(offersRoute);
   }
 }

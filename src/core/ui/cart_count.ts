@@ -1,7 +1,7 @@
 // The cart's item count as the bottom bar shows it. The cart registers its holder here, so the
 // kit does not depend on the cart's code.
-import { ChangeNotifier } from "../change_notifier";
-import { rootRegistry, useProvider, type Key } from "../registry";
+import { ChangeNotifier } from "../base/change_notifier";
+import { rootRegistry, useProvider, type Key } from "../base/registry";
 
 type Source = { key: Key<ChangeNotifier>; count: (holder: ChangeNotifier) => number };
 

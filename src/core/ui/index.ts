@@ -14,4 +14,3 @@ export { OnPressed, Ripple } from "./ripple";
 export { SectionTitle } from "./section_title";
 export { TextEditingController } from "./text_controller";
 export { TitleText, mulish, type FontWeight } from "./title_text";
-export { UserAvatar } from "./user_avatar";

@@ -1,8 +1,8 @@
-import { Registry } from "../../core/registry";
+import { Registry } from "../../core/base/registry";
 import * as allBlocs from ".";
-import { ListElement } from "../records";
+import { ListElement } from "../../records";
 import { registerDomainUnits } from "../register";
-import { pointSettingsAt } from "../testing/settings";
+import { pointSettingsAt } from "../../../test/settings";
 import {
   CategoryBloc,
   ChatMessagesBloc,

@@ -1,10 +1,5 @@
 // Facades of the address and carrier areas.
-import type {
-  Address,
-  AddressInput,
-  Appartment,
-  Carrier,
-} from "../repositories/addresses/address_records";
+import type { Address, AddressInput, Appartment, Carrier } from "../../records/address";
 import { AppartmentAddress } from "../repositories/addresses/appartment_address";
 import { CreateAddress } from "../repositories/addresses/create_address";
 import { GetAddresses } from "../repositories/addresses/get_addresses";

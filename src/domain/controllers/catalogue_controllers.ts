@@ -1,5 +1,5 @@
 // One-line controllers of the catalogue area.
-import type { ListElement } from "../records";
+import type { ListElement } from "../../records";
 import { NewProductsCategory } from "../repositories/categories/new_products";
 import { ProductRepo } from "../repositories/products/product_repo";
 import { SearchRepo } from "../repositories/search/search_repo";

@@ -1,7 +1,7 @@
 // One-line controllers of the order and payment areas.
 import { baseUrl, gatewayUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
-import type { Mpesa, Order, OrderStates } from "../records";
+import type { Mpesa, Order, OrderStates } from "../../records";
 import { PSOrdersStates } from "../repositories/orders/order_states";
 import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
 import { ConfirmPaymentRepo } from "../repositories/payment/confirm_payment_repo";

@@ -1,9 +1,10 @@
 // The gateway client's requests and readings, against a recording loopback server.
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { CloseChatInput, Customer } from "../records";
+import { CloseChatInput, Customer } from "../../records";
 import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
-import { pointSettingsAt, resetStores } from "../testing/settings";
+import { pointSettingsAt, resetStores } from "../../../test/settings";
 import { GatewayAPIService } from "./gateway_api_service";
+import { lookup } from "../../core/base/registry";
 
 let server: CaptureServer;
 const gateway = () => new GatewayAPIService();
@@ -217,7 +218,7 @@ describe("each operation sends its request and reads its reply", () => {
 
 describe("details of single operations", () => {
   it("sends the stored customer's token where a customer is named and none is given", async () => {
-    await SharedPrefsHelper.setUser(Customer.fromMap({ id: 12, token: "stored-tok" }));
+    await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 12, token: "stored-tok" }));
     server.answer("GET /prestashop/order/31", { body: { order: { id: 31 } } });
     await gateway().getOrder(31);
     expect(server.last().headers.authorization).toBe("Bearer stored-tok");
@@ -283,17 +284,19 @@ describe("details of single operations", () => {
     server.answer("GET /prestashop/regions", { body: { regions: [region("1", "Westlands")] } });
     const list = await gateway().getRegions();
     expect(list.map((r) => r.regionName)).toEqual(["Westlands"]);
-    expect((await SharedPrefsHelper.getRegions()).map((r) => r.regionName)).toEqual(["Westlands"]);
+    expect((await lookup(SharedPrefsHelper).getRegions()).map((r) => r.regionName)).toEqual([
+      "Westlands",
+    ]);
     expect(server.last().headers.authorization).toBeUndefined();
 
     server.answer("GET /prestashop/regions", { body: { message: "none" } });
     expect(await gateway().getRegions()).toEqual([]);
-    expect(await SharedPrefsHelper.getRegions()).toEqual([]);
+    expect(await lookup(SharedPrefsHelper).getRegions()).toEqual([]);
   });
 
   it("returns the regions even when they cannot be stored", async () => {
     server.answer("GET /prestashop/regions", { body: { regions: [region("2", "Karen")] } });
-    jest.spyOn(SharedPrefsHelper, "setRegions").mockRejectedValue(new Error("disk full"));
+    jest.spyOn(lookup(SharedPrefsHelper), "setRegions").mockRejectedValue(new Error("disk full"));
     expect((await gateway().getRegions()).map((r) => r.idRegion)).toEqual(["2"]);
   });
 

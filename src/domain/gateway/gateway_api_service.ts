@@ -16,13 +16,8 @@ import {
   type Chat,
   type CloseChatInput,
   type Notification,
-} from "../records";
-import {
-  Addresses,
-  Regions,
-  type Address,
-  type Region,
-} from "../repositories/addresses/address_records";
+} from "../../records";
+import { Addresses, Regions, type Address, type Region } from "../../records/address";
 import { gatewayBearer, storedCustomerBearer } from "../repositories/auth_headers";
 import {
   MalformedReplyError,
@@ -37,6 +32,7 @@ import {
   type JsonMap,
 } from "../repositories/reply";
 import type { CacheFile, IGatewayAPIService, MediaFile } from "./i_gateway_api_service";
+import { lookup } from "../../core/base/registry";
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: "image/jpeg",
@@ -230,7 +226,7 @@ export class GatewayAPIService implements IGatewayAPIService {
     const answer = asMap(reply.data, "regions reply");
     const regions = Regions.fromMap(answer).regions;
     try {
-      await SharedPrefsHelper.setRegions(answer);
+      await lookup(SharedPrefsHelper).setRegions(answer);
     } catch (error) {
       // The cached copy is a convenience: the fetched list stands even when it cannot be kept.
       console.warn(`regions not stored: ${failureText(error)}`);

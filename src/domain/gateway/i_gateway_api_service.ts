@@ -1,4 +1,4 @@
-import type { Address, Region } from "../repositories/addresses/address_records";
+import type { Address, Region } from "../../records/address";
 import type {
   Cart,
   Chat,
@@ -9,7 +9,7 @@ import type {
   Order,
   OrderTag,
   ProductAlerts,
-} from "../records";
+} from "../../records";
 import type { JsonMap } from "../repositories/reply";
 
 // Where a fetched picture's Base64 text is kept (an expo-file-system File fits).

@@ -1,10 +1,11 @@
 // Authorisation headers by role, and the stored values they are made from.
 import { apiAuth, baseUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { lookup } from "../../core/base/registry";
 
 // The signed-in customer's token; "" when nobody is signed in.
 export async function storedCustomerToken(): Promise<string> {
-  const customer = await SharedPrefsHelper.getUser();
+  const customer = await lookup(SharedPrefsHelper).getUser();
   return customer.token ?? "";
 }
 
@@ -40,6 +41,6 @@ export function shopPictureHeaders(url: string): Record<string, string> {
 
 // The customer's shop group, "3" until the home screen has looked it up.
 export async function customerGroup(): Promise<string> {
-  const group = await SharedPrefsHelper.getString("id_default_group");
+  const group = await lookup(SharedPrefsHelper).getString("id_default_group");
   return group === "" ? "3" : group;
 }

@@ -1,9 +1,9 @@
 // Every repository request against a recording loopback server, through the real client.
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { Customer } from "../records";
+import { Customer } from "../../records";
 import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
-import { pointSettingsAt, SHOP_AUTH, DIRECTORY_AUTH, resetStores } from "../testing/settings";
-import { AddressInput } from "./addresses/address_records";
+import { pointSettingsAt, SHOP_AUTH, DIRECTORY_AUTH, resetStores } from "../../../test/settings";
+import { AddressInput } from "../../records/address";
 import { buildAddressDoc } from "./addresses/address_doc";
 import { AppartmentAddress } from "./addresses/appartment_address";
 import { CreateAddress } from "./addresses/create_address";
@@ -22,6 +22,7 @@ import { ProductRepo } from "./products/product_repo";
 import { PromoRepo } from "./promotions/promo_repo";
 import { SearchRepo } from "./search/search_repo";
 import { VoucherService } from "./vouchers/vouchers_service";
+import { lookup } from "../../core/base/registry";
 
 let server: CaptureServer;
 
@@ -52,7 +53,9 @@ const catalogue = (...items: Record<string, unknown>[]) => ({
 });
 
 async function signIn(token: string) {
-  await SharedPrefsHelper.setUser(Customer.fromMap({ id: 12, token, firstname: "Wanjiru" }));
+  await lookup(SharedPrefsHelper).setUser(
+    Customer.fromMap({ id: 12, token, firstname: "Wanjiru" }),
+  );
 }
 
 describe("order and payment requests", () => {
@@ -151,7 +154,7 @@ describe("catalogue requests", () => {
     expect(request.query.get("limit")).toBe("24");
     expect(request.query.get("group")).toBe("3");
 
-    await SharedPrefsHelper.setString("id_default_group", "4");
+    await lookup(SharedPrefsHelper).setString("id_default_group", "4");
     await new ProductRepo().getWeekelyOffers();
     expect(server.last().query.get("group")).toBe("4");
     expect(server.last().query.get("categorytag")).toBe("newProduct");
@@ -220,7 +223,7 @@ describe("catalogue requests", () => {
   });
 
   it("sends the best sellers with the catalogue token as xc-auth", async () => {
-    await SharedPrefsHelper.setKey("cat-key");
+    await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("GET /qelmo/catalog/bestsellers-by-group", {
       body: { list: [{ productid: 15, productname: "Sugar" }] },
     });
@@ -233,7 +236,7 @@ describe("catalogue requests", () => {
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
     await new SearchRepo().apiSignIn();
-    expect(await SharedPrefsHelper.getKey()).toBe("fresh-key");
+    expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
       password: "catalogue-pass",
@@ -269,7 +272,7 @@ describe("catalogue requests", () => {
         ],
       },
     });
-    jest.spyOn(SharedPrefsHelper, "setString").mockRejectedValue(new Error("disk full"));
+    jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
     expect((await new CategoryRepository().getCategories(false)).map((c) => c.id)).toEqual([3]);
   });
 
@@ -283,7 +286,7 @@ describe("catalogue requests", () => {
 
     server.answer("GET /tbackend/api/tl-offersndeals/", { status: 500 });
     expect(await repo.fetchOffers(true)).toEqual([]);
-    expect(await SharedPrefsHelper.getString("banners")).toBe(JSON.stringify(offers));
+    expect(await lookup(SharedPrefsHelper).getString("banners")).toBe(JSON.stringify(offers));
   });
 
   it.each([
@@ -321,7 +324,7 @@ describe("catalogue requests", () => {
   });
 
   it("reports the install with the catalogue token", async () => {
-    await SharedPrefsHelper.setKey("cat-key");
+    await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", { body: {} });
     await new PromoRepo().appTracer("whatsapp", "12");
     const request = server.last();

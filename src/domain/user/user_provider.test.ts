@@ -1,7 +1,8 @@
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { Customer, Order } from "../records";
-import { resetStores, storedEverything } from "../testing/settings";
+import { Customer, Order } from "../../records";
+import { resetStores, storedEverything } from "../../../test/settings";
 import { UserProvider } from "./user_provider";
+import { lookup } from "../../core/base/registry";
 
 const customer = () =>
   Customer.fromMap({
@@ -41,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("holding the customer", () => {
   it("returns the held customer at once and tells listeners once the stored one is read", async () => {
-    await SharedPrefsHelper.setUser(customer());
+    await lookup(SharedPrefsHelper).setUser(customer());
     const holder = provider();
     const told = jest.fn();
     holder.addListener(told);
@@ -109,7 +110,7 @@ describe("account figures", () => {
   });
 
   it("is a sales agent only with a referrer code", async () => {
-    await SharedPrefsHelper.setUser(customer());
+    await lookup(SharedPrefsHelper).setUser(customer());
     const agent = provider([], { referrerCode: "wanj12" });
     await agent.getSalesPersonData();
     expect(agent.promoRepo.checkIsUserSales).toHaveBeenCalledWith("12");
@@ -121,7 +122,7 @@ describe("account figures", () => {
   });
 
   it("records a referral only when a code was typed, lower-cased", async () => {
-    await SharedPrefsHelper.setUser(customer());
+    await lookup(SharedPrefsHelper).setUser(customer());
     const holder = provider();
     await holder.recordChampOrderdata("0");
     expect(holder.promoRepo.sendChampOrderData).not.toHaveBeenCalled();
@@ -140,7 +141,7 @@ describe("signing out", () => {
     await holder.getSalesPersonData();
     await holder.getToken();
     holder.setreferrralCode("ABC12");
-    await SharedPrefsHelper.setKey("cat-key");
+    await lookup(SharedPrefsHelper).setKey("cat-key");
     await holder.sqlService.insertIsSignedin();
     // A reload that was already under way must not bring the customer back.
     const late = holder.getToken();
@@ -162,7 +163,7 @@ describe("signing out", () => {
     expect(holder.salesPersonData).toEqual({});
     expect(holder.referralCode).toBe("");
 
-    expect((await SharedPrefsHelper.getUser()).isEmpty).toBe(true);
+    expect((await lookup(SharedPrefsHelper).getUser()).isEmpty).toBe(true);
     const left = await storedEverything();
     for (const secret of ["tok-12", "hashed-pass", "secure-1", "712345678", "Wanjiru", "cat-key"]) {
       expect(left).not.toContain(secret);

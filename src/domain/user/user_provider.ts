@@ -1,15 +1,16 @@
 // The signed-in customer: held in memory and on the device, with the account figures.
 import { baseUrl, srchUrl } from "../../core/config";
-import { ChangeNotifier } from "../../core/change_notifier";
+import { ChangeNotifier } from "../../core/base/change_notifier";
 import { Client } from "../../core/http/client";
-import { launch } from "../../core/launch";
+import { launch } from "../../core/base/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { ValidOrdersController } from "../controllers/order_controllers";
-import { Customer } from "../records";
+import { Customer } from "../../records";
 import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
 import { PromoRepo } from "../repositories/promotions/promo_repo";
 import { MalformedReplyError, type JsonMap } from "../repositories/reply";
+import { lookup } from "../../core/base/registry";
 
 // Shown while the customer has not given a first name.
 export const PLACEHOLDER_NAME = "Qivo Shopper";
@@ -68,7 +69,7 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadToken(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getUser();
     if (generation !== this.generation) return;
     const token = stored.token ?? "";
     const changed = token !== this.accessToken;
@@ -78,7 +79,7 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadUser(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getUser();
     if (generation !== this.generation) return;
     const changed = !sameCustomer(stored, this.user) || this.signedIn !== 1;
     this.user = stored;
@@ -88,15 +89,15 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadPreferences(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getUser();
     if (generation !== this.generation) return;
     const userChanged = !sameCustomer(stored, this.user);
     this.user = stored;
-    const valid = await SharedPrefsHelper.getIntOf("valid");
+    const valid = await lookup(SharedPrefsHelper).getIntOf("valid");
     if (generation !== this.generation) return;
     // Without a stored count (as after sign-out) the figures stay and nobody is told.
     if (valid === null) return;
-    const total = (await SharedPrefsHelper.getDoubleOf("total_for_orders")) ?? 0;
+    const total = (await lookup(SharedPrefsHelper).getDoubleOf("total_for_orders")) ?? 0;
     if (generation !== this.generation) return;
     const changed = userChanged || valid !== this.validOrders || total !== this.totalForOrders;
     this.validOrders = valid;
@@ -109,14 +110,14 @@ export class UserProvider extends ChangeNotifier {
     this.user = customer;
     this.signedIn = 1;
     this.accessToken = customer.token ?? "";
-    await SharedPrefsHelper.setUser(customer);
+    await lookup(SharedPrefsHelper).setUser(customer);
     this.notifyListeners();
   }
 
   // Stores the changed customer; the held one is replaced at the next reload.
   async updateUser(customer: Customer): Promise<void> {
     this.signedIn = 1;
-    await SharedPrefsHelper.setUser(customer);
+    await lookup(SharedPrefsHelper).setUser(customer);
     this.notifyListeners();
   }
 
@@ -132,8 +133,8 @@ export class UserProvider extends ChangeNotifier {
     this.salesPersonData = {};
     this.referralCode = "";
     try {
-      await SharedPrefsHelper.removeKey("user");
-      await SharedPrefsHelper.clean();
+      await lookup(SharedPrefsHelper).removeKey("user");
+      await lookup(SharedPrefsHelper).clean();
     } finally {
       launch(this.sqlService.clearDatabase(), "clearing the local tables");
       this.notifyListeners();
@@ -161,7 +162,7 @@ export class UserProvider extends ChangeNotifier {
     const orders = await this.validOrdersController.getValidOrders(id);
     if (generation !== this.generation) return;
     this.validOrders = orders.length;
-    await SharedPrefsHelper.setInt("valid", orders.length);
+    await lookup(SharedPrefsHelper).setInt("valid", orders.length);
     let sum = 0.0;
     for (const order of orders) {
       const paid = order.totalPaid;
@@ -172,13 +173,13 @@ export class UserProvider extends ChangeNotifier {
     // 8 per cent of what the customer paid.
     const total = Math.round(sum * 0.08 * 1e6) / 1e6;
     this.totalForOrders = total;
-    await SharedPrefsHelper.setDouble(total);
+    await lookup(SharedPrefsHelper).setDouble(total);
     this.notifyListeners();
   }
 
   async getSalesPersonData(): Promise<void> {
     const generation = this.generation;
-    const stored = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getUser();
     const reply = await this.promoRepo.checkIsUserSales(String(stored.id ?? null));
     if (generation !== this.generation) return;
     if (reply.referrerCode === undefined || reply.referrerCode === null) {
@@ -199,7 +200,7 @@ export class UserProvider extends ChangeNotifier {
 
   async recordChampOrderdata(orderId: string): Promise<void> {
     console.log(`Record Champ order Data${orderId}`);
-    const stored = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getUser();
     if (this.referralCode === "") return;
     await this.promoRepo.sendChampOrderData(
       this.referralCode.toLowerCase(),

@@ -7,7 +7,7 @@ import { colors } from "../../../core/ui/colors";
 import { IconW } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import type { CartItem } from "../../../domain/records/cart_item";
+import type { CartItem } from "../../../records/cart_item";
 import { ShopPicture } from "../../widgets/add_to_cart/shop_picture";
 import { useValue } from "../../widgets/add_to_cart/use_value";
 

@@ -1,6 +1,6 @@
 // On opening the cart: a signed-out customer goes to sign-in, and a cart table from before the
 // variant column is emptied and made again with it.
-import { launch } from "../../../core/launch";
+import { launch } from "../../../core/base/launch";
 import type { SQLService } from "../../../core/sql_service";
 import type { CartProvider } from "../../providers/cart_provider";
 

@@ -5,7 +5,7 @@ import {
   stockCheckEntry,
   type CartItem,
   type StockCheckReplyEntry,
-} from "../../../domain/records/cart_item";
+} from "../../../records/cart_item";
 
 export const stockCheckPath = "/prestashop-cart/check-out-of-stock";
 

@@ -6,15 +6,15 @@ import React from "react";
 import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { registerRootProviders } from "../../../core/app/root_providers";
+import { registerRootProviders } from "../../../../test/root";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
-import { rootRegistry } from "../../../core/registry";
-import { navigatorKey, stackNames } from "../../../core/routes/navigator_key";
+import { rootRegistry, lookup } from "../../../core/base/registry";
+import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
-import { CartItem, type StockCheckReplyEntry } from "../../../domain/records/cart_item";
-import { Customer } from "../../../domain/records/customer";
+import { CartItem, type StockCheckReplyEntry } from "../../../records/cart_item";
+import { Customer } from "../../../records/customer";
 import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
 import {
@@ -75,8 +75,8 @@ afterAll(async () => {
 beforeEach(async () => {
   rootRegistry.reset();
   await sql.deleteCartItems();
-  await SharedPrefsHelper.clean();
-  await SharedPrefsHelper.setUser(
+  await lookup(SharedPrefsHelper).clean();
+  await lookup(SharedPrefsHelper).setUser(
     Customer.fromMap({ id: 1, firstname: "Amina", lastname: "Otieno" }),
   );
   checks = 0;
@@ -281,7 +281,7 @@ describe("a line's stepper", () => {
 
 describe("opening checks", () => {
   it("sends a signed-out customer to sign-in with nothing to go back to", async () => {
-    await SharedPrefsHelper.clean();
+    await lookup(SharedPrefsHelper).clean();
     await openCart();
     expect(stackNames()).toEqual(["/signin"]);
   });

@@ -5,14 +5,14 @@ import { CommonActions, StackActions, useNavigation } from "@react-navigation/na
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { launch } from "../../../core/launch";
-import { lookup, useProvider } from "../../../core/registry";
-import { navigatorKey } from "../../../core/routes/navigator_key";
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
+import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
-import type { CartItem, StockCheckReplyEntry } from "../../../domain/records/cart_item";
+import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
@@ -103,7 +103,7 @@ export function UserCart({
     launch(cart.fetchVouchers(), "loading the vouchers");
     launch(lookup(UserProvider).getuser(), "loading the customer");
     launch(
-      initCartListTable({ table: rows, cart, prefs: SharedPrefsHelper, toSignIn }),
+      initCartListTable({ table: rows, cart, prefs: lookup(SharedPrefsHelper), toSignIn }),
       "cart table check",
     );
     // The first check sends the lines read back from the table, not the empty cart of a fresh start.

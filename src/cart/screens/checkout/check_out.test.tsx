@@ -10,13 +10,13 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { paperTheme } from "../../../core/app/theme";
+import { paperTheme } from "../../../../test/root";
 import { overrideSettings } from "../../../core/config";
-import { lookup, rootRegistry } from "../../../core/registry";
+import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
-import { CartItem, MobileMoney, Mpesa } from "../../../domain/records";
-import { AddressInput } from "../../../domain/repositories/addresses/address_records";
+import { CartItem, MobileMoney, Mpesa } from "../../../records";
+import { AddressInput } from "../../../records/address";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { registerCartProviders } from "../../register";
 import { AddressProvider } from "../../providers/address_provider";
@@ -24,7 +24,7 @@ import { CartProvider } from "../../providers/cart_provider";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../providers/payment_provider";
 import { StoresProvider } from "../../providers/stores_provider";
-import { signInCustomer } from "../../providers/test_support";
+import { signInCustomer } from "../../../../test/cart_support";
 import { CheckOut } from "./check_out";
 
 jest.setTimeout(40_000);
@@ -111,10 +111,10 @@ async function prepare(payer: string | null): Promise<void> {
   overrideSettings({ gatewayUrl: started.backend.urls.gateway });
   lookup(PaymentProvider).disposeTimer();
   rootRegistry.reset();
-  await SharedPrefsHelper.clean();
+  await lookup(SharedPrefsHelper).clean();
   await new SQLService().clearDatabase();
   const customer = await signInCustomer(gateway);
-  await SharedPrefsHelper.setUser(customer);
+  await lookup(SharedPrefsHelper).setUser(customer);
   await lookup(UserProvider).getuser();
   const cart = lookup(CartProvider);
   for (const productId of products) {

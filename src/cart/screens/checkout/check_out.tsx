@@ -6,12 +6,12 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { launch } from "../../../core/launch";
-import { lookup, useProvider } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import { UserAvatar } from "../../../core/ui/user_avatar";
+import { UserAvatar } from "../../../domain/user/user_avatar";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import type { StockCheckReplyEntry } from "../../../domain/records";
+import type { StockCheckReplyEntry } from "../../../records";
 import { AddressProvider } from "../../providers/address_provider";
 import { CarrierProvider } from "../../providers/carrier_provider";
 import { CartProvider } from "../../providers/cart_provider";

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { showFeedback } from "../../../core/formatters";
-import { launch } from "../../../core/launch";
-import { lookup, useProvider } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import type { Address } from "../../../domain/repositories/addresses/address_records";
+import type { Address } from "../../../records/address";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { RegionsProvider } from "../../providers/regions_provider";

@@ -6,12 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-
 import { Dialog, Portal } from "react-native-paper";
 
 import { showFeedback } from "../../../core/formatters";
-import { launch } from "../../../core/launch";
-import { lookup, useProvider } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import { MobileMoney } from "../../../domain/records";
+import { MobileMoney } from "../../../records";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { useFormKey, type FormKey, type Validator } from "../../widgets/checkout/form_key";

@@ -1,14 +1,22 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { rootRegistry } from "../../../core/registry";
-import { ListElement, ProductAlerts } from "../../../domain/records/catalogue";
+import { rootRegistry } from "../../../core/base/registry";
+import { ListElement, ProductAlerts } from "../../../records/catalogue";
 import { AlertsProvider, type AlertsGateway } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
 import { CartConsumer } from "./cart_consumer_widget";
 import { maxLimitText, notAvailableText, stockLimitColor } from "./cart_line";
-import { resetControls, rowsOf, seed, settle, sql, stock, toasts } from "./control_fixtures";
+import {
+  resetControls,
+  rowsOf,
+  seed,
+  settle,
+  sql,
+  stock,
+  toasts,
+} from "../../../../test/add_to_cart_fixtures";
 
 const subscribed: string[] = [];
 const gateway: AlertsGateway = {

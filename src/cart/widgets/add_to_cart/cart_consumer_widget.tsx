@@ -3,12 +3,12 @@
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
-import { launch } from "../../../core/launch";
-import { useProvider } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { useProvider } from "../../../core/base/registry";
 import { SQLService } from "../../../core/sql_service";
 import { useScreenSize } from "../../../core/ui/responsive";
-import type { CartItem } from "../../../domain/records/cart_item";
-import type { ListElement } from "../../../domain/records/catalogue";
+import type { CartItem } from "../../../records/cart_item";
+import type { ListElement } from "../../../records/catalogue";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";

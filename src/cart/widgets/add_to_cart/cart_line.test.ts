@@ -1,5 +1,5 @@
-import { CartItem } from "../../../domain/records/cart_item";
-import { ListElement } from "../../../domain/records/catalogue";
+import { CartItem } from "../../../records/cart_item";
+import { ListElement } from "../../../records/catalogue";
 import {
   buildLine,
   cardMaxLimitText,

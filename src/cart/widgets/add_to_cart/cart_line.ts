@@ -1,7 +1,7 @@
 // What the add-to-cart controls share: the cart line they build from a catalogue product, the
 // tests "in the cart" and "has an alert", and the stock limits of their plus buttons.
-import { CartItem } from "../../../domain/records/cart_item";
-import type { ListElement, ProductAlerts } from "../../../domain/records/catalogue";
+import { CartItem } from "../../../records/cart_item";
+import type { ListElement, ProductAlerts } from "../../../records/catalogue";
 
 // Stock-limit refusals are orange.
 export const stockLimitColor = 0xffffa726;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from "
 import { colors } from "../../../core/ui/colors";
 import { IconWB } from "../../../core/ui/icons";
 import { TitleText } from "../../../core/ui/title_text";
-import type { CartItem } from "../../../domain/records/cart_item";
+import type { CartItem } from "../../../records/cart_item";
 import { useValue } from "./use_value";
 
 export const subscribedGrey = "#BDBDBD";

@@ -1,10 +1,10 @@
 // The presses that the add-to-cart controls and the cart screen share: plus within the stock
 // limits, minus, delete, and the back-in-stock subscription.
 import { showFeedback, type FeedbackColour } from "../../../core/feedback";
-import { launch } from "../../../core/launch";
+import { launch } from "../../../core/base/launch";
 import type { SQLService } from "../../../core/sql_service";
-import type { CartItem } from "../../../domain/records/cart_item";
-import type { ListElement } from "../../../domain/records/catalogue";
+import type { CartItem } from "../../../records/cart_item";
+import type { ListElement } from "../../../records/catalogue";
 import type { AlertsProvider } from "../../providers/alerts_provider";
 import type { CartProvider } from "../../providers/cart_provider";
 import {

@@ -4,13 +4,21 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { registerRootProviders } from "../../../core/app/root_providers";
+import { registerRootProviders } from "../../../../test/root";
 import { overrideSettings, resetSettings } from "../../../core/config";
-import { rootRegistry } from "../../../core/registry";
-import { navigatorKey, stackNames } from "../../../core/routes/navigator_key";
-import { ListElement } from "../../../domain/records/catalogue";
+import { rootRegistry } from "../../../core/base/registry";
+import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
+import { ListElement } from "../../../records/catalogue";
 import { registerCartProviders } from "../../register";
-import { resetControls, rowsOf, seed, settle, sql, stock, toasts } from "./control_fixtures";
+import {
+  resetControls,
+  rowsOf,
+  seed,
+  settle,
+  sql,
+  stock,
+  toasts,
+} from "../../../../test/add_to_cart_fixtures";
 import { ProductCard, ProductCardCart } from "./product_card";
 import { ProductCart } from "./product_cart";
 import { pictureSource } from "./shop_picture";

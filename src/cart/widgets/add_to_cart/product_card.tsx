@@ -3,18 +3,18 @@
 import React, { useReducer, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { RecentlyViewedProvider } from "../../../catalogue/providers/recently_viewed_provider";
+import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import { baseUrl } from "../../../core/config";
 import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
-import { launch } from "../../../core/launch";
-import { lookup, useProvider } from "../../../core/registry";
-import { RouteNav, page, useScreenContext } from "../../../core/routes/route_nav";
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
+import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
 import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import type { CartItem } from "../../../domain/records/cart_item";
-import type { ListElement } from "../../../domain/records/catalogue";
+import type { CartItem } from "../../../records/cart_item";
+import type { ListElement } from "../../../records/catalogue";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";

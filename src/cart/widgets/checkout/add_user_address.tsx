@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { showFeedback } from "../../../core/formatters";
-import { useProvider, lookup } from "../../../core/registry";
+import { useProvider, lookup } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { failureText } from "../../../domain/repositories/reply";

@@ -2,10 +2,10 @@
 import React from "react";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../core/launch";
-import { lookup } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { lookup } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import type { Address } from "../../../domain/repositories/addresses/address_records";
+import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../providers/address_provider";
 
 export type DeleteAddressModalProps = { address: Address; onClose: () => void };

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { showFeedback } from "../../../core/formatters";
-import { launch } from "../../../core/launch";
+import { launch } from "../../../core/base/launch";
 import { CircularCheckBox } from "../../../core/ui/circular_check_box";
 import { colors } from "../../../core/ui/colors";
-import type { MobileMoney } from "../../../domain/records";
+import type { MobileMoney } from "../../../records";
 import type { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { MpesaLogo } from "./checkout_icons";
 

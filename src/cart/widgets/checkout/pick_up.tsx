@@ -6,10 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Menu, Modal, Portal } from "react-native-paper";
 
 import { showFeedback } from "../../../core/formatters";
-import { launch } from "../../../core/launch";
-import { useProvider } from "../../../core/registry";
+import { launch } from "../../../core/base/launch";
+import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import type { Region } from "../../../domain/repositories/addresses/address_records";
+import type { Region } from "../../../records/address";
 import { StoresProvider } from "../../providers/stores_provider";
 import { GoogleMapsIcon } from "./checkout_icons";
 import { installedMaps, showDirections, type MapsApp } from "./maps_launcher";

@@ -8,7 +8,7 @@ import { Menu } from "react-native-paper";
 import { colors } from "../../../core/ui/colors";
 import type { TextEditingController } from "../../../core/ui/text_controller";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import type { Region } from "../../../domain/repositories/addresses/address_records";
+import type { Region } from "../../../records/address";
 import { failureText } from "../../../domain/repositories/reply";
 import { useText } from "./form_key";
 

@@ -4,10 +4,10 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { launch } from "../../../core/launch";
+import { launch } from "../../../core/base/launch";
 import { CircularCheckBox } from "../../../core/ui/circular_check_box";
 import { colors } from "../../../core/ui/colors";
-import type { Address } from "../../../domain/repositories/addresses/address_records";
+import type { Address } from "../../../records/address";
 import type { AddressProvider } from "../../providers/address_provider";
 
 export type UserAddressCardProps = {

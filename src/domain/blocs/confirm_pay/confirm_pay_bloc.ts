@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/unit";
+import { Unit } from "../../../core/base/unit";
 import { ConfirmPayController } from "../../controllers/order_controllers";
 import type { ConfirmPayE } from "./confirm_pay_event";
 import { ConfirmPayState, ConfirmingPay, PaymentError } from "./confirm_pay_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/unit";
+import { Unit } from "../../../core/base/unit";
 import { UserRepository } from "../../repositories/auth/user_repository";
 import type { SigninEvemt } from "./login_user_event";
 import { SigninState, SigninLoadingstate } from "./login_user_state";

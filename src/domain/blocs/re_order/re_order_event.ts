@@ -1,4 +1,4 @@
-import type { Order } from "../../records";
+import type { Order } from "../../../records";
 
 export type ReOrderingInitiated = { readonly kind: "ReOrderingInitiated"; readonly order: Order };
 export type ReOrderingEvents = ReOrderingInitiated;

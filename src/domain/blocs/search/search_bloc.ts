@@ -1,7 +1,7 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/unit";
+import { Unit } from "../../../core/base/unit";
 import { SearchPController } from "../../controllers/catalogue_controllers";
-import type { ListElement } from "../../records";
+import type { ListElement } from "../../../records";
 import type { SearchEvent } from "./search_event";
 import { SearchState, Searching, SearchComplete, SearchError } from "./search_state";
 

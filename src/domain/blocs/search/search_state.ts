@@ -1,4 +1,4 @@
-import type { ListElement } from "../../records";
+import type { ListElement } from "../../../records";
 
 // Every state is a fresh object: two emissions are never the same state.
 export type SearchStateInitial = { readonly kind: "SearchState" };

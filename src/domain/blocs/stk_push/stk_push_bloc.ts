@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/unit";
+import { Unit } from "../../../core/base/unit";
 import { STKPushController } from "../../controllers/order_controllers";
 import type { STKPushEvent } from "./stk_push_event";
 import { STKPushState, RequestingSTKPush, DelayedSTKPush } from "./stk_push_state";

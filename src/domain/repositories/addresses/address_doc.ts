@@ -1,6 +1,6 @@
 import { create } from "xmlbuilder2";
 
-import type { AddressInput } from "./address_records";
+import type { AddressInput } from "../../../records/address";
 
 const XLINK_NAMESPACE = "http://www.w3.org/1999/xlink";
 

@@ -3,7 +3,7 @@ import { Client } from "../../../core/http/client";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
 import { buildAddressDoc } from "./address_doc";
-import { Address, type AddressInput } from "./address_records";
+import { Address, type AddressInput } from "../../../records/address";
 import type { IUserAddress } from "./interfaces";
 
 export class CreateAddress implements IUserAddress {

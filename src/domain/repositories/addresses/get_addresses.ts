@@ -3,7 +3,7 @@ import { showFeedback } from "../../../core/formatters";
 import { Client } from "../../../core/http/client";
 import { storedCustomerBearer } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
-import { Addresses, type Address } from "./address_records";
+import { Addresses, type Address } from "../../../records/address";
 import type { IGetAddresses } from "./interfaces";
 
 // The customer's addresses from the catalogue gateway's replica, and their removal. Both name

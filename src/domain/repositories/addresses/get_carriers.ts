@@ -2,7 +2,7 @@ import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
-import { Carriers, type Carrier } from "./address_records";
+import { Carriers, type Carrier } from "../../../records/address";
 
 const HOME_DELIVERY = "Home Delivery";
 

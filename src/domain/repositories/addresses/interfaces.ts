@@ -1,4 +1,4 @@
-import type { Address, AddressInput } from "./address_records";
+import type { Address, AddressInput } from "../../../records/address";
 
 export interface IGetAddresses {
   getAddresses(customerId: string): Promise<Address[]>;

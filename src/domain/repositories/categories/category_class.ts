@@ -1,9 +1,10 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { Category, CategoryMain } from "../../records";
+import { Category, CategoryMain } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { MalformedReplyError, asList, bodyText, failureText } from "../reply";
+import { lookup } from "../../../core/base/registry";
 
 const CATEGORIES_PATH =
   "/api/categories?output_format=JSON&filter[active]=1&display=[description,name,id,active]";
@@ -13,7 +14,7 @@ export class CategoryRepository {
   constructor(readonly client: Client = new Client(baseUrl())) {}
 
   async getCategories(useCache: boolean): Promise<Category[]> {
-    const stored = await SharedPrefsHelper.getString("catalogue");
+    const stored = await lookup(SharedPrefsHelper).getString("catalogue");
     if (useCache && stored !== "") {
       return asList(stored, "stored categories").map((item) => {
         if (typeof item !== "string") throw new MalformedReplyError("stored category is not text");
@@ -34,7 +35,7 @@ export class CategoryRepository {
     }
     const kept = categories.filter((category) => category.id !== 1);
     try {
-      await SharedPrefsHelper.setString(
+      await lookup(SharedPrefsHelper).setString(
         "catalogue",
         JSON.stringify(kept.map((category) => category.toJson())),
       );

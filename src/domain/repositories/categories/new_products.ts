@@ -1,6 +1,6 @@
 import { srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import type { ListElement } from "../../records";
+import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
 import { catalogueList, logged } from "../products/product_repo";
 

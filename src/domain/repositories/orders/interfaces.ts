@@ -1,4 +1,4 @@
-import type { Mpesa, Order, OrderStates } from "../../records";
+import type { Mpesa, Order, OrderStates } from "../../../records";
 import type { JsonMap } from "../reply";
 
 export interface IOrder {

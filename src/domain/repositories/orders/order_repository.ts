@@ -1,6 +1,6 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { Order } from "../../records";
+import { Order } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { asMap, member } from "../reply";
 import type { IOrder } from "./interfaces";

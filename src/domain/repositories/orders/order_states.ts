@@ -1,6 +1,6 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { OrderStates } from "../../records";
+import { OrderStates } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
 import type { IOrderStates } from "./interfaces";

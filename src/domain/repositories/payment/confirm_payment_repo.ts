@@ -1,6 +1,6 @@
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { Mpesa } from "../../records";
+import { Mpesa } from "../../../records";
 import { storedCustomerBearer } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
 import { MalformedReplyError, asMap, decodeBody } from "../reply";

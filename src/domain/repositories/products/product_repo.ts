@@ -1,9 +1,10 @@
 import { srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { BestSellers, ListElement, Search, type BestSellerProducts } from "../../records";
+import { BestSellers, ListElement, Search, type BestSellerProducts } from "../../../records";
 import { catalogueBearer, customerGroup } from "../auth_headers";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { MalformedReplyError, asMap, encodeUrl, failureText, loggable } from "../reply";
+import { lookup } from "../../../core/base/registry";
 
 export type StockFigures = {
   availableQuantity: number;
@@ -82,7 +83,7 @@ export class ProductRepo implements IProductRepo {
     const reply = await this.client
       .init()
       .get(`/qelmo/catalog/bestsellers-by-group?limit=${limit}&group=${group}`, {
-        headers: { "xc-auth": await SharedPrefsHelper.getKey() },
+        headers: { "xc-auth": await lookup(SharedPrefsHelper).getKey() },
       });
     console.log(loggable(reply.data));
     return BestSellers.fromMap(asMap(reply.data, "best sellers")).list;

@@ -5,6 +5,7 @@ import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
 import { asList, asMap, encodeUrl, failureText, loggable, type JsonMap } from "../reply";
+import { lookup } from "../../../core/base/registry";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.
@@ -18,7 +19,7 @@ export class PromoRepo {
   }
 
   async fetchOffers(refresh: boolean): Promise<unknown[]> {
-    const stored = await SharedPrefsHelper.getString("banners");
+    const stored = await lookup(SharedPrefsHelper).getString("banners");
     if (!refresh && stored !== "") return asList(stored, "stored offers");
     let offers: unknown[];
     try {
@@ -29,7 +30,7 @@ export class PromoRepo {
       return [];
     }
     try {
-      await SharedPrefsHelper.setString("banners", JSON.stringify(offers));
+      await lookup(SharedPrefsHelper).setString("banners", JSON.stringify(offers));
     } catch (error) {
       // The fetched offers stand even when the copy cannot be kept.
       console.warn(`offers not stored: ${failureText(error)}`);
@@ -75,7 +76,7 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    const key = await SharedPrefsHelper.getKey();
+    const key = await lookup(SharedPrefsHelper).getKey();
     await this.client
       .init()
       .post(

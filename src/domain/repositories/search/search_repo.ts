@@ -1,10 +1,11 @@
 import { catalogueAccount, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import type { ListElement } from "../../records";
+import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
 import { catalogueList } from "../products/product_repo";
 import { MalformedReplyError, asMap } from "../reply";
+import { lookup } from "../../../core/base/registry";
 
 export interface ISearch {
   search(text: string): Promise<ListElement[]>;
@@ -32,6 +33,6 @@ export class SearchRepo implements ISearch {
     const reply = await this.client.init().post("/api/v1/auth/user/signin", { email, password });
     const key = asMap(reply.data, "sign-in reply").token;
     if (typeof key !== "string") throw new MalformedReplyError("sign-in reply has no token");
-    await SharedPrefsHelper.setKey(key);
+    await lookup(SharedPrefsHelper).setKey(key);
   }
 }

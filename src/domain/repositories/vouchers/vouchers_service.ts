@@ -1,6 +1,6 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { Reward, type Voucher } from "../../records";
+import { Reward, type Voucher } from "../../../records";
 import { storedCustomerBearer } from "../auth_headers";
 import { asMap } from "../reply";
 

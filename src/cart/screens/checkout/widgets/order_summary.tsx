@@ -6,16 +6,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { formatPrice, showFeedback } from "../../../../core/formatters";
-import { launch } from "../../../../core/launch";
-import { lookup, useProvider } from "../../../../core/registry";
+import { launch } from "../../../../core/base/launch";
+import { lookup, useProvider } from "../../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
-import {
-  stockCheckEntry,
-  type StockCheckReplyEntry,
-  type Voucher,
-} from "../../../../domain/records";
-import { parseDecimal } from "../../../../domain/records/numbers";
+import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
+import { parseDecimal } from "../../../../records/numbers";
 import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../../domain/repositories/reply";
 import { UserProvider } from "../../../../domain/user/user_provider";
@@ -141,8 +137,8 @@ export function OrderSummary({
       console.log(`SELECTED ADDR ${address.idAddress}`);
       if (address.idAddress === null) return fail("Please select a delivery address");
     }
-    const stored = await SharedPrefsHelper.getCart();
-    const customer = await SharedPrefsHelper.getUser();
+    const stored = await lookup(SharedPrefsHelper).getCart();
+    const customer = await lookup(SharedPrefsHelper).getUser();
     const body = {
       cart_id: stored.id,
       id_address: namedStore !== null ? String(namedStore.idAddress) : String(address.idAddress),
@@ -151,7 +147,7 @@ export function OrderSummary({
       products: cart.extractCart(),
     };
     const shopCart = await gatewayService.creatPSCart(body, customer.token ?? "");
-    await SharedPrefsHelper.setCart(shopCart);
+    await lookup(SharedPrefsHelper).setCart(shopCart);
     if (!live.current) return;
     const next = step + 1;
     setStep(next);
@@ -230,7 +226,7 @@ export function OrderSummary({
     try {
       onStep(step);
       launch(lookup(UserProvider).recordChampOrderdata("0"), "recording the referral code");
-      const customer = await SharedPrefsHelper.getUser();
+      const customer = await lookup(SharedPrefsHelper).getUser();
       const carrier = lookup(CarrierProvider).selectedCarrier;
       const store = lookup(StoresProvider).selectedStore;
       const address = lookup(AddressProvider).selectedAddress;

@@ -7,12 +7,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { formatPrice } from "../../../../core/formatters";
-import { launch } from "../../../../core/launch";
-import { lookup, useProvider } from "../../../../core/registry";
+import { launch } from "../../../../core/base/launch";
+import { lookup, useProvider } from "../../../../core/base/registry";
 import { colors } from "../../../../core/ui/colors";
 import { CartProvider } from "../../../providers/cart_provider";
-import { MpesaResult, type Mpesa } from "../../../../domain/records";
-import { formatShopDate } from "../../../../domain/records/dates";
+import { MpesaResult, type Mpesa } from "../../../../records";
+import { formatShopDate } from "../../../../records/dates";
 import { PaymentProvider } from "../../../providers/payment_provider";
 
 // How the payment ends for the customer: the order's details, or the orders being processed

@@ -8,7 +8,7 @@ import { Client, noRetry } from "../../../../core/http/client";
 import { HttpFailure } from "../../../../core/http/failures";
 import { reportOf } from "../../../../platform/connectivity";
 import { gatewayBearer } from "../../../../domain/repositories/auth_headers";
-import type { StockCheckEntry, StockCheckReplyEntry } from "../../../../domain/records";
+import type { StockCheckEntry, StockCheckReplyEntry } from "../../../../records";
 import { decodeBody, failureText, isMap } from "../../../../domain/repositories/reply";
 
 export const PLACE_ORDER_PATH = "/prestashop-cart/create-cart-v2";

@@ -1,0 +1,108 @@
+// The root of the app: nothing until the platform set-up is done, then the splash while the
+// local work runs, then the frame (or the page that says what failed).
+// One module per weight, so the build carries only the weights the app uses.
+import { Mulish_300Light } from "@expo-google-fonts/mulish/300Light";
+import { Mulish_400Regular } from "@expo-google-fonts/mulish/400Regular";
+import { Mulish_500Medium } from "@expo-google-fonts/mulish/500Medium";
+import { Mulish_600SemiBold } from "@expo-google-fonts/mulish/600SemiBold";
+import { Mulish_700Bold } from "@expo-google-fonts/mulish/700Bold";
+import { Mulish_800ExtraBold } from "@expo-google-fonts/mulish/800ExtraBold";
+import { Mulish_900Black } from "@expo-google-fonts/mulish/900Black";
+import { useFonts } from "expo-font";
+import React, { useEffect, useState, useSyncExternalStore } from "react";
+import { StyleSheet, View } from "react-native";
+import { PaperProvider } from "react-native-paper";
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
+
+import { feedbackToastConfig } from "../core/feedback";
+import { colors } from "../core/ui/colors";
+import { registerRootProviders } from "./root_providers";
+import { Splash } from "./splash";
+import { StartupWork } from "./startup";
+import { StartupErrorPage } from "./startup_error_page";
+import { paperTheme } from "./theme";
+import { TrelvaApp, type TrelvaAppProps } from "./trelva_app";
+
+// Draw at once with no insets rather than wait a frame for the first measurement.
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type AppRootProps = {
+  platformReady: Promise<void>;
+  work: StartupWork;
+  createServices?: TrelvaAppProps["createServices"];
+};
+
+function useStartupState(work: StartupWork) {
+  return useSyncExternalStore(
+    (onChange) => {
+      work.addListener(onChange);
+      return () => work.removeListener(onChange);
+    },
+    () => work.state,
+    () => work.state,
+  );
+}
+
+export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
+  const [platformDone, setPlatformDone] = useState(false);
+  // A font that fails to load leaves the system font in its place.
+  const [fontsLoaded, fontError] = useFonts({
+    Mulish_300Light,
+    Mulish_400Regular,
+    Mulish_500Medium,
+    Mulish_600SemiBold,
+    Mulish_700Bold,
+    Mulish_800ExtraBold,
+    Mulish_900Black,
+  });
+  const state = useStartupState(work);
+
+  useEffect(() => {
+    let live = true;
+    void platformReady.then(() => {
+      if (!live) return;
+      setPlatformDone(true);
+      work.start();
+    });
+    return () => {
+      live = false;
+    };
+  }, [platformReady, work]);
+
+  let content: React.ReactNode;
+  if (!platformDone) content = <View style={styles.blank} />;
+  else if (state.phase === "failed")
+    content = <StartupErrorPage step={state.error.step} onRetry={() => work.retry()} />;
+  else if (state.phase === "running" || (!fontsLoaded && !fontError)) content = <Splash />;
+  else {
+    registerRootProviders();
+    content = (
+      <TrelvaApp
+        isSeen={state.flags.isSeen}
+        isSignedIn={state.flags.isSignedIn}
+        createServices={createServices}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaProvider initialMetrics={firstMetrics}>
+      <PaperProvider theme={paperTheme}>
+        {content}
+        <Toast config={feedbackToastConfig} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,32 @@
+// What the frame talks to when it starts, created once with the frame.
+import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import { SearchRepo } from "../domain/repositories/search/search_repo";
+import { firebaseMessaging } from "../platform/firebase";
+import { InAppUpdates } from "../core/device/in_app_updates";
+import { notificationsPlugin } from "../core/push/notifications_plugin";
+import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
+
+export interface RegionsSource {
+  getRegions(): Promise<unknown>;
+}
+
+export interface CatalogueSignIn {
+  apiSignIn(): Promise<unknown>;
+}
+
+export type FrameServices = {
+  messaging: TrelvaCloudMessaging;
+  gateway: RegionsSource;
+  searchRepo: CatalogueSignIn;
+  inAppUpdates: InAppUpdates;
+};
+
+export function createFrameServices(): FrameServices {
+  const gateway = new GatewayAPIService();
+  return {
+    messaging: new TrelvaCloudMessaging(notificationsPlugin, firebaseMessaging(), gateway),
+    gateway,
+    searchRepo: new SearchRepo(),
+    inAppUpdates: new InAppUpdates(),
+  };
+}

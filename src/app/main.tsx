@@ -1,0 +1,16 @@
+// Entry of the app: the platform set-up runs first, then the root shows the splash while the
+// local work runs, then the frame.
+import React from "react";
+
+import { AppRoot } from "./app_root";
+import { setUpPlatform, StartupWork } from "./startup";
+
+export function main(): React.ComponentType {
+  // The toolkit's binding exists once this module runs; the set-up never rejects.
+  const platformReady = setUpPlatform();
+  const work = new StartupWork();
+  function TrelvaRoot() {
+    return <AppRoot platformReady={platformReady} work={work} />;
+  }
+  return TrelvaRoot;
+}

@@ -1,0 +1,44 @@
+// The app-wide state holders, one line each, in the root's order. Each is created by its
+// constructor at its first lookup and kept for the life of the app. An area whose holder is not
+// listed yet adds its line where the comment stands.
+import { NotificationProvider } from "../account/providers/notification_provider";
+import { OrdersProvider } from "../account/providers/orders_provider";
+import { CategoriesProvider } from "../catalogue/providers/categories_provider";
+import { CategoryScrollProvider } from "../catalogue/providers/category_scroll_provider";
+import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov";
+import { ProductsProvider } from "../catalogue/providers/products_provider";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
+import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
+import { ChatProvider } from "../chat/providers/chat_provider";
+import { registerCartProviders } from "../cart/register";
+import { CartProvider } from "../cart/providers/cart_provider";
+import { registerDomainProviders } from "../domain/register";
+import { registerCoreServices } from "../core/register";
+import { rootRegistry, type Registry } from "../core/base/registry";
+import { registerCartCount } from "../core/ui/cart_count";
+import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
+import { WelcomeScreen } from "./welcome_screen";
+
+export function registerRootProviders(registry: Registry = rootRegistry): void {
+  registerCoreServices(registry);
+  // 1 CartProvider, 3 AddressProvider, 4 MobileMoneyProvider, 10 CarrierProvider,
+  // 11 StoresProvider, 18 AlertsProvider, 23 PaymentProvider, 24 RegionsProvider: the cart's,
+  // registered last because they follow the signed-in customer of UserProvider.
+  registry.register(SavedItemsProvider, () => new SavedItemsProvider());
+  registry.register(CategoriesProvider, () => new CategoriesProvider());
+  // 6 OtpProvider, 7 CustomerProvider, 8 UserProvider: the domain layer's.
+  registerDomainProviders(registry);
+  registry.register(RecentlyViewedProvider, () => new RecentlyViewedProvider());
+  registry.register(ProductsProvider, () => new ProductsProvider());
+  registry.register(OrdersProvider, () => new OrdersProvider());
+  registry.register(ThemeProvider, () => new ThemeProvider());
+  registry.register(NotificationProvider, () => new NotificationProvider());
+  registry.register(CategoryScrollProvider, () => new CategoryScrollProvider());
+  registry.register(LocationProvider, () => new LocationProvider());
+  registry.register(PushNotificationProvider, () => new PushNotificationProvider());
+  registry.register(ChatProvider, () => new ChatProvider());
+  registry.register(WelcomeScreen, () => new WelcomeScreen());
+  registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
+  registerCartProviders(registry);
+  registerCartCount(CartProvider, (cart) => cart.count);
+}

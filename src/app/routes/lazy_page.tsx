@@ -1,0 +1,40 @@
+// A page whose code loads when it is first opened, so the first screen does not carry it.
+import React, { Suspense } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { colors } from "../../core/ui/colors";
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.brandGreen} />
+    </View>
+  );
+}
+
+// `load` imports the page's module; `name` is the export that holds the page.
+export function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): React.ComponentType<P> {
+  const Lazy = React.lazy(async () => {
+    const module = await load();
+    return { default: module[name] as React.ComponentType<P> };
+  });
+  const Page = (props: P) => (
+    <Suspense fallback={<Loading />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  Page.displayName = `Lazy(${name})`;
+  return Page;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.pageBackground,
+  },
+});

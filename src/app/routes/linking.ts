@@ -1,0 +1,49 @@
+// Web paths of the named routes. The first screen follows the start-up rule, not the address:
+// an address naming an entry route (or none) opens the initial route, and one naming another
+// route opens it above the initial route, so back always has somewhere to go.
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from "@react-navigation/native";
+import * as Linking from "expo-linking";
+
+import { isRouteName, routeNames, type RouteName } from "../../core/navigation/route_names";
+import type { RootParams } from "../../core/navigation/navigator_key";
+
+const entryRoutes: ReadonlySet<string> = new Set(["/", "/signin", "/intro_page"]);
+
+export function pathOf(name: RouteName): string {
+  return name.slice(1);
+}
+
+// The app's own scheme; expo-linking adds the development address when there is one.
+function prefixes(): string[] {
+  try {
+    return [Linking.createURL("/"), "trelvaqivo://"];
+  } catch {
+    return ["trelvaqivo://"];
+  }
+}
+
+export function createLinking(initialRoute: RouteName): LinkingOptions<RootParams> {
+  const screens = Object.fromEntries(
+    routeNames.map((name) => [name, { path: pathOf(name), exact: true }]),
+  );
+  return {
+    prefixes: prefixes(),
+    config: { screens },
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options);
+      const last = state?.routes[state.routes.length - 1];
+      if (
+        !last ||
+        !isRouteName(last.name) ||
+        entryRoutes.has(last.name) ||
+        last.name === initialRoute
+      ) {
+        return { routes: [{ name: initialRoute }] };
+      }
+      return { index: 1, routes: [{ name: initialRoute }, { name: last.name }] };
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// The named routes. Each builder ignores the arguments a caller passes: a screen opened by
+// name is always built as this table says. A screen's own area replaces its placeholder import.
+import React from "react";
+
+import { UserCart } from "../../cart/screens/cart/user_cart";
+import { CheckOut } from "../../cart/screens/checkout/check_out";
+import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
+import { Customer, ListElement } from "../../records";
+import { UserProvider } from "../../domain/user/user_provider";
+import {
+  type DirectPageParams,
+  type PageName,
+  type RouteName,
+} from "../../core/navigation/route_names";
+import { lookup } from "../../core/base/registry";
+import {
+  Categories,
+  CategoryScreen,
+  Community,
+  EditUser,
+  HelpCenter,
+  Homepage,
+  IntroPage,
+  LiveChat,
+  OffersScreen,
+  OrderDetails,
+  Otp,
+  PhoneConfirmed,
+  ProductDetails,
+  ProductReviews,
+  Promotions,
+  RecentlyViewed,
+  ResetPassword,
+  ReviewDetails,
+  Settings,
+  SignIn,
+  SignUp,
+  SpecialOffer,
+  UserAddress,
+  UserNotifications,
+  UserOrders,
+  UserPayments,
+  UserProfile,
+  UserReviews,
+  WishList,
+} from "./placeholder_screens";
+
+export type RouteBuilder = () => React.ReactElement;
+
+// The customer token at the moment "/chat_center" is built.
+function customerToken(): string {
+  return lookup(UserProvider).getUserAccessToken;
+}
+
+export const routes = {
+  "/": () => <Homepage />,
+  "/offers": () => <OffersScreen title="Dariv Uzaro" categoryId={0} tagType="1" tagName="weekly" />,
+  "/notifications": () => <UserNotifications />,
+  "/categories": () => <Categories />,
+  "/wishlist": () => <WishList />,
+  "/cart": () => <UserCart />,
+  "/profile": () => <UserProfile />,
+  "/signin": () => <SignIn />,
+  "/sign_up": () => <SignUp />,
+  "/verify-otp": () => <Otp data={{}} />,
+  "/product_details": () => <ProductDetails product={ListElement.empty()} />,
+  "/reset_password": () => <ResetPassword />,
+  "/special_offer": () => <SpecialOffer />,
+  "/category": () => <CategoryScreen title="" productTag={null} categoryId={0} />,
+  "/user_orders": () => <UserOrders />,
+  "/settings": () => <Settings />,
+  "/user_reviews": () => <UserReviews />,
+  "/promotions": () => <Promotions />,
+  "/user_payment": () => <UserPayments />,
+  "/user_address": () => <UserAddress customer={Customer.empty()} />,
+  "/order_details": () => <OrderDetails orderId={0} fromCheckout={false} />,
+  "/checkout": () => <CheckOut />,
+  "/helpc_enter": () => <HelpCenter />,
+  "/order_cornfirmation": () => <OrderConfirm />,
+  "/chat_center": () => <LiveChat token={customerToken()} />,
+  "/intro_page": () => <IntroPage />,
+  "/otp_cornfirmation": () => <PhoneConfirmed />,
+  "/update_info": () => <EditUser customerId="" />,
+  "/community": () => <Community />,
+  "/communitydetail": () => <Community />,
+  "/product_reviews": () => <ProductReviews text="" />,
+  "/review_details": () => <ReviewDetails text="" />,
+  "/recently_viewed": () => <RecentlyViewed />,
+} satisfies Record<RouteName, RouteBuilder>;
+
+// Pages opened directly by the screens that lead to them, by their class name; they get their
+// arguments as route params. A later area adds its pages here.
+export const directPages: { [K in PageName]: React.ComponentType<DirectPageParams[K]> } = {
+  Homepage,
+  ProductDetails,
+  OffersScreen,
+  CategoryScreen,
+  UserOrders,
+  OrderDetails,
+};

@@ -1,0 +1,119 @@
+// Start-up: the platform set-up that comes before anything shows, and the local work behind
+// the splash that yields the two flags.
+import { initializeFirebase } from "../platform/firebase";
+import { sslPinOverride } from "../core/certificate";
+import { ChangeNotifier } from "../core/base/change_notifier";
+import { FirebaseApi } from "../core/push/firebase_api";
+import { notificationsPlugin } from "../core/push/notifications_plugin";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { SQLService } from "../core/sql_service";
+import { lookup } from "../core/base/registry";
+
+export type StartupFlags = { isSeen: number; isSignedIn: number };
+
+export type StartupStep = "certificate" | "preferences" | "database";
+
+export class StartupError extends Error {
+  override name = "StartupError";
+  constructor(
+    readonly step: StartupStep,
+    readonly failure: unknown,
+  ) {
+    super(`start-up step ${step} failed`);
+  }
+}
+
+async function step<T>(name: StartupStep, work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StartupError(name, error);
+  }
+}
+
+export type StartupSteps = {
+  addCertificate: () => void | Promise<void>;
+  openPreferences: () => Promise<void>;
+  readFlags: () => Promise<StartupFlags>;
+};
+
+export const defaultSteps: StartupSteps = {
+  addCertificate: () => sslPinOverride(),
+  openPreferences: () => lookup(SharedPrefsHelper).init(),
+  async readFlags() {
+    const sql = new SQLService();
+    const isSeen = await sql.getIsSeen();
+    const isSignedIn = await sql.getIsSignedin();
+    return { isSeen, isSignedIn };
+  },
+};
+
+export async function futures(steps: StartupSteps = defaultSteps): Promise<StartupFlags> {
+  await step("certificate", steps.addCertificate);
+  await step("preferences", steps.openPreferences);
+  return step("database", steps.readFlags);
+}
+
+export type StartupState =
+  | { phase: "running" }
+  | { phase: "done"; flags: StartupFlags }
+  | { phase: "failed"; error: StartupError };
+
+// The start-up work runs once; only "Try again" after a failure runs it anew.
+export class StartupWork extends ChangeNotifier {
+  state: StartupState = { phase: "running" };
+  private started = false;
+
+  constructor(private readonly steps: StartupSteps = defaultSteps) {
+    super();
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.run();
+  }
+
+  retry(): void {
+    if (this.state.phase !== "failed") return;
+    this.run();
+  }
+
+  private run(): void {
+    this.state = { phase: "running" };
+    this.notifyListeners();
+    futures(this.steps).then(
+      (flags) => {
+        this.state = { phase: "done", flags };
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        const failure = error instanceof StartupError ? error : new StartupError("database", error);
+        console.warn(`start-up failed at ${failure.step}`, describe(failure.failure));
+        this.state = { phase: "failed", error: failure };
+        this.notifyListeners();
+      },
+    );
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// Steps 2 to 5 of the start: messaging and local notifications. A failure here (permission
+// refused, no token, no network) is logged and the start goes on.
+export async function setUpPlatform(): Promise<void> {
+  try {
+    const app = await initializeFirebase();
+    await new FirebaseApi(notificationsPlugin, app.messaging()).initNotifications();
+  } catch (error) {
+    console.warn("push set-up failed", describe(error));
+  }
+  try {
+    await notificationsPlugin.initialize({ androidIcon: "mipmap/ic_launcher" });
+    await notificationsPlugin.androidImplementation()?.requestNotificationsPermission();
+  } catch (error) {
+    console.warn("local notifications set-up failed", describe(error));
+  }
+}

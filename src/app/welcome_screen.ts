@@ -1,0 +1,22 @@
+// The onboarding and sign-in flags, kept in the local database.
+import { ChangeNotifier } from "../core/base/change_notifier";
+import { SQLService } from "../core/sql_service";
+
+export class WelcomeScreen extends ChangeNotifier {
+  readonly sqlService = new SQLService();
+  isSeen = 0;
+
+  async saveIsSeen(): Promise<void> {
+    await this.sqlService.insertIsSeen();
+  }
+
+  async saveIsSignedin(): Promise<void> {
+    await this.sqlService.insertIsSignedin();
+  }
+
+  async getIsSeen(): Promise<void> {
+    this.isSeen = await this.sqlService.getIsSeen();
+    console.log("ISSEEN " + this.isSeen);
+    this.notifyListeners();
+  }
+}

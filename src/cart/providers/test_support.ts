@@ -1,2 +1,0 @@
-// Kept for the checkout screen's test, which imports the sign-in from here.
-export { signInCustomer } from "../../../test/backend";

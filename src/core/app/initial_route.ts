@@ -1,8 +1,0 @@
-import type { RouteName } from "../routes/route_table";
-
-// First match wins; only the value 1 counts as set.
-export function initialRouteFor(isSeen: number, isSignedIn: number): RouteName {
-  if (isSignedIn === 1) return "/";
-  if (isSeen === 1) return "/signin";
-  return "/intro_page";
-}

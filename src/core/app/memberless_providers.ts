@@ -1,6 +1,0 @@
-// App-wide holders kept for the registry's completeness; they hold nothing and nothing reads them.
-import { ChangeNotifier } from "../change_notifier";
-
-export class ThemeProvider extends ChangeNotifier {}
-export class LocationProvider extends ChangeNotifier {}
-export class PushNotificationProvider extends ChangeNotifier {}

@@ -1,0 +1,83 @@
+// The names a screen opens another by: the named routes (built as the frame's route table says,
+// whatever a caller passes) and the pages opened directly, each with the parameters it takes.
+// The frame's route table must give every name here a screen; a screen never imports that table.
+import { StackActions } from "@react-navigation/native";
+
+import type { ListElement } from "../../records";
+
+export const routeNames = [
+  "/",
+  "/offers",
+  "/notifications",
+  "/categories",
+  "/wishlist",
+  "/cart",
+  "/profile",
+  "/signin",
+  "/sign_up",
+  "/verify-otp",
+  "/product_details",
+  "/reset_password",
+  "/special_offer",
+  "/category",
+  "/user_orders",
+  "/settings",
+  "/user_reviews",
+  "/promotions",
+  "/user_payment",
+  "/user_address",
+  "/order_details",
+  "/checkout",
+  "/helpc_enter",
+  "/order_cornfirmation",
+  "/chat_center",
+  "/intro_page",
+  "/otp_cornfirmation",
+  "/update_info",
+  "/community",
+  "/communitydetail",
+  "/product_reviews",
+  "/review_details",
+  "/recently_viewed",
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+// Pages opened directly, by their class name, with their arguments as route params. An area that
+// opens a page of its own directly adds its line here.
+export type DirectPageParams = {
+  Homepage: { tabIndex?: number };
+  ProductDetails: { product: ListElement };
+  OffersScreen: { title: string; categoryId: number; tagType: string; tagName: string };
+  CategoryScreen: { title: string; productTag?: string | null; categoryId: number };
+  UserOrders: { initialIndex?: number };
+  OrderDetails: { orderId: number; fromCheckout: boolean };
+};
+
+export type PageName = keyof DirectPageParams;
+
+export type Page =
+  | { [K in PageName]: { name: K; params: DirectPageParams[K] } }[PageName]
+  | { name: RouteName; params?: undefined };
+
+const names: ReadonlySet<string> = new Set(routeNames);
+
+export function isRouteName(name: string): name is RouteName {
+  return names.has(name);
+}
+
+// A page opened directly, by its registered name, with its arguments; or a named route.
+export function page<K extends PageName>(name: K, params: DirectPageParams[K]): Page;
+export function page(name: RouteName): Page;
+export function page(name: string, params?: object): Page {
+  return { name, params } as Page;
+}
+
+// Stack actions with checked names and parameters.
+export function pushPage(target: Page) {
+  return StackActions.push(target.name, target.params);
+}
+
+export function replacePage(target: Page) {
+  return StackActions.replace(target.name, target.params);
+}

@@ -1,0 +1,4 @@
+// The app's root for screen tests below the frame: every holder registered as the app does, and
+// the theme the app draws with.
+export { registerRootProviders } from "../src/app/root_providers";
+export { paperTheme } from "../src/app/theme";
