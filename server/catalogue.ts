@@ -24,12 +24,12 @@ import {
 import {
   addressRecord,
   bestSeller,
+  customerAddresses,
   customerRecord,
   listElement,
   loadCatalogue,
   orderRecord,
   pictureUrl,
-  type AddressRow,
   type CatalogueProduct,
   type CustomerRow,
   type OrderRow,
@@ -220,12 +220,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
         request,
         positiveId(request.params.id, "customer id"),
       );
-      const rows = db
-        .prepare(
-          "SELECT * FROM addresses WHERE id_customer = ? AND deleted = 0 ORDER BY id_address",
-        )
-        .all(customerId) as AddressRow[];
-      return { addresses: rows.map(addressRecord) };
+      return { addresses: customerAddresses(db, customerId).map(addressRecord) };
     },
   );
 

@@ -3,7 +3,7 @@
 import type { Server as SocketServer } from "socket.io";
 
 import { sha256, type Context } from "./http";
-import { storeChat } from "./gateway";
+import { storeChat } from "./gateway/chat";
 
 const AGENT_DELAY_MS = 300;
 const TEXT_LIMIT = 4000;

@@ -11,6 +11,7 @@ import {
   type Context,
 } from "./http";
 import {
+  addressOwner,
   amount2,
   cartRecord,
   mpesaRecord,
@@ -213,11 +214,9 @@ export function placeOrder(
     );
   }
   const addressId = positiveId(addressText, "id_address");
-  const address = db
-    .prepare("SELECT id_customer FROM addresses WHERE id_address = ? AND deleted = 0")
-    .get(addressId) as { id_customer: number } | undefined;
+  const owner = addressOwner(db, addressId);
   // Either the customer's own address or a pick-up store of the shop.
-  if (!address || (address.id_customer !== customerId && address.id_customer !== 0)) {
+  if (owner === undefined || (owner !== customerId && owner !== 0)) {
     throw badRequest("Unknown address");
   }
   const phone = nineDigits(text(body, "payment_phone"));

@@ -208,6 +208,21 @@ export function addressRecord(row: AddressRow) {
   };
 }
 
+// The customer's live addresses, as every backend lists them.
+export function customerAddresses(db: Db, customerId: number): AddressRow[] {
+  return db
+    .prepare("SELECT * FROM addresses WHERE id_customer = ? AND deleted = 0 ORDER BY id_address")
+    .all(customerId) as AddressRow[];
+}
+
+// The owner of a live address (0 for the shop's pick-up stores); undefined when there is none.
+export function addressOwner(db: Db, addressId: number): number | undefined {
+  const row = db
+    .prepare("SELECT id_customer FROM addresses WHERE id_address = ? AND deleted = 0")
+    .get(addressId) as { id_customer: number } | undefined;
+  return row?.id_customer;
+}
+
 export type OrderRow = {
   id: number;
   reference: string;

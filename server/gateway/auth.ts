@@ -1,0 +1,163 @@
+// Sign-up and sign-in by one-time code, and the device sign-on record.
+import { randomInt } from "node:crypto";
+
+import type { FastifyInstance } from "fastify";
+
+import {
+  badRequest,
+  bodyOf,
+  issueCustomerToken,
+  maskPhone,
+  newSecret,
+  nineDigits,
+  requireSameCustomer,
+  sha256,
+  text,
+  type Context,
+} from "../http";
+import { customerRecord, type CustomerRow } from "../records";
+import { shopDate } from "../store";
+import { optionalText, requiredText } from "./fields";
+
+const MAX_OTP_ATTEMPTS = 5;
+
+function sendCode(ctx: Context, mobilenumber: string): { hash: string; mobilenumber: string } {
+  const code = String(randomInt(0, 10_000)).padStart(4, "0");
+  const hash = newSecret(18);
+  ctx.db
+    .prepare("INSERT INTO otps (hash, mobilenumber, code_hash, expires_at) VALUES (?, ?, ?, ?)")
+    .run(hash, mobilenumber, sha256(`${hash}:${code}`), Date.now() + ctx.otpTtlMs);
+  ctx.outbox.push({ to: mobilenumber, code, hash, at: new Date().toISOString() });
+  // The stand-in's SMS: the code goes to the console, the number only masked.
+  ctx.log(`[sms] to ${maskPhone(mobilenumber)}: Your Trelva Qivo+ verification code is ${code}`);
+  return { hash, mobilenumber };
+}
+
+function customerByPhone(ctx: Context, nine: string): CustomerRow | undefined {
+  return ctx.db.prepare("SELECT * FROM customers WHERE mobilenumber = ?").get(nine) as
+    CustomerRow | undefined;
+}
+
+function genderId(value: string): string {
+  return { male: "1", female: "2" }[value.toLowerCase()] ?? "0";
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post("/prestashop/send-OTP", async (request) => {
+    const body = bodyOf(request);
+    const nine = nineDigits(text(body, "mobilenumber"));
+    if (!nine) throw badRequest("Please enter a valid phone number");
+    if (!customerByPhone(ctx, nine)) {
+      return { message: "This number has no account yet. Please sign up to continue." };
+    }
+    return {
+      data: sendCode(ctx, nine),
+      message: "We have sent a verification code to your phone.",
+    };
+  });
+
+  app.post("/prestashop/singup", async (request) => {
+    const body = bodyOf(request);
+    const firstname = requiredText(body, "firstname", 60);
+    const lastname = requiredText(body, "lastname", 60);
+    const nine = nineDigits(text(body, "mobilenumber"));
+    if (!nine) throw badRequest("Please enter a valid phone number");
+    const email = optionalText(body, "email", 120);
+    if (email && !/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest("Invalid email");
+    const existing = customerByPhone(ctx, nine);
+    if (existing) {
+      return {
+        user: existing.id,
+        message: "An account with this number already exists. Please sign in.",
+      };
+    }
+    const now = shopDate();
+    db.prepare(
+      `INSERT INTO customers (firstname, lastname, email, mobilenumber, id_gender, age, household, whatsapp, secure_key,
+         date_add, date_upd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      firstname,
+      lastname,
+      email,
+      nine,
+      genderId(optionalText(body, "idGender", 20)),
+      optionalText(body, "age", 20),
+      optionalText(body, "household", 20),
+      optionalText(body, "whatsapp", 20),
+      newSecret(16),
+      now,
+      now,
+    );
+    return {
+      data: sendCode(ctx, nine),
+      message: "Account created. We have sent a verification code to your phone.",
+    };
+  });
+
+  app.post("/prestashop/verify-OTP", async (request) => {
+    const body = bodyOf(request);
+    const hash = text(body, "hash");
+    const otp = text(body, "otp");
+    const nine = nineDigits(text(body, "phone"));
+    const row = db.prepare("SELECT * FROM otps WHERE hash = ?").get(hash) as
+      | {
+          hash: string;
+          mobilenumber: string;
+          code_hash: string;
+          expires_at: number;
+          attempts: number;
+          used: number;
+        }
+      | undefined;
+    // Refusals are answers, not errors: the code screen reads "statusCode" (400 retry, 401 resend).
+    if (
+      !row ||
+      row.mobilenumber !== nine ||
+      row.used ||
+      row.expires_at < Date.now() ||
+      row.attempts >= MAX_OTP_ATTEMPTS
+    ) {
+      return {
+        data: null,
+        statusCode: 401,
+        message: "The code has expired. Please request a new one.",
+      };
+    }
+    if (sha256(`${hash}:${otp}`) !== row.code_hash) {
+      db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE hash = ?").run(hash);
+      return { data: null, statusCode: 400, message: "Invalid code. Please check and try again." };
+    }
+    db.prepare("UPDATE otps SET used = 1 WHERE hash = ?").run(hash);
+    const customer = customerByPhone(ctx, row.mobilenumber);
+    if (!customer) return { data: null, statusCode: 401, message: "Account not found." };
+    const token = issueCustomerToken(ctx, customer.id);
+    return { data: customerRecord(customer, token), message: "Phone number verified." };
+  });
+
+  app.post("/prestashop/single-sign-on", async (request) => {
+    const body = bodyOf(request);
+    const customerId = requireSameCustomer(ctx, request, body.id);
+    const device: Record<string, unknown> = {};
+    for (const key of [
+      "fingerprint",
+      "host",
+      "brand",
+      "hardware",
+      "manufacturer",
+      "isPhysicalDevice",
+      "model",
+      "androidId",
+      "version",
+    ]) {
+      const value = body[key];
+      if (typeof value === "string") device[key] = value.slice(0, 200);
+      else if (typeof value === "boolean" || value === null) device[key] = value;
+    }
+    db.prepare(
+      "INSERT INTO devices (customer_id, kind, data, created_at) VALUES (?, 'sso', ?, ?)",
+    ).run(customerId, JSON.stringify(device), new Date().toISOString());
+    return { message: "Device registered." };
+  });
+}

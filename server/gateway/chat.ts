@@ -1,0 +1,169 @@
+// The support chat's HTTP side: its region, history, closing with a rating, and pictures.
+import type { FastifyInstance } from "fastify";
+
+import {
+  badRequest,
+  bodyOf,
+  HttpError,
+  newSecret,
+  notFound,
+  requireCustomer,
+  text,
+  type Context,
+} from "../http";
+
+const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+type Part = { name: string; filename?: string; data: Buffer };
+
+// Minimal multipart/form-data reader for the one picture field of the upload.
+function readMultipart(contentType: string, body: Buffer): Part[] {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!match) throw badRequest("Missing multipart boundary");
+  const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(boundary);
+  while (at >= 0) {
+    const start = at + boundary.length;
+    if (body.slice(start, start + 2).toString() === "--") break;
+    const next = body.indexOf(boundary, start);
+    if (next < 0) break;
+    const chunk = body.slice(start + 2, next - 2);
+    const split = chunk.indexOf("\r\n\r\n");
+    if (split >= 0) {
+      const head = chunk.slice(0, split).toString("utf8");
+      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? "";
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+      parts.push({ name, filename, data: chunk.slice(split + 4) });
+    }
+    at = next;
+  }
+  return parts;
+}
+
+type ChatData = Record<string, unknown>;
+
+export function storeChat(ctx: Context, customerId: number, data: ChatData): ChatData {
+  const createdAt = new Date().toISOString();
+  const id = Number(
+    ctx.db
+      .prepare("INSERT INTO chat_messages (customer_id, data, created_at) VALUES (?, ?, ?)")
+      .run(customerId, JSON.stringify(data), createdAt).lastInsertRowid,
+  );
+  return chatRecord(customerId, id, data, createdAt);
+}
+
+function chatRecord(customerId: number, id: number, data: ChatData, createdAt: string): ChatData {
+  return {
+    createdAt,
+    updatedAt: createdAt,
+    id: String(id),
+    chat_id: `oc_${customerId}`,
+    message_id: `om_${customerId}_${id}`,
+    ...data,
+  };
+}
+
+export function registerChat(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get("/region", async (request) => {
+    requireCustomer(ctx, request);
+    return { regions: [{ id: "1" }] };
+  });
+
+  app.get("/chat/messages", async (request) => {
+    const customerId = requireCustomer(ctx, request);
+    const rows = db
+      .prepare("SELECT id, data, created_at FROM chat_messages WHERE customer_id = ? ORDER BY id")
+      .all(customerId) as { id: number; data: string; created_at: string }[];
+    const data = rows.map((row) =>
+      chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at),
+    );
+    return {
+      data,
+      meta: {
+        itemsPerPage: data.length,
+        totalItems: data.length,
+        currentPage: 1,
+        totalPages: 1,
+        sortBy: [["createdAt", "ASC"]],
+      },
+      links: { current: "/chat/messages?page=1" },
+    };
+  });
+
+  app.post("/chat/close/conversation", async (request) => {
+    const customerId = requireCustomer(ctx, request);
+    const body = bodyOf(request);
+    const regionId = text(body, "regionId");
+    const rating = text(body, "rating");
+    if (!/^[0-5]$/.test(rating)) throw badRequest("rating must be 0 to 5");
+    const now = new Date().toISOString();
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO chat_closings (customer_id, region_id, rating, created_at) VALUES (?, ?, ?, ?)",
+        )
+        .run(customerId, regionId.slice(0, 40), rating, now).lastInsertRowid,
+    );
+    return {
+      createdAt: now,
+      deleatedAt: null,
+      updatedAt: now,
+      id: String(id),
+      isClosed: true,
+      rating,
+      message: null,
+      user_id: String(customerId),
+      chat_id: `oc_${customerId}`,
+      chat_end_party: "customer",
+      participants: [String(customerId)],
+      trigger_feed_back: false,
+      lark_message_uuid: `lm_${id}`,
+      last_open_id: `ou_${customerId}`,
+      reaction_id: null,
+    };
+  });
+
+  app.post("/lark/upload/image", { bodyLimit: UPLOAD_LIMIT }, async (request) => {
+    const customerId = requireCustomer(ctx, request);
+    const contentType = request.headers["content-type"] ?? "";
+    if (!Buffer.isBuffer(request.body) || !contentType.startsWith("multipart/form-data")) {
+      throw new HttpError(415, "Expected a multipart form");
+    }
+    const file = readMultipart(contentType, request.body).find((part) => part.name === "file");
+    if (!file || file.data.length === 0) throw badRequest('Missing form field "file"');
+    const key = `img_v3_${newSecret(12)}`;
+    db.prepare(
+      "INSERT INTO chat_images (image_key, customer_id, data, created_at) VALUES (?, ?, ?, ?)",
+    ).run(key, customerId, file.data, new Date().toISOString());
+    return {
+      image_key: key,
+      path: `/lark/download/image/${key}`,
+      user_id: String(customerId),
+      id: key,
+    };
+  });
+
+  const imageOf = (customerId: number, key: string) => {
+    const row = db
+      .prepare("SELECT data FROM chat_images WHERE image_key = ? AND customer_id = ?")
+      .get(key, customerId) as { data: Buffer } | undefined;
+    if (!row) throw notFound("Unknown image");
+    return row.data.toString("base64");
+  };
+
+  app.get<{ Params: { key: string } }>("/lark/download/image/:key", async (request, reply) => {
+    const customerId = requireCustomer(ctx, request);
+    return reply.type("text/plain; charset=utf-8").send(imageOf(customerId, request.params.key));
+  });
+
+  app.get<{ Params: { key: string; mid: string } }>(
+    "/lark/download/user/image/:key/message/:mid/file",
+    async (request, reply) => {
+      const customerId = requireCustomer(ctx, request);
+      return reply.type("text/plain; charset=utf-8").send(imageOf(customerId, request.params.key));
+    },
+  );
+}
