@@ -60,6 +60,7 @@ export class PaymentProvider extends ChangeNotifier {
   constructor(
     readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(),
     readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
+    private readonly pollIntervalMs: number = POLL_INTERVAL_MS,
   ) {
     super();
   }
@@ -84,7 +85,7 @@ export class PaymentProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    poll.timer = setInterval(() => launch(this.tick(poll), "payment status"), POLL_INTERVAL_MS);
+    poll.timer = setInterval(() => launch(this.tick(poll), "payment status"), this.pollIntervalMs);
   }
 
   paymentDetails(record: Mpesa): void {

@@ -100,6 +100,8 @@ beforeAll(async () => {
   started = await startTestBackend({ paymentDelayMs: 0 });
   gateway = started.backend.urls.gateway;
   rootRegistry.register(UserProvider, () => new UserProvider());
+  // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
+  rootRegistry.register(PaymentProvider, () => new PaymentProvider(undefined, undefined, 50));
   registerCartProviders(rootRegistry);
   products = await stockedProducts(3);
 });
