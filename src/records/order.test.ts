@@ -189,6 +189,21 @@ describe("Mpesa", () => {
     expect(() => Mpesa.fromMap(map)).toThrow(`Mpesa: "${key}"`);
   });
 
+  // The one rule the poll and the result dialog share for "this payment has an order".
+  it.each([
+    ["305", 305],
+    ["0", 0],
+    [null, null],
+    ["", null],
+    [" 305", null],
+    ["305abc", null],
+    ["-1", null],
+    ["3.5", null],
+    ["0x10", null],
+  ])("names order %p as %p", (idOrder, expected) => {
+    expect(Mpesa.fromMap({ id_order: idOrder }).namedOrderId).toBe(expected);
+  });
+
   it("reads a zone-less transaction date as local time and writes it back without a zone", () => {
     const status = Mpesa.fromMap({ transaction_date: "2024-01-01 12:00:00" });
     expect(status.transactionDate).toEqual(new Date(2024, 0, 1, 12, 0, 0));

@@ -154,4 +154,10 @@ export class Mpesa extends defineRecord("Mpesa", {
   get hasReceipt(): boolean {
     return this.receipt !== null;
   }
+
+  // The shop order the payment names: a decimal id, or null when it names none.
+  get namedOrderId(): number | null {
+    const id = this.idOrder;
+    return id !== null && /^[0-9]+$/.test(id) ? Number.parseInt(id, 10) : null;
+  }
 }

@@ -51,8 +51,6 @@ class Poll {
   }
 }
 
-const DECIMAL_INTEGER = /^[0-9]+$/;
-
 export class PaymentProvider extends ChangeNotifier {
   paymentStatus: Mpesa = Mpesa.empty();
   private poll: Poll | null = null;
@@ -166,13 +164,13 @@ export class PaymentProvider extends ChangeNotifier {
   }
 
   private async lookUpOrder(poll: Poll, record: Mpesa): Promise<void> {
-    const idOrder = record.idOrder ?? "";
-    if (!DECIMAL_INTEGER.test(idOrder)) {
+    const orderId = record.namedOrderId;
+    if (orderId === null) {
       console.warn("payment names no valid order id");
       return;
     }
     try {
-      await this.orderRepository.getOrder(Number.parseInt(idOrder, 10));
+      await this.orderRepository.getOrder(orderId);
     } catch (error) {
       // Let a later answer try again, so the poll can still end by the order.
       poll.lookup.hasRun = false;

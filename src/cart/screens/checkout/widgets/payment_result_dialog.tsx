@@ -11,20 +11,13 @@ import { launch } from "../../../../core/base/launch";
 import { lookup, useProvider } from "../../../../core/base/registry";
 import { colors } from "../../../../core/ui/colors";
 import { CartProvider } from "../../../providers/cart_provider";
-import { MpesaResult, type Mpesa } from "../../../../records";
+import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
 import { PaymentProvider } from "../../../providers/payment_provider";
 
 // How the payment ends for the customer: the order's details, or the orders being processed
 // when the record names no order.
 export type PaymentExit = { orderId: number } | { orderId: null };
-
-const DECIMAL_INTEGER = /^[0-9]+$/;
-
-export function orderIdOf(record: Mpesa): number | null {
-  const id = record.idOrder;
-  return id !== null && DECIMAL_INTEGER.test(id) ? Number.parseInt(id, 10) : null;
-}
 
 // The date as M-Pesa's messages write it: year-month-day and time to the millisecond.
 export function transactionDateText(date: Date | null): string {
@@ -66,7 +59,7 @@ export function CheckCircleWidget() {
 // Stops the poll and leaves the checkout for what the payment produced.
 export function finishPayment(onExit: (exit: PaymentExit) => void): void {
   const payments = lookup(PaymentProvider);
-  const orderId = orderIdOf(payments.paymentStatus);
+  const orderId = payments.paymentStatus.namedOrderId;
   // A successful payment whose order is not named yet still paid for these lines.
   const paid = payments.paymentStatus.resultCode === "0";
   payments.disposeTimer();
