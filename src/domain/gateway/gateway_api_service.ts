@@ -2,6 +2,7 @@
 import type { AxiosInstance } from "axios";
 
 import { gatewayUrl } from "../../core/config";
+import { decodeBase64 } from "../../core/http/base64";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import {
@@ -45,13 +46,6 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
-}
-
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ""));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export class GatewayAPIService implements IGatewayAPIService {
