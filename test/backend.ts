@@ -1,17 +1,17 @@
 // Starts the local shop backend in-process on free loopback ports and points the app's
 // settings at it.
 import { startBackend, type BackendOptions, type RunningBackend } from "../server/app";
-import { overrideSettings, resetSettings } from "../src/core/config";
 import { Client } from "../src/core/http/client";
 import { GatewayAPIService } from "../src/domain/gateway/gateway_api_service";
 import { Customer } from "../src/records";
+import { restoreSettings, applySettings } from "./settings";
 
 export type TestBackend = { backend: RunningBackend; stop(): Promise<void> };
 
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const backend = await startBackend({ host: "127.0.0.1", ...options });
   const { urls, credentials } = backend;
-  overrideSettings({
+  applySettings({
     gatewayUrl: urls.gateway,
     srchUrl: urls.catalogue,
     baseUrl: urls.shop,
@@ -29,7 +29,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
       try {
         await backend.close();
       } finally {
-        resetSettings();
+        restoreSettings();
       }
     },
   };

@@ -1,7 +1,7 @@
 // Test support: every backend address pointed at one loopback server, and empty stores.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { overrideSettings } from "../src/core/config";
+import { overrideSettings, resetSettings, type Settings } from "../src/core/config";
 import { lookup } from "../src/core/base/registry";
 import { SharedPrefsHelper } from "../src/core/shared_prefs_helper";
 
@@ -11,8 +11,18 @@ const basic = (user: string, password: string) =>
 export const SHOP_AUTH = basic("shop-test", "shop-pass");
 export const DIRECTORY_AUTH = basic("dir-test", "dir-pass");
 
+// The one way tests change the app's settings: these two, or pointSettingsAt and the test
+// backend, which use them.
+export function applySettings(partial: Partial<Settings>): void {
+  overrideSettings(partial);
+}
+
+export function restoreSettings(): void {
+  resetSettings();
+}
+
 export function pointSettingsAt(url: string): void {
-  overrideSettings({
+  applySettings({
     gatewayUrl: url,
     srchUrl: url,
     baseUrl: url,

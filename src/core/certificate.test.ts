@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { compileModsAsync } from "expo/config-plugins";
 
 import { CertificateError, decodeCertificate, sslPinOverride } from "./certificate";
-import { overrideSettings, resetSettings } from "./config";
+import { restoreSettings, applySettings } from "../../test/settings";
 
 // A self-signed test certificate (CN=trelva-test-ca), DER in Base64.
 const CERT =
@@ -16,14 +16,14 @@ const pem = `-----BEGIN CERTIFICATE-----\n${CERT.match(/.{1,64}/g)!.join("\n")}\
 const plugin = require("../../plugins/with_trusted_certificate");
 
 describe("sslPinOverride", () => {
-  afterEach(() => resetSettings());
+  afterEach(() => restoreSettings());
 
   it.each([
     ["an empty setting", ""],
     ["a certificate", CERT],
     ["a wrapped PEM body", pem],
   ])("accepts %s", (_what, certBytes) => {
-    overrideSettings({ certBytes });
+    applySettings({ certBytes });
     expect(() => sslPinOverride()).not.toThrow();
   });
 
@@ -37,7 +37,7 @@ describe("sslPinOverride", () => {
     ],
     ["a truncated certificate", CERT.slice(0, 200), "not an X.509 certificate"],
   ])("fails the start-up on %s", (_what, certBytes, message) => {
-    overrideSettings({ certBytes });
+    applySettings({ certBytes });
     expect(() => sslPinOverride()).toThrow(CertificateError);
     expect(() => sslPinOverride()).toThrow(message);
   });

@@ -1,6 +1,7 @@
 import Toast from "react-native-toast-message";
 
-import { apiAuth, aprtAuth, gatewayUrl, overrideSettings, regExp, resetSettings } from "./config";
+import { restoreSettings, applySettings } from "../../test/settings";
+import { apiAuth, aprtAuth, gatewayUrl, regExp } from "./config";
 import { cssColour } from "./feedback";
 import {
   calculateDiscountPercentage,
@@ -158,10 +159,10 @@ describe("showFeedback", () => {
 });
 
 describe("settings", () => {
-  afterEach(() => resetSettings());
+  afterEach(() => restoreSettings());
 
   it("build the Basic credentials from UTF-8 and keep base addresses without a trailing slash", () => {
-    overrideSettings({
+    applySettings({
       gatewayUrl: "http://127.0.0.1:9000/",
       shopUser: "shöp",
       shopPassword: "p:w",

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme } from "../../../../test/root";
-import { overrideSettings } from "../../../core/config";
+import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
@@ -110,7 +110,7 @@ afterAll(() => started.stop());
 
 // A signed-in customer with three lines (12 units each) in the cart and one saved address.
 async function prepare(payer: string | null): Promise<void> {
-  overrideSettings({ gatewayUrl: started.backend.urls.gateway });
+  applySettings({ gatewayUrl: started.backend.urls.gateway });
   lookup(PaymentProvider).disposeTimer();
   rootRegistry.reset();
   await lookup(SharedPrefsHelper).clean();
@@ -329,14 +329,14 @@ describe("when the order cannot be placed", () => {
     await throughShipping();
     const before = (await stkPushes()).count;
     // Nothing listens here any more.
-    overrideSettings({ gatewayUrl: "http://127.0.0.1:9" });
+    applySettings({ gatewayUrl: "http://127.0.0.1:9" });
     fireEvent.press(screen.getByLabelText("Place Order"));
     expect(
       await screen.findByText("Please check your internet connection", {}, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.queryByText("Complete checkout")).toBeNull();
     expect(lookup(CartProvider).items).toHaveLength(3);
-    overrideSettings({ gatewayUrl: gateway });
+    applySettings({ gatewayUrl: gateway });
     expect((await stkPushes()).count).toBe(before);
   });
 

@@ -5,7 +5,7 @@ import React from "react";
 import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../../test/root";
-import { overrideSettings, resetSettings } from "../../../core/config";
+import { restoreSettings, applySettings } from "../../../../test/settings";
 import { rootRegistry } from "../../../core/base/registry";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { ListElement } from "../../../records/catalogue";
@@ -178,14 +178,14 @@ describe("ProductCard", () => {
 });
 
 describe("product pictures", () => {
-  afterEach(() => resetSettings());
+  afterEach(() => restoreSettings());
 
   it.each([
     ["the shop's own picture", "http://127.0.0.1:9/9/oil.jpg", true],
     ["another host", "http://pictures.example/9/oil.jpg", false],
     ["a host that only starts like the shop's", "http://127.0.0.1:90/9/oil.jpg", false],
   ])("sends the shop's credential only for %s", (_name, url, withCredential) => {
-    overrideSettings({ baseUrl: "http://127.0.0.1:9", shopUser: "u", shopPassword: "p" });
+    applySettings({ baseUrl: "http://127.0.0.1:9", shopUser: "u", shopPassword: "p" });
     const source = pictureSource(url) as { headers?: Record<string, string> };
     expect(source.headers?.Authorization !== undefined).toBe(withCredential);
   });
