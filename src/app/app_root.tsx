@@ -22,6 +22,14 @@ import Toast from "react-native-toast-message";
 import { feedbackToastConfig } from "../core/feedback";
 import { colors } from "../core/ui/colors";
 import { registerRootProviders } from "./root_providers";
+import { CartProvider } from "../cart/providers/cart_provider";
+import { useProvider } from "../core/base/registry";
+import { CartCountContext } from "../core/ui/cart_count";
+
+// The bottom bar's count follows the cart.
+function useCartUnits(): number {
+  return useProvider(CartProvider).count;
+}
 import { Splash } from "./splash";
 import { StartupWork } from "./startup";
 import { StartupErrorPage } from "./startup_error_page";
@@ -96,7 +104,7 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <PaperProvider theme={paperTheme}>
-        {content}
+        <CartCountContext.Provider value={useCartUnits}>{content}</CartCountContext.Provider>
         <Toast config={feedbackToastConfig} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,11 +11,9 @@ import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_prov
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { ChatProvider } from "../chat/providers/chat_provider";
 import { registerCartProviders } from "../cart/register";
-import { CartProvider } from "../cart/providers/cart_provider";
 import { registerDomainProviders } from "../domain/register";
 import { registerCoreServices } from "../core/register";
 import { rootRegistry, type Registry } from "../core/base/registry";
-import { registerCartCount } from "../core/ui/cart_count";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
 
@@ -40,5 +38,4 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registerCartProviders(registry);
-  registerCartCount(CartProvider, (cart) => cart.count);
 }

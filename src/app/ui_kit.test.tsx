@@ -8,10 +8,10 @@ import { Customer } from "../records";
 import { UserProvider } from "../domain/user/user_provider";
 import { registerRootProviders } from "./root_providers";
 import { ChangeNotifier } from "../core/base/change_notifier";
-import { rootRegistry } from "../core/base/registry";
+import { rootRegistry, useProvider } from "../core/base/registry";
 import { Homepage } from "./routes/placeholder_screens";
 import { BottomNav } from "../core/ui/bottom_nav";
-import { registerCartCount } from "../core/ui/cart_count";
+import { CartCountContext } from "../core/ui/cart_count";
 import { CircularCheckBox } from "../core/ui/circular_check_box";
 import { FormTextField } from "../core/ui/form_fields";
 import { IconW, IconWB } from "../core/ui/icons";
@@ -23,9 +23,9 @@ class TestCart extends ChangeNotifier {
   count = 0;
 }
 registerRootProviders();
-// After the root: the bar follows this stand-in instead of the real cart.
 rootRegistry.register(TestCart, () => new TestCart());
-registerCartCount(TestCart, (cart) => cart.count);
+// The bar follows this stand-in instead of the real cart.
+const useTestCount = () => useProvider(TestCart).count;
 
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -40,14 +40,16 @@ function HomePage({ route }: { route: { params?: { tabIndex?: number } } }) {
 
 function renderWithBar() {
   render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Start" component={() => null} />
-        <Stack.Screen name="Orders" component={OrdersPage} />
-        <Stack.Screen name="Avatar" component={UserAvatar} />
-        <Stack.Screen name="Homepage" component={HomePage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <CartCountContext.Provider value={useTestCount}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Start" component={() => null} />
+          <Stack.Screen name="Orders" component={OrdersPage} />
+          <Stack.Screen name="Avatar" component={UserAvatar} />
+          <Stack.Screen name="Homepage" component={HomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CartCountContext.Provider>,
   );
 }
 

@@ -1,24 +1,14 @@
-// The cart's item count as the bottom bar shows it. The cart registers its holder here, so the
-// kit does not depend on the cart's code.
-import { ChangeNotifier } from "../base/change_notifier";
-import { rootRegistry, useProvider, type Key } from "../base/registry";
+// The cart's item count as the bottom bar shows it. The frame supplies the hook that reads the
+// cart, so the kit does not depend on the cart's code.
+import { createContext, useContext } from "react";
 
-type Source = { key: Key<ChangeNotifier>; count: (holder: ChangeNotifier) => number };
+// A hook: called on every draw of the bar, so it must call the same hooks each time.
+export type UseCartCount = () => number;
 
-let source: Source | null = null;
+const noCart: UseCartCount = () => 0;
 
-class NoCart extends ChangeNotifier {}
-rootRegistry.register(NoCart, () => new NoCart());
-
-export function registerCartCount<T extends ChangeNotifier>(
-  key: Key<T>,
-  count: (holder: T) => number,
-): void {
-  source = { key, count: count as (holder: ChangeNotifier) => number };
-}
+export const CartCountContext = createContext<UseCartCount>(noCart);
 
 export function useCartCount(): number {
-  const current = source;
-  const holder = useProvider(current?.key ?? NoCart);
-  return current ? current.count(holder) : 0;
+  return useContext(CartCountContext)();
 }

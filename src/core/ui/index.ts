@@ -1,6 +1,6 @@
 // The generic UI kit.
 export { BottomNav, TMBottomNav, homeTabs, useOpenHomeTab } from "./bottom_nav";
-export { registerCartCount } from "./cart_count";
+export { CartCountContext, type UseCartCount } from "./cart_count";
 export { CircularCheckBox } from "./circular_check_box";
 export { colors } from "./colors";
 export { CustomAppBar } from "./custom_app_bar";
