@@ -7,6 +7,7 @@ import { rootRegistry } from "../src/core/base/registry";
 import { SQLService } from "../src/core/sql_service";
 import { CartItem } from "../src/records/cart_item";
 import { CartProvider } from "../src/cart/providers/cart_provider";
+import { CartControlServices } from "../src/cart/widgets/add_to_cart/control_services";
 
 export const sql = new SQLService();
 
@@ -32,6 +33,9 @@ export const stock = {
     },
   },
 };
+
+// Every control works on these rows and this stock lookup.
+rootRegistry.register(CartControlServices, () => new CartControlServices(sql, stock.repo));
 
 export const toasts: [string, unknown][] = [];
 

@@ -11,6 +11,7 @@ import { MobileMoneyProvider } from "./providers/mobile_money_provider";
 import { PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
 import { StoresProvider } from "./providers/stores_provider";
+import { CartControlServices } from "./widgets/add_to_cart/control_services";
 
 interface SignsOut {
   signOut(): void;
@@ -30,6 +31,7 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
 }
 
 export function registerCartProviders(registry: Registry): void {
+  registry.register(CartControlServices, () => new CartControlServices());
   const watched = <T extends SignsOut>(create: () => T) => {
     return () => {
       const holder = create();

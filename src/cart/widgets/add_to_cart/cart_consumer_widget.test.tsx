@@ -13,7 +13,6 @@ import {
   rowsOf,
   seed,
   settle,
-  sql,
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
@@ -61,8 +60,6 @@ describe("CartConsumer faces", () => {
         imageUrl="https://shop/9/oil.jpg"
         productAttribute={4}
         variantStock={6}
-        repo={stock.repo}
-        rows={sql}
       />,
     );
     fireEvent.press(screen.getByLabelText("add to cart"));
@@ -81,28 +78,13 @@ describe("CartConsumer faces", () => {
     ["no stock figure", { availablequantity: null }, undefined],
     ["a variant out of stock, whatever the product says", {}, 0],
   ])("shows Notify Me for %s", async (_name, values, variantStock) => {
-    render(
-      <CartConsumer
-        product={product(values)}
-        imageUrl=""
-        variantStock={variantStock}
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    render(<CartConsumer product={product(values)} imageUrl="" variantStock={variantStock} />);
     expect(screen.getByText("NOTIFY ME")).toBeTruthy();
   });
 
   it("shows the alert face, not the stepper, for a held line now out of stock, and keeps the line", async () => {
     await seed(2, null);
-    render(
-      <CartConsumer
-        product={product({ availablequantity: "0" })}
-        imageUrl=""
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    render(<CartConsumer product={product({ availablequantity: "0" })} imageUrl="" />);
     await settle();
     expect(screen.queryByTestId("cart-stepper")).toBeNull();
     expect(screen.getByText("NOTIFY ME")).toBeTruthy();
@@ -114,8 +96,6 @@ describe("CartConsumer faces", () => {
       <CartConsumer
         product={product({ availablequantity: "0" })}
         imageUrl="https://shop/9/oil.jpg"
-        repo={stock.repo}
-        rows={sql}
       />,
     );
     fireEvent.press(screen.getByLabelText("Notify Me"));
@@ -130,14 +110,7 @@ describe("CartConsumer faces", () => {
 
   it("shows Subscribed for a product the customer has an alert for", async () => {
     rootRegistry.lookup(AlertsProvider).alerts = [ProductAlerts.fromMap({ product_id: "57" })];
-    render(
-      <CartConsumer
-        product={product({ availablequantity: "0" })}
-        imageUrl=""
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    render(<CartConsumer product={product({ availablequantity: "0" })} imageUrl="" />);
     expect(screen.getByText("SUBSCRIBED")).toBeTruthy();
   });
 });
@@ -177,9 +150,7 @@ describe("CartConsumer stepper", () => {
   ])("$name", async ({ seeded, shop, variant, asks, told, row, total }) => {
     await seed(seeded[0], seeded[1]);
     stock.figures = shop;
-    render(
-      <CartConsumer product={product()} imageUrl="" {...variant} repo={stock.repo} rows={sql} />,
-    );
+    render(<CartConsumer product={product()} imageUrl="" {...variant} />);
     await settle();
     fireEvent.press(screen.getByLabelText("One more"));
     await settle();
@@ -192,7 +163,7 @@ describe("CartConsumer stepper", () => {
 
   it("leaves a line of one unit at one on minus, and delete turns the face to add", async () => {
     await seed(1, null);
-    render(<CartConsumer product={product()} imageUrl="" repo={stock.repo} rows={sql} />);
+    render(<CartConsumer product={product()} imageUrl="" />);
     await settle();
     fireEvent.press(screen.getByLabelText("One less"));
     await settle();
@@ -210,14 +181,7 @@ describe("CartConsumer variant swap", () => {
     await seed(4, 7);
     await seed(2, null, { productId: 58 });
     render(
-      <CartConsumer
-        product={product()}
-        imageUrl="new.jpg"
-        productAttribute={9}
-        variantStock={5}
-        repo={stock.repo}
-        rows={sql}
-      />,
+      <CartConsumer product={product()} imageUrl="new.jpg" productAttribute={9} variantStock={5} />,
     );
     await settle();
     expect((await rowsOf()).sort()).toEqual([
@@ -230,23 +194,14 @@ describe("CartConsumer variant swap", () => {
 
   it("changes nothing when the cart holds the product in the control's own variant", async () => {
     await seed(4, 7);
-    render(
-      <CartConsumer
-        product={product()}
-        imageUrl=""
-        productAttribute={7}
-        variantStock={5}
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    render(<CartConsumer product={product()} imageUrl="" productAttribute={7} variantStock={5} />);
     await settle();
     expect(await rowsOf()).toEqual([[57, 4, 7]]);
   });
 
   it("never replaces the chosen variant when it is given no variant (quick view)", async () => {
     await seed(4, 7);
-    render(<CartConsumer product={product()} imageUrl="" repo={stock.repo} rows={sql} />);
+    render(<CartConsumer product={product()} imageUrl="" />);
     await settle();
     expect(await rowsOf()).toEqual([[57, 4, 7]]);
     expect(screen.getByText("4")).toBeTruthy();

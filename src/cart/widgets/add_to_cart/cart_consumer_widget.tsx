@@ -5,11 +5,9 @@ import { View } from "react-native";
 
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
-import { SQLService } from "../../../core/sql_service";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
@@ -21,14 +19,8 @@ import {
   refusalColor,
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
-import {
-  deletePress,
-  minusPress,
-  notifyPress,
-  plusPress,
-  toast,
-  type CartRows,
-} from "./line_actions";
+import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { useControlServices } from "./control_services";
 
 export type CartConsumerProps = {
   product: ListElement;
@@ -39,9 +31,6 @@ export type CartConsumerProps = {
   productAttribute?: number | null;
   // Width of the alert button; 30 % of the screen width when absent.
   width?: number;
-  // For tests: the stores the control works on.
-  rows?: CartRows;
-  repo?: Pick<ProductRepo, "getQuantity">;
 };
 
 type Copied = {
@@ -62,12 +51,7 @@ export function CartConsumer(props: CartConsumerProps) {
     variantStock: props.variantStock ?? null,
     productAttribute: props.productAttribute ?? null,
   }));
-  const services = useRef<{ rows: CartRows; repo: Pick<ProductRepo, "getQuantity"> } | null>(null);
-  services.current ??= {
-    rows: props.rows ?? new SQLService(),
-    repo: props.repo ?? new ProductRepo(),
-  };
-  const { rows, repo } = services.current;
+  const { rows, repo } = useControlServices();
 
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);

@@ -15,7 +15,6 @@ import {
   rowsOf,
   seed,
   settle,
-  sql,
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
@@ -75,8 +74,6 @@ describe("listing controls", () => {
         product={product({ productattributes: variants })}
         imageUrl=""
         refreshCallback={() => undefined}
-        repo={stock.repo}
-        rows={sql}
       />,
     );
     fireEvent.press(screen.getByLabelText("add to cart"));
@@ -86,14 +83,7 @@ describe("listing controls", () => {
   });
 
   it("adds a product with variants as a line without variant (tile control)", async () => {
-    inApp(
-      <ProductCart
-        product={product({ productattributes: variants })}
-        imageUrl=""
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    inApp(<ProductCart product={product({ productattributes: variants })} imageUrl="" />);
     fireEvent.press(screen.getByLabelText("add to cart"));
     expect(toasts).toEqual([["One item added to cart successfully", undefined]]);
     await settle();
@@ -111,16 +101,9 @@ describe("listing controls", () => {
           product={product({ productattributes: variants })}
           imageUrl=""
           refreshCallback={() => undefined}
-          repo={stock.repo}
-          rows={sql}
         />
       ) : (
-        <ProductCart
-          product={product({ productattributes: variants })}
-          imageUrl=""
-          repo={stock.repo}
-          rows={sql}
-        />
+        <ProductCart product={product({ productattributes: variants })} imageUrl="" />
       );
     inApp(control);
     fireEvent.press(screen.getByLabelText("One more"));
@@ -141,8 +124,6 @@ describe("listing controls", () => {
         product={product()}
         imageUrl=""
         refreshCallback={(count) => told.push(count)}
-        repo={stock.repo}
-        rows={sql}
       />,
     );
     fireEvent.press(screen.getByLabelText("Remove from cart"));
@@ -153,14 +134,7 @@ describe("listing controls", () => {
 
   it("shows notify me for a product out of stock even with a cart line, which stays", async () => {
     await seed(2, null);
-    inApp(
-      <ProductCart
-        product={product({ availablequantity: "0" })}
-        imageUrl=""
-        repo={stock.repo}
-        rows={sql}
-      />,
-    );
+    inApp(<ProductCart product={product({ availablequantity: "0" })} imageUrl="" />);
     expect(screen.getByText("NOTIFY ME")).toBeTruthy();
     expect(await rowsOf()).toEqual([[57, 2, null]]);
   });
@@ -168,7 +142,7 @@ describe("listing controls", () => {
 
 describe("ProductCard", () => {
   it("shows the badge, name and price, and opens the product page on top of the home route", async () => {
-    inApp(<ProductCard product={product({ price: "300" })} repo={stock.repo} rows={sql} />);
+    inApp(<ProductCard product={product({ price: "300" })} />);
     expect(screen.getByText("- Ksh 0")).toBeTruthy();
     expect(screen.getByText("Ksh 300")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Cooking Oil"));

@@ -9,13 +9,11 @@ import { calculateDiscountPercentage, formatPrice } from "../../../core/formatte
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
-import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
@@ -29,14 +27,8 @@ import {
   type VariantPick,
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
-import {
-  deletePress,
-  minusPress,
-  notifyPress,
-  plusPress,
-  toast,
-  type CartRows,
-} from "./line_actions";
+import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { useControlServices } from "./control_services";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
@@ -53,8 +45,6 @@ export type ProductCardCartProps = {
   imageUrl: string;
   // Told the number of lines left after a delete.
   refreshCallback: (count: string) => void;
-  rows?: CartRows;
-  repo?: Pick<ProductRepo, "getQuantity">;
 };
 
 export function ProductCardCart(props: ProductCardCartProps) {
@@ -63,12 +53,7 @@ export function ProductCardCart(props: ProductCardCartProps) {
     imageUrl: props.imageUrl,
     refreshCallback: props.refreshCallback,
   }));
-  const services = useRef<{ rows: CartRows; repo: Pick<ProductRepo, "getQuantity"> } | null>(null);
-  services.current ??= {
-    rows: props.rows ?? new SQLService(),
-    repo: props.repo ?? new ProductRepo(),
-  };
-  const { rows, repo } = services.current;
+  const { rows, repo } = useControlServices();
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   const screen = useScreenSize();
@@ -158,11 +143,9 @@ export function ProductCardCart(props: ProductCardCartProps) {
 
 export type ProductCardProps = {
   product: ListElement;
-  rows?: CartRows;
-  repo?: Pick<ProductRepo, "getQuantity">;
 };
 
-export function ProductCard({ product, rows, repo }: ProductCardProps) {
+export function ProductCard({ product }: ProductCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openProduct = useOpenProduct();
   const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
@@ -211,13 +194,7 @@ export function ProductCard({ product, rows, repo }: ProductCardProps) {
         ) : null}
       </Pressable>
       <View style={styles.control}>
-        <ProductCardCart
-          product={product}
-          imageUrl={imageUrl}
-          refreshCallback={() => redraw()}
-          rows={rows}
-          repo={repo}
-        />
+        <ProductCardCart product={product} imageUrl={imageUrl} refreshCallback={() => redraw()} />
       </View>
     </View>
   );

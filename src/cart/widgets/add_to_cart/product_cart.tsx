@@ -1,14 +1,12 @@
 // The add-to-cart control under the product tiles of the category listings. It knows no variants:
 // its add makes a line without one, and its rewrites keep the line's own.
-import React, { useRef } from "react";
+import React from "react";
 
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
-import { SQLService } from "../../../core/sql_service";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
@@ -20,34 +18,16 @@ import {
   refusalColor,
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
-import {
-  deletePress,
-  minusPress,
-  notifyPress,
-  plusPress,
-  toast,
-  type CartRows,
-} from "./line_actions";
+import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { useControlServices } from "./control_services";
 
 export type ProductCartProps = {
   product: ListElement;
   imageUrl: string;
-  rows?: CartRows;
-  repo?: Pick<ProductRepo, "getQuantity">;
 };
 
-export function ProductCart({
-  product,
-  imageUrl,
-  rows: givenRows,
-  repo: givenRepo,
-}: ProductCartProps) {
-  const services = useRef<{ rows: CartRows; repo: Pick<ProductRepo, "getQuantity"> } | null>(null);
-  services.current ??= {
-    rows: givenRows ?? new SQLService(),
-    repo: givenRepo ?? new ProductRepo(),
-  };
-  const { rows, repo } = services.current;
+export function ProductCart({ product, imageUrl }: ProductCartProps) {
+  const { rows, repo } = useControlServices();
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   const screen = useScreenSize();
