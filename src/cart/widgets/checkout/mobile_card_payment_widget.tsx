@@ -2,7 +2,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Button, Dialog, Portal } from "react-native-paper";
+import { ConfirmDeleteDialog } from "../../../core/ui/confirm_delete_dialog";
 
 import { showFeedback } from "../../../core/formatters";
 import { launch } from "../../../core/base/launch";
@@ -32,25 +32,10 @@ export function DeleteNumberDialog({
   onClose: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={{ backgroundColor: colors.white }}>
-        <Dialog.Title style={{ fontSize: 18 }}>Are you sure you want to delete?</Dialog.Title>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={colors.brandGreen}>
-            NO
-          </Button>
-          <Button
-            onPress={() => {
-              launch(provider.deleteMethod(method), "deleting a payment number");
-              onClose();
-            }}
-            textColor={colors.brandGreen}
-          >
-            YES
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDeleteDialog
+      onConfirm={() => launch(provider.deleteMethod(method), "deleting a payment number")}
+      onClose={onClose}
+    />
   );
 }
 
