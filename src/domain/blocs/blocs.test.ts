@@ -34,12 +34,6 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-// Replaces a unit's data source with a stand-in.
-function withSource<U extends object>(unit: U, member: string, source: object): U {
-  Object.defineProperty(unit, member, { value: source });
-  return unit;
-}
-
 function recordKinds(unit: { listen(l: (s: { kind: string }) => void): () => void }): string[] {
   const kinds: string[] = [];
   unit.listen((state) => kinds.push(state.kind));
@@ -66,8 +60,7 @@ describe("the live units go loading, then loaded or error", () => {
   }[] = [
     {
       name: "NewProductsBloc",
-      make: (answer) =>
-        withSource(new NewProductsBloc(), "controller", { getNewProducts: answer }) as never,
+      make: (answer) => new NewProductsBloc({ getNewProducts: answer } as never),
       event: NewProductsEvent(10, "weekly", false),
       answer: [product("1")],
       loaded: ["NewProductsLoading", "NewProductsLoaded"],
@@ -75,7 +68,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "SearchBloc",
-      make: (answer) => withSource(new SearchBloc(), "controller", { search: answer }) as never,
+      make: (answer) => new SearchBloc({ search: answer } as never),
       event: SearchingEvent("sugar"),
       answer: [product("2")],
       loaded: ["Searching", "SearchComplete"],
@@ -83,8 +76,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "ProductDetailsBloc",
-      make: (answer) =>
-        withSource(new ProductDetailsBloc(), "repo", { getProducts: answer }) as never,
+      make: (answer) => new ProductDetailsBloc({ getProducts: answer } as never),
       event: ProductDetailsLoadingEvent("15"),
       answer: ListElement.empty(),
       loaded: ["ProductDetailsLoading", "ProductDetailsLoaded"],
@@ -92,7 +84,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "OrdersBloc",
-      make: (answer) => withSource(new OrdersBloc(), "repo", { getOrders: answer }) as never,
+      make: (answer) => new OrdersBloc({ getOrders: answer } as never),
       event: OrdersFetching(12),
       answer: [],
       loaded: ["OrdersLoadingState", "OrdersLoadedState"],
@@ -100,7 +92,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "CategoryBloc",
-      make: (answer) => withSource(new CategoryBloc(), "repo", { getCategories: answer }) as never,
+      make: (answer) => new CategoryBloc({ getCategories: answer } as never),
       event: LoadedCategoryEvent(),
       answer: [],
       loaded: ["LoadingCategoryState", "LoadedCategoryState"],
@@ -108,8 +100,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "ChatMessagesBloc",
-      make: (answer) =>
-        withSource(new ChatMessagesBloc(), "service", { getMessages: answer }) as never,
+      make: (answer) => new ChatMessagesBloc({ getMessages: answer } as never),
       event: LoadMessages(),
       answer: [],
       loaded: ["MessagesLoading", "MessagesLoaded"],
@@ -117,7 +108,7 @@ describe("the live units go loading, then loaded or error", () => {
     },
     {
       name: "OrderBloc",
-      make: (answer) => withSource(new OrderBloc(), "repo", { getOrder: answer }) as never,
+      make: (answer) => new OrderBloc({ getOrder: answer } as never),
       event: OrderInitEvent(5),
       answer: {},
       loaded: ["OrderLoading"],
@@ -142,7 +133,7 @@ describe("the live units go loading, then loaded or error", () => {
 describe("unit details", () => {
   it("hands the loaded data and the event's fields through", async () => {
     const getNewProducts = jest.fn(() => Promise.resolve([product("7"), product("8")]));
-    const unit = withSource(new NewProductsBloc(), "controller", { getNewProducts });
+    const unit = new NewProductsBloc({ getNewProducts } as never);
     await unit.add(NewProductsEvent(24, "", true));
     expect(getNewProducts).toHaveBeenCalledWith(24, "");
     const state = unit.state;
@@ -153,9 +144,9 @@ describe("unit details", () => {
   });
 
   it("stays searching when the answer is not a list", async () => {
-    const unit = withSource(new SearchBloc(), "controller", {
+    const unit = new SearchBloc({
       search: () => Promise.resolve(null),
-    });
+    } as never);
     await unit.add(SearchingEvent("x"));
     expect(unit.state.kind).toBe("Searching");
   });
@@ -165,7 +156,7 @@ describe("unit details", () => {
     const second = deferred<ListElement[]>();
     const answers = [first.promise, second.promise];
     const search = jest.fn(() => answers.shift()!);
-    const unit = withSource(new SearchBloc(), "controller", { search });
+    const unit = new SearchBloc({ search } as never);
     const kinds = recordKinds(unit);
 
     const one = unit.add(SearchingEvent("rice"));
@@ -183,9 +174,9 @@ describe("unit details", () => {
   });
 
   it("tells listeners of every emission, even two loading states in a row", async () => {
-    const unit = withSource(new OrdersBloc(), "repo", {
+    const unit = new OrdersBloc({
       getOrders: () => Promise.resolve([{ id_order: 1 }]),
-    });
+    } as never);
     const seen: unknown[] = [];
     unit.listen((state) => seen.push(state));
     await Promise.all([unit.add(OrdersFetching(1)), unit.add(OrdersFetching(1))]);

@@ -5,9 +5,7 @@ import type { AppartmentEvents } from "./appartment_event";
 import { AppartmentStates, AppartmentLoading, AppartmentLoadedError } from "./appartment_state";
 
 export class AppartmentBloc extends Unit<AppartmentEvents, AppartmentStates> {
-  readonly controller = new AddressContollers();
-
-  constructor() {
+  constructor(readonly controller: AddressContollers = new AddressContollers()) {
     super(AppartmentStates());
   }
 

@@ -5,9 +5,7 @@ import type { BestDealsEvents } from "./best_deal_event";
 import { BestDealState, BestDealLoading, BestDealErrors } from "./best_deal_state";
 
 export class BestDealBloc extends Unit<BestDealsEvents, BestDealState> {
-  readonly repo = new ProductRepo();
-
-  constructor() {
+  constructor(readonly repo: ProductRepo = new ProductRepo()) {
     super(BestDealState());
   }
 

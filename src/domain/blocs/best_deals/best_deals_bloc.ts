@@ -5,9 +5,7 @@ import type { BestDealsE } from "./best_deals_event";
 import { BestDealsState, BestDealsLoading } from "./best_deals_state";
 
 export class BestDealsBloc extends Unit<BestDealsE, BestDealsState> {
-  readonly controller = new BestOffersController();
-
-  constructor() {
+  constructor(readonly controller: BestOffersController = new BestOffersController()) {
     super(BestDealsState());
   }
 

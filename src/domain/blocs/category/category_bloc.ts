@@ -10,9 +10,7 @@ import {
 } from "./category_state";
 
 export class CategoryBloc extends Unit<CategoryEvent, CategoryState> {
-  readonly repo = new CategoryRepository();
-
-  constructor() {
+  constructor(readonly repo: CategoryRepository = new CategoryRepository()) {
     super(CategoryState());
   }
 

@@ -10,9 +10,7 @@ import {
 } from "./chat_messages_state";
 
 export class ChatMessagesBloc extends Unit<MessagesEvents, MessagesStates> {
-  readonly service = new GatewayAPIService();
-
-  constructor() {
+  constructor(readonly service: GatewayAPIService = new GatewayAPIService()) {
     super(MessagesStates());
   }
 

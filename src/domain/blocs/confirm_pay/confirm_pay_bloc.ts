@@ -5,9 +5,7 @@ import type { ConfirmPayE } from "./confirm_pay_event";
 import { ConfirmPayState, ConfirmingPay, PaymentError } from "./confirm_pay_state";
 
 export class ConfirmPayBloc extends Unit<ConfirmPayE, ConfirmPayState> {
-  readonly controller = new ConfirmPayController();
-
-  constructor() {
+  constructor(readonly controller: ConfirmPayController = new ConfirmPayController()) {
     super(ConfirmPayState());
   }
 

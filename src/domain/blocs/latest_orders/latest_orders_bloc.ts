@@ -5,9 +5,7 @@ import type { LatestOrdersEvents } from "./latest_orders_event";
 import { LatestOrdersStates, LoadingLatestOrders } from "./latest_orders_state";
 
 export class LatestOrdersBloc extends Unit<LatestOrdersEvents, LatestOrdersStates> {
-  readonly repo = new LatestOrdersRepo();
-
-  constructor() {
+  constructor(readonly repo: LatestOrdersRepo = new LatestOrdersRepo()) {
     super(LatestOrdersStates());
   }
 

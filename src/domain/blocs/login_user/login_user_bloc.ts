@@ -5,9 +5,7 @@ import type { SigninEvemt } from "./login_user_event";
 import { SigninState, SigninLoadingstate } from "./login_user_state";
 
 export class LoginUserBloc extends Unit<SigninEvemt, SigninState> {
-  readonly repo = new UserRepository();
-
-  constructor() {
+  constructor(readonly repo: UserRepository = new UserRepository()) {
     super(SigninState());
   }
 

@@ -5,9 +5,7 @@ import type { NewProdsEvent } from "./new_prods_event";
 import { NewProdsState, NewProdsLoading, NewProdsErrors } from "./new_prods_state";
 
 export class NewProdsBloc extends Unit<NewProdsEvent, NewProdsState> {
-  readonly repo = new ProductRepo();
-
-  constructor() {
+  constructor(readonly repo: ProductRepo = new ProductRepo()) {
     super(NewProdsState());
   }
 

@@ -10,9 +10,7 @@ import {
 } from "./new_products_state";
 
 export class NewProductsBloc extends Unit<NewProductsE, NewProductsState> {
-  readonly controller = new NewProductsController();
-
-  constructor() {
+  constructor(readonly controller: NewProductsController = new NewProductsController()) {
     super(NewProductsState());
   }
 

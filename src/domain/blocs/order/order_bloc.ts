@@ -5,9 +5,7 @@ import type { OrderEvent } from "./order_event";
 import { OrderDetailState, OrderLoading, OrderLoadingError } from "./order_state";
 
 export class OrderBloc extends Unit<OrderEvent, OrderDetailState> {
-  readonly repo = new OrderRepository();
-
-  constructor() {
+  constructor(readonly repo: OrderRepository = new OrderRepository()) {
     super(OrderDetailState());
   }
 

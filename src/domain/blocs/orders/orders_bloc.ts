@@ -10,9 +10,7 @@ import {
 } from "./orders_state";
 
 export class OrdersBloc extends Unit<OrdersEvent, OrdersStates> {
-  readonly repo = new OrdersRepository();
-
-  constructor() {
+  constructor(readonly repo: OrdersRepository = new OrdersRepository()) {
     super(OrdersStates());
   }
 

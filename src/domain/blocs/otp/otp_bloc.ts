@@ -5,9 +5,7 @@ import type { OTPEvent } from "./otp_event";
 import { OTPState, OTPVerifying } from "./otp_state";
 
 export class OtpBloc extends Unit<OTPEvent, OTPState> {
-  readonly repo = new OTPverifyRepo();
-
-  constructor() {
+  constructor(readonly repo: OTPverifyRepo = new OTPverifyRepo()) {
     super(OTPState());
   }
 

@@ -5,9 +5,7 @@ import type { ProductEvents } from "./product_event";
 import { ProductState, ProductLoading, ProductErrors } from "./product_state";
 
 export class ProductBloc extends Unit<ProductEvents, ProductState> {
-  readonly repo = new ProductRepo();
-
-  constructor() {
+  constructor(readonly repo: ProductRepo = new ProductRepo()) {
     super(ProductState());
   }
 

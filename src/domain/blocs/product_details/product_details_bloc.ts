@@ -10,9 +10,7 @@ import {
 } from "./product_details_state";
 
 export class ProductDetailsBloc extends Unit<ProductDetailsEvent, ProductDetailsState> {
-  readonly repo = new ProductRepo();
-
-  constructor() {
+  constructor(readonly repo: ProductRepo = new ProductRepo()) {
     super(ProductDetailsState());
   }
 

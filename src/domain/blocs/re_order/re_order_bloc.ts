@@ -5,9 +5,7 @@ import type { ReOrderingEvents } from "./re_order_event";
 import { ReOrderStates, ReOrdering } from "./re_order_state";
 
 export class ReOrderBloc extends Unit<ReOrderingEvents, ReOrderStates> {
-  readonly repo = new ReOrderRepo();
-
-  constructor() {
+  constructor(readonly repo: ReOrderRepo = new ReOrderRepo()) {
     super(ReOrderStates());
   }
 

@@ -6,9 +6,7 @@ import type { SearchEvent } from "./search_event";
 import { SearchState, Searching, SearchComplete, SearchError } from "./search_state";
 
 export class SearchBloc extends Unit<SearchEvent, SearchState> {
-  readonly controller = new SearchPController();
-
-  constructor() {
+  constructor(readonly controller: SearchPController = new SearchPController()) {
     super(SearchState());
   }
 

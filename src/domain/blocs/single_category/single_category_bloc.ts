@@ -9,9 +9,7 @@ import {
 } from "./single_category_state";
 
 export class SingleCateqoryBloc extends Unit<SingleCategory, SingleCategoryState> {
-  readonly controller = new ProductController();
-
-  constructor() {
+  constructor(readonly controller: ProductController = new ProductController()) {
     super(SingleCategoryState());
   }
 

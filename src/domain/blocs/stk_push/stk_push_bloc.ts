@@ -5,9 +5,7 @@ import type { STKPushEvent } from "./stk_push_event";
 import { STKPushState, RequestingSTKPush, DelayedSTKPush } from "./stk_push_state";
 
 export class STKPushBloc extends Unit<STKPushEvent, STKPushState> {
-  readonly controller = new STKPushController();
-
-  constructor() {
+  constructor(readonly controller: STKPushController = new STKPushController()) {
     super(STKPushState());
   }
 

@@ -5,9 +5,7 @@ import type { UpdateCustomerEvent } from "./update_customer_event";
 import { UpdateCustomerState, UpdatingCustomer } from "./update_customer_state";
 
 export class UpdateCustomerBloc extends Unit<UpdateCustomerEvent, UpdateCustomerState> {
-  readonly controller = new UserController();
-
-  constructor() {
+  constructor(readonly controller: UserController = new UserController()) {
     super(UpdateCustomerState());
   }
 
