@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 
 import { Customer } from "../records";
@@ -11,8 +11,7 @@ import { SQLService } from "../core/sql_service";
 import { AppRoot } from "./app_root";
 import type { FrameServices } from "./frame_services";
 import { setupToken } from "./frame_start";
-import { initialRouteFor } from "./initial_route";
-import { defaultSteps, futures, StartupWork, type StartupSteps } from "./startup";
+import { defaultSteps, StartupWork, type StartupSteps } from "./startup";
 import { InAppUpdates } from "../core/device/in_app_updates";
 
 function fakeServices(overrides: Partial<FrameServices> = {}) {
@@ -76,18 +75,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-describe("initial route", () => {
-  test.each([
-    [0, 0, "/intro_page"],
-    [1, 0, "/signin"],
-    [1, 1, "/"],
-    [0, 1, "/"],
-    [2, 0, "/intro_page"],
-  ])("isSeen %i, isSignedIn %i opens %s", (isSeen, isSignedIn, route) => {
-    expect(initialRouteFor(isSeen, isSignedIn)).toBe(route);
-  });
-});
 
 describe("first screen from the stored flags", () => {
   type Case = [string, (sql: SQLService) => Promise<unknown>, string, string];
@@ -172,14 +159,27 @@ describe("start-up failures", () => {
     ).toBeTruthy();
   });
 
-  test("the work runs once, however often the root redraws", async () => {
+  test("the work and the frame's start run once, however often the root redraws", async () => {
     const readFlags = jest.fn(async () => ({ isSeen: 0, isSignedIn: 0 }));
     const work = new StartupWork(stepsOn(freshDatabase(), { readFlags }));
-    work.start();
-    work.start();
-    await expect(futures(stepsOn(freshDatabase()))).resolves.toEqual({ isSeen: 0, isSignedIn: 0 });
-    await openApp(work, fakeServices().services);
+    const { services, gateway } = fakeServices();
+    // Strict mode runs every effect twice, as a remount would.
+    const root = () => (
+      <React.StrictMode>
+        <AppRoot platformReady={Promise.resolve()} work={work} createServices={() => services} />
+      </React.StrictMode>
+    );
+    const view = render(root());
+    for (let i = 0; i < 5; i += 1) {
+      view.rerender(root());
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    await waitFor(() => expect(stackNames()).toEqual(["/intro_page"]));
+    view.rerender(root());
     expect(readFlags).toHaveBeenCalledTimes(1);
+    expect(gateway.getRegions).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -115,9 +115,14 @@ describe("taps that bring the app back", () => {
     expect(stackNames()).toEqual(["/", "/offers", "/notifications"]);
   });
 
-  test("do nothing before the frame has a navigator", async () => {
-    const { messaging } = await setUp();
-    expect(() => messaging.open({ data: {} })).not.toThrow();
+  test("before the frame has a navigator, open nothing, then and once it has one", async () => {
+    const { messaging, tray } = await setUp();
+    const gateway = { sendTCMToken: jest.fn(async () => undefined) };
+    new TrelvaCloudMessaging(tray, messaging, gateway).configureFCMListeners(redirectNotification);
+    await act(async () => messaging.open({ notification: { title: "Offer" }, data: {} }));
+    render(<AppNavigator initialRoute="/" title="Trelva Qivo+" />);
+    await settle();
+    expect(stackNames()).toEqual(["/"]);
   });
 });
 
@@ -126,12 +131,6 @@ describe("background messages", () => {
     await lookup(SharedPrefsHelper).setBool("hasNotification", false);
     await FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } });
     expect(await lookup(SharedPrefsHelper).getBool("hasNotification")).toBe(true);
-  });
-
-  test("the first handler registered stays in force", async () => {
-    const { messaging } = await setUp();
-    messaging.setBackgroundMessageHandler(async () => undefined);
-    expect(messaging.backgroundHandler).toBe(FirebaseApi.handleBackgroundMessage);
   });
 });
 

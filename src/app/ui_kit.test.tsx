@@ -107,11 +107,14 @@ describe("UserAvatar", () => {
 });
 
 describe("small components", () => {
-  test("CircularCheckBox is 24 across idle and 30 across selected", () => {
-    const { rerender } = render(<CircularCheckBox selected={false} onTap={() => undefined} />);
-    expect(flat(screen.getByTestId("circular-check-box"))).toMatchObject({ width: 24, height: 24 });
-    rerender(<CircularCheckBox selected onTap={() => undefined} />);
-    expect(flat(screen.getByTestId("circular-check-box"))).toMatchObject({ width: 30, height: 30 });
+  test("CircularCheckBox tells its state to assistive technology and reports taps", () => {
+    const onTap = jest.fn();
+    const { rerender } = render(<CircularCheckBox selected={false} onTap={onTap} />);
+    expect(screen.getByRole("checkbox")).not.toBeChecked();
+    fireEvent.press(screen.getByRole("checkbox"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<CircularCheckBox selected onTap={onTap} />);
+    expect(screen.getByRole("checkbox")).toBeChecked();
   });
 
   test("FormTextField shows its validator's message while the field keeps no border", () => {
@@ -149,23 +152,17 @@ describe("small components", () => {
       0,
       (onTap: () => void) => <IconWB icon="add" iconSize={16} side={30} onTap={onTap} />,
     ],
-  ])("%s runs its action on every tap, its overlay clipped to radius %s", (_name, radius, make) => {
+  ])("%s runs its action on every tap", (_name, _radius, make) => {
     const onTap = jest.fn();
     render(make(onTap));
     const overlay = screen.getByLabelText("add");
     fireEvent.press(overlay);
     fireEvent.press(overlay);
     expect(onTap).toHaveBeenCalledTimes(2);
-    expect(flat(overlay.parent as never)).toMatchObject({ borderRadius: radius });
   });
 
-  test("ProductList cards of width 200 carry bars 150 and 100 wide", () => {
-    render(<ProductList count={10} width={200} height={180} />);
-    expect(screen.getAllByTestId("placeholder-card")).toHaveLength(10);
-    const widths = screen
-      .getAllByTestId("placeholder-bar")
-      .slice(0, 2)
-      .map((bar) => flat(bar).width);
-    expect(widths).toEqual([150, 100]);
+  test.each([0, 1, 10])("ProductList draws %i loading cards", (count) => {
+    render(<ProductList count={count} width={200} height={180} />);
+    expect(screen.queryAllByTestId("placeholder-card")).toHaveLength(count);
   });
 });

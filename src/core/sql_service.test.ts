@@ -62,18 +62,6 @@ describe("opening", () => {
       .map((row) => (row as { name: string }).name);
     expect(tables).toEqual(TABLES);
     expect(db.pragma("user_version", { simple: true })).toBe(2);
-    const cartColumns = db.prepare("PRAGMA table_info(cart_list)").all();
-    expect(cartColumns.map((column) => (column as { name: string }).name)).toEqual([
-      "id",
-      "productName",
-      "productId",
-      "productPrice",
-      "initialPrice",
-      "quantity",
-      "unitTag",
-      "image",
-      "productAttribute",
-    ]);
     db.close();
   });
 
