@@ -7,7 +7,7 @@ import { rootRegistry } from "../src/core/base/registry";
 import { SQLService } from "../src/core/sql_service";
 import { CartItem } from "../src/records/cart_item";
 import { CartProvider } from "../src/cart/providers/cart_provider";
-import { CartControlServices } from "../src/cart/widgets/add_to_cart/control_services";
+import { CartServices } from "../src/cart/cart_services";
 
 export const sql = new SQLService();
 
@@ -35,7 +35,7 @@ export const stock = {
 };
 
 // Every control works on these rows and this stock lookup.
-rootRegistry.register(CartControlServices, () => new CartControlServices(sql, stock.repo));
+rootRegistry.register(CartServices, () => new CartServices(sql, stock.repo as never));
 
 export const toasts: [string, unknown][] = [];
 

@@ -11,7 +11,7 @@ import { MobileMoneyProvider } from "./providers/mobile_money_provider";
 import { PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
 import { StoresProvider } from "./providers/stores_provider";
-import { CartControlServices } from "./widgets/add_to_cart/control_services";
+import { CartServices } from "./cart_services";
 
 interface SignsOut {
   signOut(): void;
@@ -31,7 +31,7 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
 }
 
 export function registerCartProviders(registry: Registry): void {
-  registry.register(CartControlServices, () => new CartControlServices());
+  registry.register(CartServices, () => new CartServices());
   const watched = <T extends SignsOut>(create: () => T) => {
     return () => {
       const holder = create();

@@ -15,6 +15,7 @@ import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { CartItem, type StockCheckReplyEntry } from "../../../records/cart_item";
 import { Customer } from "../../../records/customer";
+import { CartServices } from "../../cart_services";
 import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
 import {
@@ -25,6 +26,12 @@ import {
 import { checkOutOfStock } from "./stock_check";
 import { emptyCartText, UserCart } from "./user_cart";
 
+// The screen's stock check: counted by default, a case may put another in its place.
+let stockCheck = (items: readonly CartItem[]) => countingCheck(items);
+rootRegistry.register(
+  CartServices,
+  () => new CartServices(undefined, undefined, (items) => stockCheck(items)),
+);
 registerRootProviders();
 registerCartProviders(rootRegistry);
 
@@ -74,6 +81,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rootRegistry.reset();
+  stockCheck = countingCheck;
   await sql.deleteCartItems();
   await lookup(SharedPrefsHelper).clean();
   await lookup(SharedPrefsHelper).setUser(
@@ -132,7 +140,7 @@ async function openCart() {
   render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/">{() => <UserCart stockCheck={countingCheck} />}</Stack.Screen>
+        <Stack.Screen name="/">{() => <UserCart />}</Stack.Screen>
         <Stack.Screen name="/signin" component={Named} />
         <Stack.Screen name="/checkout" component={Named} />
         <Stack.Screen name="ProductDetails" component={Named} />
@@ -216,12 +224,12 @@ describe("the stock check", () => {
   it("keeps the previous entries when the check fails", async () => {
     await seed(plain, Number(plain.availablequantity) + 1);
     let fail = false;
-    const flaky = (items: readonly CartItem[]) =>
+    stockCheck = (items: readonly CartItem[]) =>
       fail ? Promise.reject(new Error("offline")) : checkOutOfStock(items);
     render(
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => <UserCart stockCheck={flaky} />}</Stack.Screen>
+          <Stack.Screen name="/" component={UserCart} />
           <Stack.Screen name="/checkout" component={Named} />
         </Stack.Navigator>
       </NavigationContainer>,

@@ -9,38 +9,24 @@ import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
 import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import { useCartServices, type ProductLookup } from "../../cart_services";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import { refusalColor } from "../../widgets/add_to_cart/cart_line";
-import {
-  deletePress,
-  minusPress,
-  plusPress,
-  toast,
-  type CartRows,
-} from "../../widgets/add_to_cart/line_actions";
+import { deletePress, minusPress, plusPress, toast } from "../../widgets/add_to_cart/line_actions";
 import { CartLineCard } from "./cart_line_card";
 import { PriceSummary } from "./cart_totals";
-import { initCartListTable, type CartTable } from "./cart_table_check";
-import { checkOutOfStock, markText } from "./stock_check";
+import { initCartListTable } from "./cart_table_check";
+import { markText } from "./stock_check";
 
 export const emptyCartText =
   "You do not have any items in the cart\n You may add items to continue shopping";
 
-type Repo = Pick<ProductRepo, "getProducts" | "getQuantity">;
-
-export type UserCartProps = {
-  // For tests: the stores the screen works on.
-  rows?: CartRows & CartTable;
-  repo?: Repo;
-  stockCheck?: (items: readonly CartItem[]) => Promise<StockCheckReplyEntry[]>;
-};
+type Repo = ProductLookup;
 
 // The stock the shop has of the tapped line: the variant the cart holds it in, else the product's.
 async function lineFigures(repo: Repo, cart: CartProvider, productId: number) {
@@ -62,17 +48,8 @@ async function lineFigures(repo: Repo, cart: CartProvider, productId: number) {
   return repo.getQuantity(String(productId), { quantity: available ?? 0 });
 }
 
-export function UserCart({
-  rows: givenRows,
-  repo: givenRepo,
-  stockCheck = checkOutOfStock,
-}: UserCartProps) {
-  const services = useRef<{ rows: CartRows & CartTable; repo: Repo } | null>(null);
-  services.current ??= {
-    rows: givenRows ?? new SQLService(),
-    repo: givenRepo ?? new ProductRepo(),
-  };
-  const { rows, repo } = services.current;
+export function UserCart() {
+  const { rows, repo, stockCheck } = useCartServices();
   const cart = useProvider(CartProvider);
   const navigation = useNavigation();
   const [outOfStock, setOutOfStock] = useState<StockCheckReplyEntry[]>([]);

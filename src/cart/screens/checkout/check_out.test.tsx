@@ -18,6 +18,7 @@ import { SQLService } from "../../../core/sql_service";
 import { CartItem, MobileMoney, Mpesa } from "../../../records";
 import { AddressInput } from "../../../records/address";
 import { UserProvider } from "../../../domain/user/user_provider";
+import { CartServices } from "../../cart_services";
 import { registerCartProviders } from "../../register";
 import { AddressProvider } from "../../providers/address_provider";
 import { CartProvider } from "../../providers/cart_provider";
@@ -63,7 +64,7 @@ function renderCheckout() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
             <Stack.Screen name="/cart" component={CartStub} />
-            <Stack.Screen name="/checkout">{() => <CheckOut isOnline={online} />}</Stack.Screen>
+            <Stack.Screen name="/checkout">{() => <CheckOut />}</Stack.Screen>
             <Stack.Screen name="OrderDetails" component={OrderDetailsStub} />
             <Stack.Screen name="UserOrders" component={UserOrdersStub} />
           </Stack.Navigator>
@@ -100,6 +101,10 @@ beforeAll(async () => {
   started = await startTestBackend({ paymentDelayMs: 0 });
   gateway = started.backend.urls.gateway;
   rootRegistry.register(UserProvider, () => new UserProvider());
+  rootRegistry.register(
+    CartServices,
+    () => new CartServices(undefined, undefined, undefined, online),
+  );
   // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
   rootRegistry.register(PaymentProvider, () => new PaymentProvider(undefined, undefined, 50));
   registerCartProviders(rootRegistry);

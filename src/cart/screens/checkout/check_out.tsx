@@ -71,12 +71,7 @@ export function OutofStockProducts({ entries }: { entries: readonly StockCheckRe
   );
 }
 
-export type CheckOutProps = {
-  // Stands in for the device's connectivity in tests.
-  isOnline?: () => Promise<boolean>;
-};
-
-export function CheckOut({ isOnline }: CheckOutProps = {}) {
+export function CheckOut() {
   const navigation = useNavigation();
   const addresses = useProvider(AddressProvider);
   const [step, setStep] = useState(0);
@@ -162,7 +157,6 @@ export function CheckOut({ isOnline }: CheckOutProps = {}) {
             onError={onError}
             onOutOfStock={onOutOfStock}
             isLastStep={STEP_COUNT === step + 1}
-            isOnline={isOnline}
           />
         </View>
       )}

@@ -20,7 +20,7 @@ import {
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
-import { useControlServices } from "./control_services";
+import { useCartServices } from "../../cart_services";
 
 export type CartConsumerProps = {
   product: ListElement;
@@ -51,7 +51,7 @@ export function CartConsumer(props: CartConsumerProps) {
     variantStock: props.variantStock ?? null,
     productAttribute: props.productAttribute ?? null,
   }));
-  const { rows, repo } = useControlServices();
+  const { rows, repo } = useCartServices();
 
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);

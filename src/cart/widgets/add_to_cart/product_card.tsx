@@ -28,7 +28,7 @@ import {
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
-import { useControlServices } from "./control_services";
+import { useCartServices } from "../../cart_services";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
@@ -53,7 +53,7 @@ export function ProductCardCart(props: ProductCardCartProps) {
     imageUrl: props.imageUrl,
     refreshCallback: props.refreshCallback,
   }));
-  const { rows, repo } = useControlServices();
+  const { rows, repo } = useCartServices();
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   const screen = useScreenSize();

@@ -19,7 +19,7 @@ import {
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
-import { useControlServices } from "./control_services";
+import { useCartServices } from "../../cart_services";
 
 export type ProductCartProps = {
   product: ListElement;
@@ -27,7 +27,7 @@ export type ProductCartProps = {
 };
 
 export function ProductCart({ product, imageUrl }: ProductCartProps) {
-  const { rows, repo } = useControlServices();
+  const { rows, repo } = useCartServices();
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   const screen = useScreenSize();

@@ -7,7 +7,7 @@ import { Menu } from "react-native-paper";
 
 import { colors } from "../../../core/ui/colors";
 import type { TextEditingController } from "../../../core/ui/text_controller";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import { useCartServices } from "../../cart_services";
 import type { Region } from "../../../records/address";
 import { failureText } from "../../../domain/repositories/reply";
 import { useText } from "./form_key";
@@ -17,8 +17,6 @@ export const SELECT_REGION = "--Select Region--";
 export type RegionSelectFieldProps = {
   controller: TextEditingController;
   regions: readonly Region[];
-  // Stands in for the gateway in tests of the forms.
-  gatewayService?: Pick<GatewayAPIService, "getRegions">;
 };
 
 // A region without a name shows as an empty entry.
@@ -26,19 +24,19 @@ function nameOf(region: Region): string {
   return region.regionName ?? "";
 }
 
-export function RegionSelectField({ controller, regions, gatewayService }: RegionSelectFieldProps) {
+export function RegionSelectField({ controller, regions }: RegionSelectFieldProps) {
+  const gateway = useCartServices().regions;
   const text = useText(controller);
   const [regionNames, setRegionNames] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
   // The names are worked out once, from what the field was first given.
-  const given = useRef({ regions, gatewayService });
+  const given = useRef({ regions, gateway });
 
   useEffect(() => {
     let live = true;
     const checkRegions = async () => {
-      const { regions: first, gatewayService: service } = given.current;
-      const regionList =
-        first.length > 0 ? first : await (service ?? new GatewayAPIService()).getRegions();
+      const { regions: first, gateway: service } = given.current;
+      const regionList = first.length > 0 ? first : await service.getRegions();
       if (!live) return;
       setRegionNames([...regionList.map(nameOf), SELECT_REGION]);
       if (controller.text === "") controller.text = SELECT_REGION;

@@ -21,6 +21,7 @@ import { CartProvider } from "../../../providers/cart_provider";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
+import { useCartServices } from "../../../cart_services";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
 import { PaymentResultDialog, type PaymentExit } from "./payment_result_dialog";
 import {
@@ -42,8 +43,6 @@ export type OrderSummaryProps = {
   onError: (message: string) => void;
   onOutOfStock: (entries: StockCheckReplyEntry[]) => void;
   isLastStep: boolean;
-  // Stands in for the device's connectivity in tests.
-  isOnline?: () => Promise<boolean>;
 };
 
 export function doesIdCartRuleExist(
@@ -71,13 +70,8 @@ function PriceDetail({ label, value, strong }: { label: string; value: string; s
   );
 }
 
-export function OrderSummary({
-  onStep,
-  onError,
-  onOutOfStock,
-  isLastStep,
-  isOnline,
-}: OrderSummaryProps) {
+export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: OrderSummaryProps) {
+  const { isOnline } = useCartServices();
   const cart = useProvider(CartProvider);
   const payments = useProvider(MobileMoneyProvider);
   const navigation = useNavigation();
