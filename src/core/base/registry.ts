@@ -49,7 +49,12 @@ export function lookup<T>(key: Key<T>): T {
 
 // Reads a state holder and redraws the calling component whenever it notifies.
 export function useProvider<T extends ChangeNotifier>(key: Key<T>): T {
-  const holder = rootRegistry.lookup(key);
+  return useListenable(rootRegistry.lookup(key));
+}
+
+// Redraws the calling component whenever the holder notifies (a holder of the screen's own, or
+// one of the root's).
+export function useListenable<T extends ChangeNotifier>(holder: T): T {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -1,0 +1,170 @@
+// The checkout panel's flow without drawing: what it refuses before anything is sent, the
+// vouchers, and a flow whose panel has gone.
+import { lookup, rootRegistry } from "../../../../core/base/registry";
+import * as feedback from "../../../../core/feedback";
+import { SQLService } from "../../../../core/sql_service";
+import { Cart, CartItem, MobileMoney, Voucher } from "../../../../records";
+import { Address, Carrier } from "../../../../records/address";
+import { UserProvider } from "../../../../domain/user/user_provider";
+import { AddressProvider } from "../../../providers/address_provider";
+import { CarrierProvider } from "../../../providers/carrier_provider";
+import { CartProvider } from "../../../providers/cart_provider";
+import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
+import { registerCartProviders } from "../../../register";
+import { OrderFlow } from "./order_flow";
+
+rootRegistry.register(UserProvider, () => new UserProvider());
+registerCartProviders(rootRegistry);
+
+function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
+  const events = {
+    onStep: jest.fn(),
+    onError: jest.fn(),
+    onOutOfStock: jest.fn(),
+    openPage: jest.fn(),
+  };
+  const creatPSCart = options.creatPSCart ?? jest.fn(async () => Cart.empty());
+  const flow = new OrderFlow(events, {
+    gateway: { creatPSCart } as never,
+    isOnline: async () => options.online ?? true,
+  });
+  return { flow, events, creatPSCart };
+}
+
+const voucher = (id: string, minimum: string) =>
+  Voucher.fromMap({ id_cart_rule: id, minimum_amount: minimum, reduction_amount: "150" });
+
+async function cartOf(units: number): Promise<void> {
+  await new SQLService().deleteCartItems();
+  rootRegistry.reset();
+  const cart = lookup(CartProvider);
+  await cart.getCartItems();
+  if (units > 0)
+    await cart.add(
+      new CartItem({
+        productId: 101,
+        productName: "Maize flour",
+        productPrice: 200,
+        initialPrice: 220,
+        quantity: units,
+        unitTag: "Packet",
+        image: "",
+      }),
+    );
+}
+
+let toasts: string[];
+
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text) => {
+    toasts.push(text);
+  });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("vouchers", () => {
+  it("refuses one on an empty cart or below its minimum, and toggles it otherwise", async () => {
+    await cartOf(0);
+    const { flow } = makeFlow();
+    flow.toggleVoucher(voucher("7", "0"));
+    expect(toasts).toEqual(["Your cart is empty!"]);
+    await cartOf(2);
+    flow.toggleVoucher(voucher("8", "1000"));
+    expect(toasts).toEqual(["Your cart is empty!", "Minimum total not reached"]);
+    flow.toggleVoucher(voucher("7", "100"));
+    expect(flow.appliedVouchers).toEqual([{ id_cart_rule: "7", reduction_amount: "150" }]);
+    expect(flow.reduction).toBe(150);
+    flow.toggleVoucher(voucher("7", "100"));
+    expect(flow.appliedVouchers).toEqual([]);
+  });
+});
+
+describe("proceed to pay", () => {
+  it.each([
+    ["no carrier", null, "Please select a Shipping method"],
+    ["delivery without an address", "Standard delivery", "Please select a delivery address"],
+    ["pick-up without a store", "Pickup at store", "Please select a Pick up store"],
+  ])("%s: says so and makes no shop cart", async (_name, carrierName, message) => {
+    await cartOf(1);
+    if (carrierName !== null) {
+      const carriers = lookup(CarrierProvider);
+      carriers.selectedCarrier = Carrier.fromMap({ id: 9, name: carrierName });
+    }
+    lookup(AddressProvider).selectedAddress = Address.empty();
+    const { flow, events, creatPSCart } = makeFlow();
+    await flow.proceedToPay();
+    expect(events.onError).toHaveBeenCalledWith(message);
+    expect(creatPSCart).not.toHaveBeenCalled();
+    expect(flow.step).toBe(0);
+    expect(flow.isCreatingCart).toBe(false);
+  });
+
+  it("makes one shop cart however often it is pressed, then moves to the payment step", async () => {
+    await cartOf(1);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    const { flow, events, creatPSCart } = makeFlow();
+    await Promise.all([flow.proceedToPay(), flow.proceedToPay(), flow.proceedToPay()]);
+    expect(creatPSCart).toHaveBeenCalledTimes(1);
+    expect(flow.step).toBe(1);
+    expect(events.onStep).toHaveBeenCalledWith(1);
+  });
+
+  it("tells of a shop cart that could not be made and stays on the step", async () => {
+    await cartOf(1);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    const creatPSCart = jest.fn(async () => {
+      throw new Error("Network Error");
+    });
+    const { flow, events } = makeFlow({ creatPSCart });
+    await flow.proceedToPay();
+    expect(events.onError).toHaveBeenCalledWith(
+      "We could not prepare your order. Please check your connection and try again.",
+    );
+    expect(flow.step).toBe(0);
+  });
+});
+
+describe("place order", () => {
+  it("asks for a number first, and sends nothing offline", async () => {
+    await cartOf(1);
+    const { flow, events } = makeFlow({ online: false });
+    lookup(MobileMoneyProvider).selectedMethod = MobileMoney.empty();
+    await flow.placeOrder();
+    expect(events.onError).toHaveBeenLastCalledWith("Please enter your Mpesa number above");
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712345678,
+      network: "MPESA",
+    });
+    await flow.placeOrder();
+    expect(events.onError).toHaveBeenLastCalledWith("Please check your internet connection");
+    expect(flow.isLoading).toBe(false);
+    expect(flow.resultOpen).toBe(false);
+    expect(lookup(CartProvider).items).toHaveLength(1);
+  });
+
+  it("a closed panel's flow neither changes nor tells anything when its answer comes", async () => {
+    await cartOf(1);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    let answer!: (value: unknown) => void;
+    const creatPSCart = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    const { flow, events } = makeFlow({ creatPSCart });
+    const heard = jest.fn();
+    flow.addListener(heard);
+    const pending = flow.proceedToPay();
+    while (creatPSCart.mock.calls.length === 0) await new Promise((go) => setImmediate(go));
+    heard.mockClear();
+    flow.close();
+    answer(Cart.empty());
+    await pending;
+    expect(heard).not.toHaveBeenCalled();
+    expect(events.onStep).not.toHaveBeenCalled();
+  });
+});

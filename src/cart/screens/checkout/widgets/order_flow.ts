@@ -1,0 +1,271 @@
+// The flow behind the checkout's bottom panel: the step, the applied vouchers, the shop cart made
+// on "Proceed to pay", the placement on "Place Order", the payment poll it starts, and where each
+// outcome leads. The panel draws what this holds and forwards its taps here.
+import { ChangeNotifier } from "../../../../core/base/change_notifier";
+import { launch } from "../../../../core/base/launch";
+import { lookup } from "../../../../core/base/registry";
+import { page, type Page } from "../../../../core/navigation/route_names";
+import { showFeedback } from "../../../../core/formatters";
+import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
+import { colors } from "../../../../core/ui/colors";
+import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
+import { parseDecimal } from "../../../../records/numbers";
+import type { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
+import { failureText } from "../../../../domain/repositories/reply";
+import { UserProvider } from "../../../../domain/user/user_provider";
+import { AddressProvider } from "../../../providers/address_provider";
+import { CarrierProvider } from "../../../providers/carrier_provider";
+import { CartProvider } from "../../../providers/cart_provider";
+import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
+import { PaymentProvider } from "../../../providers/payment_provider";
+import { StoresProvider } from "../../../providers/stores_provider";
+import type { PaymentExit } from "./payment_result_dialog";
+import {
+  decimalText,
+  paymentPhone,
+  sendPlacement,
+  type OrderBody,
+  type PlacementOutcome,
+} from "./place_order";
+
+export const PICKUP_CARRIER_ID = "46";
+
+export type AppliedVoucher = { id_cart_rule: string; reduction_amount: string | null };
+
+export function doesIdCartRuleExist(
+  vouchers: readonly AppliedVoucher[],
+  idCartRule: string,
+): boolean {
+  return vouchers.some((voucher) => voucher.id_cart_rule === idCartRule);
+}
+
+// A reduction that is no number takes nothing off.
+export function voucherSum(vouchers: readonly AppliedVoucher[]): number {
+  return vouchers.reduce((sum, voucher) => sum + (parseDecimal(voucher.reduction_amount) ?? 0), 0);
+}
+
+// What the flow tells the screen around it.
+export type OrderFlowEvents = {
+  onStep: (step: number) => void;
+  onError: (message: string) => void;
+  onOutOfStock: (entries: StockCheckReplyEntry[]) => void;
+  openPage: (target: Page) => void;
+};
+
+export type OrderFlowServices = {
+  gateway: Pick<GatewayAPIService, "creatPSCart">;
+  isOnline: () => Promise<boolean>;
+};
+
+export class OrderFlow extends ChangeNotifier {
+  step = 0;
+  isLoading = false;
+  isCreatingCart = false;
+  appliedVouchers: AppliedVoucher[] = [];
+  resultOpen = false;
+  completionOpen = false;
+  // Presses come faster than redraws: these say at once whether a request is out.
+  private placing = false;
+  private creating = false;
+  private live = true;
+
+  constructor(
+    private readonly events: OrderFlowEvents,
+    private readonly services: OrderFlowServices,
+  ) {
+    super();
+  }
+
+  // The panel has left the screen: nothing that answers later changes it.
+  close(): void {
+    this.live = false;
+  }
+
+  get reduction(): number {
+    return voucherSum(this.appliedVouchers);
+  }
+
+  private set(changes: Partial<OrderFlow>): void {
+    if (!this.live) return;
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  private fail(message: string): void {
+    this.events.onError(message);
+  }
+
+  toggleVoucher(voucher: Voucher): void {
+    const cart = lookup(CartProvider);
+    if (cart.items.length === 0) {
+      showFeedback("Your cart is empty!", colors.errorRed);
+      return;
+    }
+    if (cart.total < (parseDecimal(voucher.minimumAmount ?? "0") ?? 0)) {
+      showFeedback("Minimum total not reached", colors.errorRed);
+      return;
+    }
+    const id = String(voucher.idCartRule);
+    const held = this.appliedVouchers;
+    this.set({
+      appliedVouchers: doesIdCartRuleExist(held, id)
+        ? held.filter((applied) => applied.id_cart_rule !== id)
+        : [...held, { id_cart_rule: id, reduction_amount: voucher.reductionAmount }],
+    });
+  }
+
+  private async createShopCart(): Promise<void> {
+    const carrier = lookup(CarrierProvider).selectedCarrier;
+    const chosen = lookup(StoresProvider).selectedStore;
+    const namedStore = chosen !== null && chosen.regionName !== null ? chosen : null;
+    const address = lookup(AddressProvider).selectedAddress;
+    const carrierName = carrier.name;
+    // Without a carrier nothing can be shipped, whatever store is chosen.
+    if (carrierName === null || carrier.id === null)
+      return this.fail("Please select a Shipping method");
+    if (carrierName.includes("Pickup at store")) {
+      console.log(`SELECTED STORE ${namedStore?.regionName ?? null}`);
+      if (namedStore === null) return this.fail("Please select a Pick up store");
+    } else {
+      console.log(`SELECTED ADDR ${address.idAddress}`);
+      if (address.idAddress === null) return this.fail("Please select a delivery address");
+    }
+    const prefs = lookup(SharedPrefsHelper);
+    const stored = await prefs.getCart();
+    const customer = await prefs.getUser();
+    const body = {
+      cart_id: stored.id,
+      id_address: namedStore !== null ? String(namedStore.idAddress) : String(address.idAddress),
+      id_customer: String(customer.id),
+      id_carrier: String(carrier.id),
+      products: lookup(CartProvider).extractCart(),
+    };
+    const shopCart = await this.services.gateway.creatPSCart(body, customer.token ?? "");
+    await prefs.setCart(shopCart);
+    if (!this.live) return;
+    const next = this.step + 1;
+    this.set({ step: next });
+    this.events.onStep(next);
+  }
+
+  async proceedToPay(): Promise<void> {
+    // One shop cart at a time: presses while it is being made are ignored.
+    if (this.creating) return;
+    this.creating = true;
+    this.set({ isCreatingCart: true });
+    try {
+      await this.createShopCart();
+    } catch (error) {
+      console.warn(`shop cart not created: ${failureText(error)}`);
+      if (this.live)
+        this.fail("We could not prepare your order. Please check your connection and try again.");
+    } finally {
+      this.creating = false;
+      this.set({ isCreatingCart: false });
+    }
+  }
+
+  back(): void {
+    const next = this.step - 1;
+    this.set({ step: next });
+    this.events.onStep(next);
+  }
+
+  private settle(outcome: PlacementOutcome): void {
+    switch (outcome.kind) {
+      case "outOfStock":
+        console.log(`refused for stock: ${outcome.entries.length} products`);
+        this.events.onOutOfStock(outcome.entries);
+        break;
+      case "pushed": {
+        const poll = lookup(PaymentProvider);
+        poll.resetState();
+        poll.setUpTimedFetch(outcome.paymentKey);
+        this.set({ resultOpen: true });
+        break;
+      }
+      case "refused":
+        this.fail(outcome.message);
+        return;
+      case "unreached":
+        console.log(`Error during the request: ${outcome.reason}`);
+        // Nothing reached the gateway: the cart and the vouchers stay for another try.
+        this.fail("Please check your internet connection");
+        return;
+      case "unknown":
+        console.log(`Error during the request: ${outcome.reason}`);
+        this.set({ completionOpen: true });
+        return;
+    }
+    this.set({ appliedVouchers: [] });
+    launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
+  }
+
+  private async purschaseOrder(body: OrderBody, token: string | null): Promise<void> {
+    const outcome = await sendPlacement(body, { token, isOnline: this.services.isOnline });
+    if (!this.live) return;
+    this.settle(outcome);
+  }
+
+  async placeOrder(): Promise<void> {
+    // A second press while one is out sends nothing.
+    if (this.placing) return;
+    const method = lookup(MobileMoneyProvider).selectedMethod;
+    if (method.phoneNumber === null) {
+      this.fail("Please enter your Mpesa number above");
+      return;
+    }
+    this.placing = true;
+    this.set({ isLoading: true });
+    try {
+      this.events.onStep(this.step);
+      launch(lookup(UserProvider).recordChampOrderdata("0"), "recording the referral code");
+      const customer = await lookup(SharedPrefsHelper).getUser();
+      const carrier = lookup(CarrierProvider).selectedCarrier;
+      const store = lookup(StoresProvider).selectedStore;
+      const address = lookup(AddressProvider).selectedAddress;
+      const cart = lookup(CartProvider);
+      const body: OrderBody = {
+        id_address:
+          String(carrier.id) === PICKUP_CARRIER_ID
+            ? (store?.idAddress ?? "")
+            : String(address.idAddress),
+        id_customer: String(customer.id),
+        id_carrier: String(carrier.id),
+        payment_phone: paymentPhone(method.phoneNumber),
+        products: cart.items.map(stockCheckEntry),
+        id_cart_rules: this.appliedVouchers.map((voucher) => voucher.id_cart_rule),
+        cart_total: decimalText(cart.total - this.reduction),
+      };
+      await this.purschaseOrder(body, customer.token);
+    } catch (error) {
+      console.log(`Error during the request: ${failureText(error)}`);
+      this.set({ completionOpen: true });
+    } finally {
+      this.placing = false;
+      this.set({ isLoading: false });
+    }
+  }
+
+  closeResult(): void {
+    this.set({ resultOpen: false });
+  }
+
+  onPaymentExit(exit: PaymentExit): void {
+    // The dialog goes first, so nothing of it stays over the next page.
+    this.set({ resultOpen: false });
+    if (exit.orderId !== null)
+      this.events.openPage(page("OrderDetails", { orderId: exit.orderId, fromCheckout: true }));
+    else this.events.openPage(page("UserOrders", { initialIndex: 1 }));
+  }
+
+  cancelCompletion(): void {
+    this.set({ completionOpen: false });
+  }
+
+  confirmCompletion(): void {
+    launch(lookup(CartProvider).removeAll(), "emptying the cart");
+    this.set({ completionOpen: false });
+    this.events.openPage(page("UserOrders", { initialIndex: 1 }));
+  }
+}
