@@ -69,15 +69,18 @@ export function IconWB({ icon, iconSize, side, onTap, label }: IconWBProps) {
   );
 }
 
-export function BadgedIcon({ icon, badge }: { icon: IconName; badge: string }) {
+// A brand-green icon on its tile, under a count badge unless the badge is null.
+export function BadgedIcon({ icon, badge }: { icon: IconName; badge: string | null }) {
   return (
     <View style={styles.center}>
       <View style={[styles.tile, glow, { backgroundColor: colors.pageBackground }]}>
         <MaterialIcons name={icon} size={24} color={colors.brandGreen} />
       </View>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{badge}</Text>
-      </View>
+      {badge !== null ? (
+        <View style={styles.badge} testID="icon-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
