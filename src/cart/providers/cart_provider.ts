@@ -13,6 +13,7 @@ export interface CartStore {
   updateCart(item: CartItem): Promise<number>;
   getCartItems(): Promise<CartItem[]>;
   deleteCartItems(): Promise<number>;
+  deleteCartItem(id: number): Promise<number>;
 }
 
 export interface VoucherSource {
@@ -226,12 +227,22 @@ export class CartProvider extends ChangeNotifier {
     return this.vouchers.filter((voucher) => voucher.isAvailable);
   }
 
-  // Sign-out: the next customer does not get these vouchers or this shop cart.
+  // Sign-out: the next customer gets none of these lines, sums, vouchers or this shop cart, and
+  // no add still in flight lands in their cart; the (emptied) table is read again.
   signOut(): void {
     this.generation += 1;
+    this.epoch += 1;
+    this.changes += 1;
     this.vouchers = [];
     this.shopCart = Cart.empty();
+    this.items = [];
+    this.total = 0;
+    this.saved = 0;
+    this.unitCount = 0;
+    this.linesLoaded = false;
+    launch(this.setCartPreferences(), "storing the cart totals");
     this.notifyListeners();
+    launch(this.getCartItems(), "reading the cart after sign-out");
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -280,8 +291,11 @@ export class CartProvider extends ChangeNotifier {
   private async appendLine(item: CartItem, epoch: number): Promise<void> {
     if (epoch !== this.epoch) return;
     const id = await this.sqlService.insertCartList(item);
-    // Emptied meanwhile: the emptying came after the insert and took the row with it.
-    if (epoch !== this.epoch) return;
+    // Emptied or signed out meanwhile: the add is dropped, its row too.
+    if (epoch !== this.epoch) {
+      await this.sqlService.deleteCartItem(id);
+      return;
+    }
     this.items = [...this.items, item.copyWith({ id })];
     this.linesChanged();
   }

@@ -3,8 +3,9 @@
 import axios from "axios";
 
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { SQLService } from "../../core/sql_service";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { Customer } from "../../records";
+import { CartItem, Customer, Mpesa } from "../../records";
 import { AddressInput } from "../../records/address";
 import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { Registry, lookup } from "../../core/base/registry";
@@ -15,6 +16,7 @@ import { AlertsProvider } from "./alerts_provider";
 import { CarrierProvider } from "./carrier_provider";
 import { CartProvider } from "./cart_provider";
 import { MobileMoneyProvider } from "./mobile_money_provider";
+import { PaymentProvider } from "./payment_provider";
 import { RegionsProvider } from "./regions_provider";
 import { StoresProvider } from "./stores_provider";
 
@@ -32,6 +34,7 @@ afterAll(() => stop());
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => {});
   await lookup(SharedPrefsHelper).clean();
+  await new SQLService().deleteCartItems();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -40,6 +43,18 @@ async function signIn(): Promise<Customer> {
   const customer = await signInCustomer(gateway);
   await lookup(SharedPrefsHelper).setUser(customer);
   return customer;
+}
+
+function line(productId: number, quantity: number): CartItem {
+  return new CartItem({
+    productId,
+    productName: `Product ${productId}`,
+    productPrice: 100,
+    initialPrice: 120,
+    quantity,
+    unitTag: "Packet",
+    image: "",
+  });
 }
 
 function input(customer: Customer, building: string): AddressInput {
@@ -218,7 +233,7 @@ describe("CartProvider vouchers", () => {
 });
 
 describe("sign-out", () => {
-  it("clears what the holders chose for the previous customer", async () => {
+  it("clears what every holder kept for the previous customer", async () => {
     const customer = await signIn();
     const registry = new Registry();
     registry.register(UserProvider, () => new UserProvider());
@@ -227,17 +242,45 @@ describe("sign-out", () => {
     const addresses = registry.lookup(AddressProvider);
     const money = registry.lookup(MobileMoneyProvider);
     const carriers = registry.lookup(CarrierProvider);
+    const cart = registry.lookup(CartProvider);
+    const stores = registry.lookup(StoresProvider);
+    const alerts = registry.lookup(AlertsProvider);
+    const payment = registry.lookup(PaymentProvider);
     await users.getuser();
 
     await addresses.addToList(input(customer, "Tower G"));
     await addresses.selectAddress(addresses.addresses.at(-1)!);
     money.selectedMethod = money.selectedMethod.copyWith({ phoneNumber: 712345678 });
     await carriers.listCarriers();
+    await cart.add(line(101, 2));
+    await cart.fetchVouchers();
+    await stores.fetchStores();
+    stores.selectedStore = stores.stores[0];
+    expect(stores.selectedStore).toBeDefined();
+    await alerts.subscribeAlert("100", "http://pictures/100.jpg", "Sugar 1 kg");
+    payment.paymentStatus = Mpesa.fromMap({ id: "5", result_code: "0" });
+    expect(cart.unitCount).toBe(2);
+    expect(cart.vouchers.length).toBeGreaterThan(0);
 
+    // The table is emptied as the logout does; an add still in flight must not come back.
+    await new SQLService().deleteCartItems();
+    const late = cart.add(line(102, 1));
     await users.removeUser();
+    await late;
     expect(addresses.selectedAddress.isEmpty).toBe(true);
     expect(addresses.addresses).toEqual([]);
     expect(money.selectedMethod.isEmpty).toBe(true);
+    expect(money.methods).toEqual([]);
     expect(carriers.selectedCarrier.isEmpty).toBe(true);
+    expect([cart.items, cart.unitCount, cart.total, cart.saved]).toEqual([[], 0, 0, 0]);
+    expect(cart.vouchers).toEqual([]);
+    expect(stores.selectedStore).toBeNull();
+    expect(alerts.alerts).toEqual([]);
+    expect(payment.paymentStatus.isEmpty).toBe(true);
+
+    // The next customer's first add reaches the table, so it outlives a restart.
+    await cart.add(line(103, 1));
+    expect((await new SQLService().getCartItems()).map((row) => row.productId)).toEqual([103]);
+    expect(cart.unitCount).toBe(1);
   });
 });
