@@ -107,10 +107,11 @@ describe("opening", () => {
     const db = raw();
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 0 });
     expect(db.prepare("PRAGMA table_info(users)").all()).toHaveLength(12);
-    // The old cart table keeps its columns; the cart screen recreates it when it finds no variant.
-    expect(db.prepare("PRAGMA table_info(cart_list)").all()).toHaveLength(8);
     expect(db.pragma("user_version", { simple: true })).toBe(2);
     db.close();
+    // The kept cart table takes lines with a variant, as every insert names it.
+    await sql.insertCartList(line(2).copyWith({ productAttribute: 31 }));
+    expect((await sql.getCartItems()).map((item) => item.productAttribute)).toEqual([null, 31]);
     expect(await sql.getIsSignedin()).toBe(0);
     expect(await sql.getViewedProducts()).toEqual([]);
   });

@@ -120,6 +120,10 @@ export class SQLService {
     if (oldVersion >= newVersion) return;
     await db.execAsync("DROP TABLE IF EXISTS users");
     await this._onCreate(db, newVersion);
+    // An older cart_list has no productAttribute, which every insert names: add it, rows kept.
+    const columns = await db.getAllAsync<{ name: string }>("PRAGMA table_info(cart_list)");
+    if (!columns.some((column) => column.name === "productAttribute"))
+      await db.execAsync("ALTER TABLE cart_list ADD COLUMN productAttribute INTEGER");
   }
 
   private async insert(table: Table, map: Record<string, unknown>): Promise<number> {
