@@ -2,10 +2,14 @@
 // local work runs, then the frame.
 import React from "react";
 
+import { rootRegistry } from "../core/base/registry";
+import { registerCoreServices } from "../core/register";
 import { AppRoot } from "./app_root";
 import { setUpPlatform, StartupWork } from "./startup";
 
 export function main(): React.ComponentType {
+  // The start-up steps already read the preferences, before the root registers the holders.
+  registerCoreServices(rootRegistry);
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();
   const work = new StartupWork();
