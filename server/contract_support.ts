@@ -3,7 +3,13 @@ import { startBackend, type BackendOptions, type RunningBackend } from "./app";
 import { basicHeader } from "./credentials";
 import type { BackendName } from "./http";
 
-export type Reply = { status: number; type: string; text: string; json: unknown };
+export type Reply = {
+  status: number;
+  type: string;
+  text: string;
+  json: unknown;
+  headers: Headers;
+};
 
 export type Harness = {
   backend: RunningBackend;
@@ -56,6 +62,7 @@ export async function startHarness(options: BackendOptions = {}): Promise<Harnes
       type: response.headers.get("content-type") ?? "",
       text,
       json,
+      headers: response.headers,
     };
   };
 
