@@ -1,8 +1,7 @@
 // Contract: the backend under abuse and races: code guessing, stock and voucher holds, one push
 // per payer, loopback-only test routes, hostile XML, CORS, and the chat's limits.
-import { request as httpRequest } from "node:http";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { networkInterfaces, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { io as connect, type Socket } from "socket.io-client";
@@ -11,6 +10,8 @@ import {
   DEMO_PHONE,
   eventually,
   newCustomer,
+  outsideAddress,
+  rawGet,
   startHarness,
   type Harness,
 } from "./contract_support";
@@ -236,6 +237,46 @@ describe("stock", () => {
     expect(await stockOf(scarce.productid)).toBe(0);
   });
 
+  test("a push pending when the backend stops gets its result after the restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tq-pending-"));
+    try {
+      const first = await startHarness({ dataDir: dir, paymentDelayMs: 300 });
+      const listed = (
+        (await first.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=200"))
+          .json as { list: Product[] }
+      ).list;
+      const item = listed.find((p) => !p.productattributes && Number(p.availablequantity) >= 3)!;
+      const { token } = await first.signIn();
+      const placed = await first.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
+        headers: first.bearer(token),
+        body: {
+          ...order(1, "0712360000", [{ productid: item.productid, quantity: 2 }]),
+          id_address: storeAddress,
+        },
+      });
+      expect(placed.json).toHaveProperty("stkResponse");
+      await first.close();
+      const second = await startHarness({ dataDir: dir });
+      try {
+        // Nobody asks for the payment status: the resumed result alone takes the stock.
+        const after = await eventually(async () => {
+          const reply = await second.call(
+            "catalogue",
+            "GET",
+            `/qelmo/catalog/catalog-by-group?productid=${item.productid}`,
+          );
+          const left = Number((reply.json as { list: Product[] }).list[0].availablequantity);
+          return left === Number(item.availablequantity) - 2 ? left : undefined;
+        });
+        expect(after).toBe(Number(item.availablequantity) - 2);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test("the per-order maximum counts over all lines of the product", async () => {
     const limited = product((p) => p.maxqty > 0 && Number(p.availablequantity) >= p.maxqty + 2);
     const buyer = await newCustomer(h, freshPhone());
@@ -385,32 +426,6 @@ describe("one payment, one push", () => {
     );
   });
 });
-
-// The first address of this machine that is not loopback.
-function outsideAddress(): string | undefined {
-  for (const entries of Object.values(networkInterfaces()))
-    for (const entry of entries ?? [])
-      if (!entry.internal && entry.family === "IPv4") return entry.address;
-  return undefined;
-}
-
-function rawGet(
-  host: string,
-  port: number,
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host, port, path, headers }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (text += chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}
 
 const portOf = (url: string) => Number(new URL(url).port);
 

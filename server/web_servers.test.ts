@@ -2,9 +2,10 @@
 // on loopback only and survive a malformed path.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
-import { networkInterfaces, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+
+import { outsideAddress, rawGet as get } from "./contract_support";
 
 const lib = resolve(__dirname, "..", "scripts", "lib.mjs");
 const SCRIPT = `
@@ -13,28 +14,6 @@ const { url } = await serveStatic(process.argv[1]);
 const proxy = await isolatingProxy(Number(new URL(url).port), 0);
 console.log(JSON.stringify({ url, proxyPort: proxy.address().port }));
 `;
-
-function get(
-  host: string,
-  port: number,
-  path: string,
-): Promise<{ status: number; headers: Record<string, unknown> }> {
-  return new Promise((done, fail) => {
-    const req = httpRequest({ host, port, path }, (res) => {
-      res.resume();
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.on("error", fail);
-    req.end();
-  });
-}
-
-function outsideAddress(): string | undefined {
-  for (const entries of Object.values(networkInterfaces()))
-    for (const entry of entries ?? [])
-      if (!entry.internal && entry.family === "IPv4") return entry.address;
-  return undefined;
-}
 
 let child: ChildProcess;
 let dir: string;
