@@ -147,13 +147,23 @@ const TYPES = {
   ".map": "application/json",
 };
 
+// The web servers listen on loopback only, unless TQ_WEB_HOST names another address.
+export const webHost = process.env.TQ_WEB_HOST || "127.0.0.1";
+
 // Serves the exported web build on loopback, cross-origin isolated (COOP/COEP) for SQLite's
 // WebAssembly build; unknown paths get the page so that web routes load.
-export function serveStatic(dir, port = 0) {
+export function serveStatic(dir, port = 0, host = webHost) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
-    let path = resolve(join(base, decodeURIComponent(url.pathname)));
+    let pathname;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { "Content-Type": "text/plain" }).end("Malformed path");
+      return;
+    }
+    let path = resolve(join(base, pathname));
     if (path !== base && !path.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
@@ -169,9 +179,10 @@ export function serveStatic(dir, port = 0) {
     createReadStream(path).pipe(res);
   });
   return new Promise((resolvePromise) => {
-    server.listen(port, "127.0.0.1", () => {
+    server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://127.0.0.1:${address.port}` });
+      const shown = address.family === "IPv6" ? `[${address.address}]` : address.address;
+      resolvePromise({ server, url: `http://${shown}:${address.port}` });
     });
   });
 }
@@ -179,11 +190,11 @@ export function serveStatic(dir, port = 0) {
 // Expo's dev server sends the page itself without the cross-origin isolation headers (they reach
 // only the bundles), so npm start puts this proxy in front of it: every reply gets COOP/COEP, and
 // the reload socket is passed through.
-export function isolatingProxy(targetPort, port) {
+export function isolatingProxy(targetPort, port, host = webHost) {
   const server = createServer((req, res) => {
     const upstream = httpRequest(
       {
-        host: "127.0.0.1",
+        host: "localhost",
         port: targetPort,
         path: req.url,
         method: req.method,
@@ -205,7 +216,7 @@ export function isolatingProxy(targetPort, port) {
     req.pipe(upstream);
   });
   server.on("upgrade", (req, socket, head) => {
-    const upstream = connect(targetPort, "127.0.0.1", () => {
+    const upstream = connect(targetPort, "localhost", () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
         lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
@@ -220,6 +231,6 @@ export function isolatingProxy(targetPort, port) {
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
-    server.listen(port, () => resolvePromise(server));
+    server.listen(port, host, () => resolvePromise(server));
   });
 }

@@ -2,7 +2,7 @@
 // that makes the page cross-origin isolated (SQLite's WebAssembly build needs it).
 import { join } from "node:path";
 
-import { appEnv, isolatingProxy, root, run, startBackend } from "./lib.mjs";
+import { appEnv, isolatingProxy, root, run, startBackend, webHost } from "./lib.mjs";
 
 const dataDir = process.env.TQ_BACKEND_DATA_DIR ?? join(root, ".run", "backend-data");
 const { info } = await startBackend({ dataDir, infoFile: join(root, ".run", "backend.json") });
@@ -11,7 +11,10 @@ const devPort = port + 1;
 await isolatingProxy(devPort, port);
 console.log(`\nTrelva Qivo+ is starting. Open http://localhost:${port} in your browser.\n`);
 try {
-  await run("npx", ["expo", "start", "--web", "--clear", "--port", String(devPort)], {
+  // The dev server behind the proxy stays on this machine's loopback unless TQ_WEB_HOST opens it.
+  const loopback = ["127.0.0.1", "localhost", "::1"].includes(webHost) ? ["--localhost"] : [];
+  const expoArgs = ["expo", "start", "--web", "--clear", ...loopback, "--port", String(devPort)];
+  await run("npx", expoArgs, {
     env: { ...appEnv(info), BROWSER: "none" },
   });
 } catch (error) {

@@ -8,7 +8,9 @@ import { registerChatSocket } from "./chat_socket";
 import { generateCredentials, type Credentials } from "./credentials";
 import { registerDirectory } from "./directory";
 import { registerGateway } from "./gateway";
-import { prepareServer, type BackendName, type Context } from "./http";
+import { isTestPath, prepareServer, type BackendName, type Context } from "./http";
+import { DEFAULT_LIMITS, RateWindows, type Limits } from "./limits";
+import { resumePendingPushes } from "./payments";
 import { registerShop } from "./shop";
 import { openStore } from "./store";
 import { registerTestRoutes } from "./test_routes";
@@ -28,6 +30,10 @@ export type BackendOptions = {
   otpTtlMs?: number;
   // Where console lines go; tests pass their own.
   log?: (line: string) => void;
+  // Rate limits and quotas; absent ones keep their defaults.
+  limits?: Partial<Limits>;
+  // Web origins allowed to call; absent allows the http origins of this machine's loopback.
+  allowedOrigins?: string[];
 };
 
 export type RunningBackend = {
@@ -42,20 +48,28 @@ const NAMES: BackendName[] = ["gateway", "catalogue", "shop", "apartment"];
 const BODY_LIMIT = 256 * 1024;
 export const DEFAULT_PAYMENT_DELAY_MS = 4000;
 
-function withWebHeaders(app: FastifyInstance): void {
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function originAllowed(allowed: string[] | undefined, origin: string): boolean {
+  return allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+}
+
+function withWebHeaders(app: FastifyInstance, allowed: string[] | undefined): void {
   // The web build runs on another origin, cross-origin isolated: it needs CORS for calls and
-  // Cross-Origin-Resource-Policy for pictures.
+  // Cross-Origin-Resource-Policy for pictures. Test routes get neither.
   app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    reply.header("Access-Control-Allow-Origin", origin ?? "*");
+    if (isTestPath(request)) return;
+    reply.header("Cross-Origin-Resource-Policy", "cross-origin");
     reply.header("Vary", "Origin");
+    const origin = request.headers.origin;
+    if (origin !== undefined && !originAllowed(allowed, origin)) return;
+    reply.header("Access-Control-Allow-Origin", origin ?? "*");
     reply.header("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
     reply.header(
       "Access-Control-Allow-Headers",
       request.headers["access-control-request-headers"] ?? "authorization,content-type",
     );
     reply.header("Access-Control-Max-Age", "600");
-    reply.header("Cross-Origin-Resource-Policy", "cross-origin");
     if (request.method === "OPTIONS") {
       await reply.code(204).send();
     }
@@ -76,6 +90,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     faults: [],
     catalogueTokens: new Set(),
     timers: new Set(),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    rates: new RateWindows(),
     log: options.log ?? ((line) => console.log(line)),
   };
 
@@ -85,7 +101,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       logger: options.logRequests ? { level: "info" } : false,
       bodyLimit: BODY_LIMIT,
     });
-    withWebHeaders(app);
+    withWebHeaders(app, options.allowedOrigins);
     prepareServer(app, ctx, name);
     app.get("/health", async () => ({ status: "ok", service: name }));
     servers[name] = app;
@@ -97,7 +113,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerDirectory(servers.apartment, ctx);
 
   const io = new SocketServer(servers.gateway.server, {
-    cors: { origin: true },
+    cors: {
+      origin: (origin, done) =>
+        done(null, origin === undefined || originAllowed(options.allowedOrigins, origin)),
+    },
     maxHttpBufferSize: 64 * 1024,
   });
   registerChatSocket(io, ctx);
@@ -114,8 +133,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await servers[name].listen({ host, port: options.ports?.[name] ?? 0 });
       const address = servers[name].server.address();
       const port = typeof address === "object" && address ? address.port : 0;
-      ctx.urls[name] = `http://${host}:${port}`;
+      ctx.urls[name] = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
     }
+    resumePendingPushes(ctx);
   } catch (error) {
     io.close();
     await stopAll();

@@ -3,7 +3,7 @@
 import type { Server as SocketServer } from "socket.io";
 
 import { sha256, type Context } from "./http";
-import { storeChat } from "./gateway/chat";
+import { chatMessageRefusal, storeChat } from "./gateway/chat";
 
 const AGENT_DELAY_MS = 300;
 const TEXT_LIMIT = 4000;
@@ -57,6 +57,11 @@ export function registerChatSocket(io: SocketServer, ctx: Context): void {
       const mediaType = ["PLAIN_TEXT", "PHOTO", "RICH_PHOTO"].includes(String(message.mediaType))
         ? String(message.mediaType)
         : "PLAIN_TEXT";
+      const refusal = chatMessageRefusal(ctx, customerId);
+      if (refusal) {
+        socket.emit("chat_error", { message: refusal });
+        return;
+      }
       storeChat(ctx, customerId, {
         text: said,
         body: said,

@@ -1,9 +1,18 @@
 // Shared by the contract tests: a running backend on loopback and a few HTTP helpers.
+import { request as httpRequest } from "node:http";
+import { networkInterfaces } from "node:os";
+
 import { startBackend, type BackendOptions, type RunningBackend } from "./app";
 import { basicHeader } from "./credentials";
 import type { BackendName } from "./http";
 
-export type Reply = { status: number; type: string; text: string; json: unknown };
+export type Reply = {
+  status: number;
+  type: string;
+  text: string;
+  json: unknown;
+  headers: Headers;
+};
 
 export type Harness = {
   backend: RunningBackend;
@@ -56,6 +65,7 @@ export async function startHarness(options: BackendOptions = {}): Promise<Harnes
       type: response.headers.get("content-type") ?? "",
       text,
       json,
+      headers: response.headers,
     };
   };
 
@@ -119,4 +129,31 @@ export async function newCustomer(h: Harness, phone: string) {
   });
   if (reply.status !== 200) throw new Error(`sign-up failed: ${reply.text}`);
   return h.signIn(phone);
+}
+
+// The first address of this machine that is not loopback, to call from "another host".
+export function outsideAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces()))
+    for (const entry of entries ?? [])
+      if (!entry.internal && entry.family === "IPv4") return entry.address;
+  return undefined;
+}
+
+// A GET with the path sent exactly as written (fetch would normalise it).
+export function rawGet(
+  host: string,
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host, port, path, headers }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }

@@ -4,6 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { basicHeader, type Credentials } from "./credentials";
+import { minutesText, type Limits, type RateWindows } from "./limits";
 import type { Db } from "./store";
 
 export type BackendName = "gateway" | "catalogue" | "shop" | "apartment";
@@ -30,6 +31,8 @@ export type Context = {
   faults: Fault[];
   catalogueTokens: Set<string>;
   timers: Set<NodeJS.Timeout>;
+  limits: Limits;
+  rates: RateWindows;
   log: (line: string) => void;
 };
 
@@ -37,6 +40,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly extra: { headers?: Record<string, string>; body?: Record<string, unknown> } = {},
   ) {
     super(message);
   }
@@ -45,6 +49,13 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = () => new HttpError(401, "Unauthorized");
 export const notFound = (message = "Not found") => new HttpError(404, message);
+
+// 429 with the wait in the message the app shows and in Retry-After.
+export function tooMany(what: string, waitMs: number): HttpError {
+  return new HttpError(429, `${what} Please try again in ${minutesText(waitMs)}.`, {
+    headers: { "retry-after": String(Math.ceil(waitMs / 1000)) },
+  });
+}
 
 export function sha256(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
@@ -174,7 +185,7 @@ export function maskPhone(value: string): string {
 
 export function isLoopback(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? "";
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+  return /^(127\.|::ffff:127\.)/.test(address) || address === "::1";
 }
 
 function pathOf(url: string): string {
@@ -182,9 +193,33 @@ function pathOf(url: string): string {
   return at >= 0 ? url.slice(0, at) : url;
 }
 
+// The path as the router reads it: percent-decoded, empty and dot segments resolved.
+export function routedPath(url: string): string {
+  const raw = pathOf(url);
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // a malformed escape stays as written; the router refuses it
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join("/")}`;
+}
+
+// A loopback-only test route, however its path was written.
+export function isTestPath(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? "";
+  return /^\/__test(\/|$)/i.test(route) || /^\/__test(\/|$)/i.test(routedPath(request.url));
+}
+
 function takeFault(ctx: Context, backend: BackendName, request: FastifyRequest): Fault | undefined {
-  const path = pathOf(request.url);
-  if (path.startsWith("/__test/")) return undefined;
+  if (isTestPath(request)) return undefined;
+  const path = routedPath(request.url);
   const at = ctx.faults.findIndex(
     (fault) =>
       fault.backend === backend &&
@@ -263,7 +298,11 @@ export function prepareServer(app: FastifyInstance, ctx: Context, backend: Backe
     }
     const message =
       status >= 500 ? "Internal error" : error instanceof Error ? error.message : "Bad request";
-    void reply.code(status).send({ statusCode: status, error: statusText(status), message });
+    const extra = error instanceof HttpError ? error.extra : {};
+    if (extra.headers) void reply.headers(extra.headers);
+    void reply
+      .code(status)
+      .send({ statusCode: status, error: statusText(status), message, ...extra.body });
   });
 
   app.setNotFoundHandler((_request, reply) => {
@@ -281,6 +320,8 @@ function statusText(status: number): string {
       409: "Conflict",
       413: "Payload Too Large",
       415: "Unsupported Media Type",
+      422: "Unprocessable Entity",
+      429: "Too Many Requests",
     }[status] ?? (status >= 500 ? "Internal Server Error" : "Error")
   );
 }

@@ -24,11 +24,18 @@ function milliseconds(name: string): number | undefined {
   return ms;
 }
 
+// A comma-separated list; absent leaves the backend's default.
+function origins(name: string): string[] | undefined {
+  const value = process.env[name];
+  return value ? value.split(",").map((origin: string) => origin.trim()) : undefined;
+}
+
 async function run(): Promise<void> {
   const backend = await startBackend({
     host: process.env.TQ_BACKEND_HOST ?? "127.0.0.1",
     dataDir: argument("--data-dir") ?? process.env.TQ_BACKEND_DATA_DIR,
     paymentDelayMs: milliseconds("TQ_PAYMENT_DELAY_MS"),
+    allowedOrigins: origins("TQ_ALLOWED_ORIGINS"),
     ports: {
       gateway: port("TQ_GATEWAY_PORT"),
       catalogue: port("TQ_CATALOGUE_PORT"),

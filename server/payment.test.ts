@@ -300,8 +300,9 @@ describe("placement", () => {
   test("an unknown checkout, or a known one under another cart id, reads false; another customer's is 403", async () => {
     const unknown = await status("ws_CO_unknown", "1");
     expect([unknown.status, unknown.json]).toEqual([200, false]);
+    // Another payer: the previous test's push may still be waiting for its PIN.
     const placed = (
-      await place(order("0712340000", [{ productid: freshPlain(1).productid, quantity: 1 }]))
+      await place(order("0712340002", [{ productid: freshPlain(1).productid, quantity: 1 }]))
     ).json as {
       stkResponse: { CheckoutRequestID: string };
       cart: { id: string };

@@ -7,6 +7,7 @@ import {
   maskPhone,
   nineDigits,
   positiveId,
+  sha256,
   text,
   type Context,
 } from "./http";
@@ -46,7 +47,13 @@ export function readProductLines(value: unknown): ProductLine[] {
     }
     const item = entry as Record<string, unknown>;
     const productId = positiveId(item.productid ?? item.id, "productid");
-    const quantity = typeof item.quantity === "string" ? Number(item.quantity) : item.quantity;
+    // Decimal whole numbers only: "0x10" or "1e3" are not quantities.
+    const quantity =
+      typeof item.quantity === "string"
+        ? /^\d{1,5}$/.test(item.quantity.trim())
+          ? Number(item.quantity.trim())
+          : NaN
+        : item.quantity;
     if (
       typeof quantity !== "number" ||
       !Number.isInteger(quantity) ||
@@ -76,68 +83,101 @@ type ShortEntry = {
 
 type PricedLine = ProductLine & { name: string; price: number };
 
-// The lines that cannot be supplied, and the priced lines when all can.
+// A push still waiting for M-Pesa's result holds its cart's stock and its vouchers.
+const PENDING = `NOT EXISTS (SELECT 1 FROM mpesa_status m WHERE m.checkout_request_id = p.checkout_request_id)`;
+
+function shortEntry(productId: number, status: string, available: number, name: string) {
+  return {
+    productId: String(productId),
+    status,
+    availableQuantity: Math.max(0, available),
+    productName: name,
+  };
+}
+
+function stockShort(row: { id: number; name: string }, left: number): ShortEntry {
+  return shortEntry(row.id, left <= 0 ? "Out of stock" : "Not enough stock", left, row.name);
+}
+
+// The lines that cannot be supplied, and the priced lines when all can. Stock held by pending
+// pushes is not available, and a product's per-order maximum counts over all its lines.
 export function checkStock(
   db: Db,
   lines: ProductLine[],
 ): { short: ShortEntry[]; priced: PricedLine[] } {
   const product = db.prepare(
-    "SELECT id, name, selling_price, quantity, active FROM products WHERE id = ?",
+    "SELECT id, name, selling_price, quantity, max_qty, active FROM products WHERE id = ?",
   );
   const variant = db.prepare(
     "SELECT quantity FROM product_attributes WHERE id_product_attribute = ? AND product_id = ?",
   );
+  const heldProduct = db.prepare(
+    `SELECT COALESCE(SUM(r.quantity), 0) AS n FROM cart_rows r JOIN stk_pushes p ON p.cart_id = r.cart_id
+       WHERE r.id_product = ? AND ${PENDING}`,
+  );
+  const heldVariant = db.prepare(
+    `SELECT COALESCE(SUM(r.quantity), 0) AS n FROM cart_rows r JOIN stk_pushes p ON p.cart_id = r.cart_id
+       WHERE r.id_product = ? AND r.id_product_attribute = ? AND ${PENDING}`,
+  );
   // The same product may come on several lines; stock is shared between them.
   const wanted = new Map<string, number>();
+  const wantedProduct = new Map<number, number>();
   for (const line of lines) {
     const key = `${line.productId}:${line.attribute}`;
     wanted.set(key, (wanted.get(key) ?? 0) + line.quantity);
+    wantedProduct.set(line.productId, (wantedProduct.get(line.productId) ?? 0) + line.quantity);
   }
   const short: ShortEntry[] = [];
   const priced: PricedLine[] = [];
   const reported = new Set<string>();
+  const report = (key: string, entry: ShortEntry) => {
+    if (!reported.has(key)) short.push(entry);
+    reported.add(key);
+  };
   for (const line of lines) {
     const key = `${line.productId}:${line.attribute}`;
     const row = product.get(line.productId) as
-      | { id: number; name: string; selling_price: number; quantity: number; active: number }
+      | {
+          id: number;
+          name: string;
+          selling_price: number;
+          quantity: number;
+          max_qty: number;
+          active: number;
+        }
       | undefined;
     if (!row || !row.active) {
-      if (!reported.has(key))
-        short.push({
-          productId: String(line.productId),
-          status: "Product not available",
-          availableQuantity: 0,
-          productName: row?.name ?? "",
-        });
-      reported.add(key);
+      report(key, shortEntry(line.productId, "Product not available", 0, row?.name ?? ""));
       continue;
     }
-    let stock = row.quantity;
+    const asked = wantedProduct.get(row.id) ?? 0;
+    let left = row.quantity - (heldProduct.get(row.id) as { n: number }).n;
     if (line.attribute) {
       const v = variant.get(line.attribute, line.productId) as { quantity: number } | undefined;
       if (!v) {
-        if (!reported.has(key))
-          short.push({
-            productId: String(row.id),
-            status: "Variant not available",
-            availableQuantity: 0,
-            productName: row.name,
-          });
-        reported.add(key);
+        report(key, shortEntry(row.id, "Variant not available", 0, row.name));
         continue;
       }
-      stock = v.quantity;
-    }
-    if ((wanted.get(key) ?? 0) > stock) {
-      if (!reported.has(key)) {
-        short.push({
-          productId: String(row.id),
-          status: stock === 0 ? "Out of stock" : "Not enough stock",
-          availableQuantity: stock,
-          productName: row.name,
-        });
+      const variantLeft = v.quantity - (heldVariant.get(row.id, line.attribute) as { n: number }).n;
+      if ((wanted.get(key) ?? 0) > variantLeft) {
+        report(key, stockShort(row, variantLeft));
+        continue;
       }
-      reported.add(key);
+      left = variantLeft;
+    } else if (asked > left) {
+      report(key, stockShort(row, left));
+      continue;
+    }
+    if (row.max_qty > 0 && asked > row.max_qty) {
+      report(
+        key,
+        shortEntry(
+          row.id,
+          `Limit of ${row.max_qty} per order`,
+          Math.min(row.max_qty, left),
+          row.name,
+        ),
+      );
       continue;
     }
     priced.push({ ...line, name: row.name, price: row.selling_price });
@@ -163,11 +203,27 @@ function receipt(): string {
 
 type VoucherUse = { rule: CartRuleRow; reduction: number };
 
+// Uses of a voucher left to a customer: settled uses and those held by pending pushes count,
+// both the customer's own and, against the voucher's total, everybody's.
+export function voucherUsesLeft(db: Db, rule: CartRuleRow, customerId: number): number {
+  const settled =
+    (
+      db
+        .prepare("SELECT uses FROM cart_rule_uses WHERE id_cart_rule = ? AND id_customer = ?")
+        .get(rule.id_cart_rule, customerId) as { uses: number } | undefined
+    )?.uses ?? 0;
+  const held = db.prepare(
+    `SELECT COUNT(*) AS n FROM stk_pushes p, json_each(p.id_cart_rules) j
+       WHERE j.value = ? AND (? IS NULL OR p.id_customer = ?) AND ${PENDING}`,
+  );
+  const heldByCustomer = (held.get(rule.id_cart_rule, customerId, customerId) as { n: number }).n;
+  const heldByAll = (held.get(rule.id_cart_rule, null, null) as { n: number }).n;
+  if (rule.quantity - heldByAll <= 0) return 0;
+  return rule.quantity_per_user - settled - heldByCustomer;
+}
+
 function applyVouchers(db: Db, customerId: number, ids: string[], subtotal: number): VoucherUse[] {
   const ruleById = db.prepare("SELECT * FROM cart_rules WHERE id_cart_rule = ?");
-  const uses = db.prepare(
-    "SELECT uses FROM cart_rule_uses WHERE id_cart_rule = ? AND id_customer = ?",
-  );
   const now = shopDate();
   const seen = new Set<number>();
   return ids.map((raw) => {
@@ -177,15 +233,56 @@ function applyVouchers(db: Db, customerId: number, ids: string[], subtotal: numb
     const rule = ruleById.get(id) as CartRuleRow | undefined;
     if (!rule || !rule.active || rule.date_from > now || rule.date_to < now)
       throw badRequest("Voucher not available");
-    const used = (uses.get(id, customerId) as { uses: number } | undefined)?.uses ?? 0;
-    if (used >= rule.quantity_per_user || rule.quantity <= 0)
-      throw badRequest("Voucher already used");
+    if (voucherUsesLeft(db, rule, customerId) <= 0) throw badRequest("Voucher already used");
     if (subtotal < Number(rule.minimum_amount)) throw badRequest("Minimum total not reached");
     const percent = Number(rule.reduction_percent);
     const reduction =
       percent > 0 ? Math.round(subtotal * percent) / 100 : Number(rule.reduction_amount);
     return { rule, reduction };
   });
+}
+
+// M-Pesa's own refusal of a second push to a payer while one waits for their PIN.
+export const SUBSCRIBER_LOCKED = {
+  errorCode: "500.001.1001",
+  message:
+    "Unable to lock subscriber, a transaction is already in process for the current subscriber",
+};
+
+function refuseWhilePending(db: Db, phone: string): void {
+  const pending = db
+    .prepare(`SELECT 1 FROM stk_pushes p WHERE p.phone = ? AND ${PENDING}`)
+    .get(phone);
+  if (pending)
+    throw new HttpError(409, SUBSCRIBER_LOCKED.message, {
+      body: { errorCode: SUBSCRIBER_LOCKED.errorCode },
+    });
+}
+
+// A repeated Idempotency-Key gets the first placement's answer; the same key on another order
+// is refused.
+function readIdempotencyKey(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== "string" || !/^[\x21-\x7e]{1,255}$/.test(value))
+    throw badRequest("Idempotency-Key must be 1 to 255 visible characters");
+  return value;
+}
+
+function earlierPlacement(
+  db: Db,
+  customerId: number,
+  key: string,
+  bodyHash: string,
+): Placement | undefined {
+  const row = db
+    .prepare(
+      "SELECT body_hash, answer FROM placements WHERE id_customer = ? AND idempotency_key = ?",
+    )
+    .get(customerId, key) as { body_hash: string; answer: string } | undefined;
+  if (!row) return undefined;
+  if (row.body_hash !== bodyHash)
+    throw new HttpError(422, "This Idempotency-Key was already used for another order");
+  return JSON.parse(row.answer) as Placement;
 }
 
 export type Placement =
@@ -196,8 +293,15 @@ export function placeOrder(
   ctx: Context,
   customerId: number,
   body: Record<string, unknown>,
+  idempotencyKey?: unknown,
 ): Placement {
   const { db } = ctx;
+  const key = readIdempotencyKey(idempotencyKey);
+  const bodyHash = sha256(JSON.stringify(body));
+  if (key !== undefined) {
+    const earlier = earlierPlacement(db, customerId, key, bodyHash);
+    if (earlier) return earlier;
+  }
   if (String(text(body, "id_customer")) !== String(customerId))
     throw new HttpError(403, "Forbidden");
   const carrierId = positiveId(text(body, "id_carrier"), "id_carrier");
@@ -232,7 +336,9 @@ export function placeOrder(
   }
   text(body, "cart_total");
 
+  settleDuePushes(ctx);
   return db.transaction((): Placement => {
+    refuseWhilePending(db, phone);
     const { short, priced } = checkStock(db, lines);
     if (short.length > 0) return { status: false, data: short };
     const subtotal = priced.reduce((sum, line) => sum + line.price * line.quantity, 0);
@@ -271,18 +377,9 @@ export function placeOrder(
       new Date().toISOString(),
     );
     ctx.log(`[mpesa] STK push to ${maskPhone(phone)} for Ksh ${amount2(total)} (cart ${cartId})`);
-    const timer = setTimeout(() => {
-      ctx.timers.delete(timer);
-      try {
-        settlePush(ctx, checkoutId);
-      } catch (error) {
-        ctx.log(`[mpesa] settling failed: ${error instanceof Error ? error.message : "unknown"}`);
-      }
-    }, ctx.paymentDelayMs);
-    timer.unref();
-    ctx.timers.add(timer);
+    schedulePush(ctx, checkoutId, ctx.paymentDelayMs);
     const cart = db.prepare("SELECT * FROM carts WHERE id = ?").get(cartId) as CartRow;
-    return {
+    const placement: Placement = {
       stkResponse: {
         MerchantRequestID: merchantId,
         CheckoutRequestID: checkoutId,
@@ -292,7 +389,46 @@ export function placeOrder(
       },
       cart: cartRecord(db, cart),
     };
+    if (key !== undefined) {
+      db.prepare(
+        "INSERT INTO placements (id_customer, idempotency_key, body_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(customerId, key, bodyHash, JSON.stringify(placement), new Date().toISOString());
+    }
+    return placement;
   })();
+}
+
+// M-Pesa's callback arrives when the push is due.
+function schedulePush(ctx: Context, checkoutId: string, delayMs: number): void {
+  const timer = setTimeout(
+    () => {
+      ctx.timers.delete(timer);
+      try {
+        settlePush(ctx, checkoutId);
+      } catch (error) {
+        ctx.log(`[mpesa] settling failed: ${error instanceof Error ? error.message : "unknown"}`);
+      }
+    },
+    Math.max(0, delayMs),
+  );
+  timer.unref();
+  ctx.timers.add(timer);
+}
+
+// After a restart: the pushes still waiting get their results again, so their holds end.
+export function resumePendingPushes(ctx: Context): void {
+  const rows = ctx.db
+    .prepare(`SELECT checkout_request_id, due_at FROM stk_pushes p WHERE ${PENDING}`)
+    .all() as { checkout_request_id: string; due_at: number }[];
+  for (const row of rows) schedulePush(ctx, row.checkout_request_id, row.due_at - Date.now());
+}
+
+// Pushes past their time are settled before stock, vouchers or the payer are judged.
+export function settleDuePushes(ctx: Context): void {
+  const rows = ctx.db
+    .prepare(`SELECT checkout_request_id FROM stk_pushes p WHERE due_at <= ? AND ${PENDING}`)
+    .all(Date.now()) as { checkout_request_id: string }[];
+  for (const row of rows) settlePush(ctx, row.checkout_request_id);
 }
 
 type PushRow = {
@@ -384,11 +520,12 @@ function createOrder(db: Db, push: PushRow, mpesaReceipt: string, now: string): 
   const insertLine = db.prepare(
     "INSERT INTO order_rows (order_id, product_id, product_attribute_id, product_quantity, product_name, product_price) VALUES (?, ?, ?, ?, ?, ?)",
   );
+  // The push held this stock, so it is there; stock never goes below 0.
   const takeProduct = db.prepare(
-    "UPDATE products SET quantity = MAX(0, quantity - ?), sold = sold + ? WHERE id = ?",
+    "UPDATE products SET quantity = quantity - ?, sold = sold + ? WHERE id = ? AND quantity >= ?",
   );
   const takeVariant = db.prepare(
-    "UPDATE product_attributes SET quantity = MAX(0, quantity - ?) WHERE id_product_attribute = ?",
+    "UPDATE product_attributes SET quantity = quantity - ? WHERE id_product_attribute = ? AND quantity >= ?",
   );
   for (const line of lines) {
     insertLine.run(
@@ -399,8 +536,11 @@ function createOrder(db: Db, push: PushRow, mpesaReceipt: string, now: string): 
       line.name,
       line.price,
     );
-    takeProduct.run(line.quantity, line.quantity, line.id_product);
-    if (line.id_product_attribute) takeVariant.run(line.quantity, line.id_product_attribute);
+    const taken =
+      takeProduct.run(line.quantity, line.quantity, line.id_product, line.quantity).changes === 1 &&
+      (!line.id_product_attribute ||
+        takeVariant.run(line.quantity, line.id_product_attribute, line.quantity).changes === 1);
+    if (!taken) throw new Error(`stock of product ${line.id_product} is short at settlement`);
   }
   const useRule = db.prepare(
     `INSERT INTO cart_rule_uses (id_cart_rule, id_customer, uses) VALUES (?, ?, 1)

@@ -1,6 +1,6 @@
 // Contract: reply shapes of the catalogue gateway, the shop's web service and the gateway's
 // account, address, cart and notification endpoints.
-import { newCustomer, startHarness, type Harness } from "./contract_support";
+import { eventually, newCustomer, startHarness, type Harness } from "./contract_support";
 
 let h: Harness;
 let token: string;
@@ -15,6 +15,44 @@ type Listed = Record<string, unknown> & {
   tagnames: string[];
   productimages: string;
 };
+
+// Places a paid pick-up order for a customer and gives its order id.
+async function paidPickUpOrder(buyerToken: string, customerId: string): Promise<string> {
+  const stores = (
+    (await h.call("shop", "GET", "/info-regions")).json as {
+      regions: { is_pickup: string; id_address: string }[];
+    }
+  ).regions.filter((r) => r.is_pickup === "1");
+  const product = (await catalogue("limit=50")).list.find(
+    (p) => !p.productattributes && Number(p.availablequantity) > 5,
+  )!;
+  const placed = (
+    await h.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
+      headers: h.bearer(buyerToken),
+      body: {
+        id_address: stores[0].id_address,
+        id_customer: customerId,
+        id_carrier: "46",
+        payment_phone: "0712350000",
+        products: [{ productid: product.productid, quantity: 1 }],
+        id_cart_rules: [],
+        cart_total: "0.0",
+      },
+    })
+  ).json as { stkResponse: { CheckoutRequestID: string }; cart: { id: string } };
+  return eventually(async () => {
+    const reply = await h.call("gateway", "POST", "/prestashop-cart/check-payment-status", {
+      headers: h.bearer(buyerToken),
+      body: {
+        operation: "getPaymentStatusByCheckoutRequestId",
+        id_cart: placed.cart.id,
+        checkout_request_id: placed.stkResponse.CheckoutRequestID,
+      },
+    });
+    const row = reply.json as { id_order?: string } | false;
+    return row && row.id_order ? String(row.id_order) : undefined;
+  });
+}
 
 async function catalogue(query: string) {
   const reply = await h.call("catalogue", "GET", `/qelmo/catalog/catalog-by-group?${query}`, {
@@ -318,8 +356,9 @@ describe("shop web service", () => {
       `operation=record_firsttime_user&id_customer=${id}&champ_code=nosuch&id_order=0`,
     );
     expect(JSON.parse(unknown.text)).toMatchObject({ result: false });
+    const firstOrder = await paidPickUpOrder(buyer.token, id);
     const recorded = await ops(
-      `operation=record_firsttime_user&id_customer=${id}&champ_code=${code.toUpperCase()}&id_order=0`,
+      `operation=record_firsttime_user&id_customer=${id}&champ_code=${code.toUpperCase()}&id_order=${firstOrder}`,
     );
     expect(JSON.parse(recorded.text)).toMatchObject({ result: true });
     expect(

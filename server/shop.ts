@@ -13,6 +13,7 @@ import {
   single,
   type Context,
 } from "./http";
+import { voucherUsesLeft } from "./payments";
 import { bannerPicture, productPicture } from "./pictures";
 import {
   addressRecord,
@@ -74,25 +75,60 @@ const ADDRESS_FIELDS = [
   "phone_mobile",
 ] as const;
 
+// The address document is small: a body past this is refused before it is read.
+export const ADDRESS_XML_LIMIT = 64 * 1024;
+
+// XML's Char production: a reference outside it is not a character.
+function xmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
 function unescapeXml(value: string): string {
   return value.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_all, entity: string) => {
     const lower = entity.toLowerCase();
-    if (lower.startsWith("#x")) return String.fromCodePoint(parseInt(lower.slice(2), 16));
-    if (lower.startsWith("#")) return String.fromCodePoint(parseInt(lower.slice(1), 10));
+    if (lower.startsWith("#")) {
+      const code = lower.startsWith("#x")
+        ? parseInt(lower.slice(2), 16)
+        : parseInt(lower.slice(1), 10);
+      if (!xmlChar(code)) throw badRequest(`&${entity}; is not a character`);
+      return String.fromCodePoint(code);
+    }
     return { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" }[lower] ?? "";
   });
 }
 
+const DOCUMENT_SHAPE = "Expected <prestashop><address>…</address></prestashop>";
+
+// The content of <prestashop ...><address>…</address></prestashop>, found by plain searches so
+// that any body is read in one pass.
+function addressContent(xml: string): string {
+  const open = xml.indexOf("<prestashop");
+  const next = xml.charAt(open + "<prestashop".length);
+  if (open < 0 || !/[\s>/]/.test(next)) throw badRequest(DOCUMENT_SHAPE);
+  const openEnd = xml.indexOf(">", open);
+  const close = xml.lastIndexOf("</prestashop>");
+  if (openEnd < 0 || close < openEnd) throw badRequest(DOCUMENT_SHAPE);
+  const body = xml.slice(openEnd + 1, close).trim();
+  if (!body.startsWith("<address>") || !body.endsWith("</address>"))
+    throw badRequest(DOCUMENT_SHAPE);
+  return body.slice("<address>".length, body.length - "</address>".length);
+}
+
 // Reads the flat address document; no DTDs or entities beyond XML's own are accepted.
 export function readAddressXml(xml: string): Record<(typeof ADDRESS_FIELDS)[number], string> {
+  if (xml.length > ADDRESS_XML_LIMIT) throw new HttpError(413, "The address document is too large");
   if (/<!DOCTYPE|<!ENTITY/i.test(xml)) throw badRequest("DTDs are not accepted");
-  const inner = /<prestashop\b[^>]*>\s*<address>([\s\S]*)<\/address>\s*<\/prestashop>/.exec(
-    xml.trim(),
-  );
-  if (!inner) throw badRequest("Expected <prestashop><address>…</address></prestashop>");
+  const inner = addressContent(xml);
   const out = {} as Record<(typeof ADDRESS_FIELDS)[number], string>;
   for (const field of ADDRESS_FIELDS) {
-    const element = new RegExp(`<${field}(?:\\s*/>|>([^<]*)</${field}>)`).exec(inner[1]);
+    const element = new RegExp(`<${field}(?:\\s*/>|>([^<]*)</${field}>)`).exec(inner);
     out[field] = element ? unescapeXml(element[1] ?? "").trim() : "";
     if (out[field].length > 200) throw badRequest(`${field} is too long`);
   }
@@ -210,7 +246,7 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post("/api/addresses", async (request) => {
+  app.post("/api/addresses", { bodyLimit: ADDRESS_XML_LIMIT }, async (request) => {
     requireShopBasic(ctx, request);
     requireJsonOutput(queryOf(request));
     if (typeof request.body !== "string") throw new HttpError(415, "Expected an XML document");
@@ -268,14 +304,9 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
         "SELECT * FROM cart_rules WHERE active = 1 AND date_from <= ? AND date_to >= ? ORDER BY id_cart_rule",
       )
       .all(now, now) as CartRuleRow[];
-    const uses = db.prepare(
-      "SELECT uses FROM cart_rule_uses WHERE id_cart_rule = ? AND id_customer = ?",
-    );
     const vouchers = rules.map((rule) => {
-      const used =
-        (uses.get(rule.id_cart_rule, customerId) as { uses: number } | undefined)?.uses ?? 0;
-      const left = rule.quantity_per_user - used;
-      return voucherRecord(rule, left > 0 && rule.quantity > 0 ? left : -1);
+      const left = voucherUsesLeft(db, rule, customerId);
+      return voucherRecord(rule, left > 0 ? left : -1);
     });
     return sendJsonText(reply, { vouchers });
   });
@@ -327,6 +358,11 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
         .get(code) as { customer_id: number } | undefined;
       if (!agent || agent.customer_id === customerId) {
         return sendJsonText(reply, { result: false, message: "Invalid referral code" });
+      }
+      if (
+        !db.prepare("SELECT 1 FROM orders WHERE id = ? AND id_customer = ?").get(order, customerId)
+      ) {
+        return sendJsonText(reply, { result: false, message: "Unknown order" });
       }
       if (db.prepare("SELECT 1 FROM referrals WHERE id_customer = ?").get(customerId)) {
         return sendJsonText(reply, { result: false, message: "Customer already referred" });

@@ -1,6 +1,6 @@
 // The backend's own SQLite store: schema, and the sample shop seeded at the first start.
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 
 import Database from "better-sqlite3";
@@ -85,6 +85,10 @@ CREATE TABLE IF NOT EXISTS install_traces (id INTEGER PRIMARY KEY, id_customer T
   created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS offers (id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL,
   slug TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS cart_rows_by_cart ON cart_rows (cart_id);
+CREATE INDEX IF NOT EXISTS stk_pushes_by_phone ON stk_pushes (phone);
+CREATE TABLE IF NOT EXISTS placements (id_customer INTEGER NOT NULL, idempotency_key TEXT NOT NULL, body_hash TEXT NOT NULL,
+  answer TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (id_customer, idempotency_key));
 CREATE TABLE IF NOT EXISTS apartments (code TEXT PRIMARY KEY, building TEXT NOT NULL, community TEXT NOT NULL);
 `;
 
@@ -474,7 +478,9 @@ function seed(db: Db): void {
 export function openStore(dataDir?: string): Db {
   let db: Db;
   if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
+    // The store holds customers' data: only its owner may read it.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
     db = new Database(join(dataDir, "shop-backend.sqlite"));
     db.pragma("journal_mode = WAL");
   } else {
@@ -483,5 +489,10 @@ export function openStore(dataDir?: string): Db {
   db.exec(SCHEMA);
   const seeded = db.prepare("SELECT COUNT(*) AS n FROM products").get() as { n: number };
   if (seeded.n === 0) db.transaction(seed)(db);
+  if (dataDir) {
+    const file = join(dataDir, "shop-backend.sqlite");
+    for (const path of [file, `${file}-wal`, `${file}-shm`])
+      if (existsSync(path)) chmodSync(path, 0o600);
+  }
   return db;
 }

@@ -5,6 +5,7 @@ import {
   badRequest,
   bodyOf,
   isLoopback,
+  isTestPath,
   nineDigits,
   notFound,
   queryOf,
@@ -18,8 +19,7 @@ const KINDS = ["delay", "status500", "malformed", "drop"];
 
 export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook("onRequest", async (request) => {
-    if (request.url.startsWith("/__test/") && !isLoopback(request))
-      throw notFound("No such endpoint");
+    if (isTestPath(request) && !isLoopback(request)) throw notFound("No such endpoint");
   });
 
   app.get("/__test/outbox", async (request) => {

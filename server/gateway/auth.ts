@@ -13,15 +13,35 @@ import {
   requireSameCustomer,
   sha256,
   text,
+  tooMany,
   type Context,
 } from "../http";
+import { DAY, HOUR, MINUTE } from "../limits";
 import { customerRecord, type CustomerRow } from "../records";
 import { shopDate } from "../store";
 import { optionalText, requiredText } from "./fields";
 
 const MAX_OTP_ATTEMPTS = 5;
 
+// Codes per number are limited so that neither guessing nor SMS flooding pays; a number that
+// signs in starts afresh, as only the code's owner can do that.
+function checkCodeQuota(ctx: Context, mobilenumber: string): void {
+  const key = `codes:${mobilenumber}`;
+  const wait = Math.max(
+    ctx.rates.waitFor(key, 10 * MINUTE, ctx.limits.codesPer10Minutes),
+    ctx.rates.waitFor(key, DAY, ctx.limits.codesPerDay),
+  );
+  if (wait > 0) throw tooMany("Too many codes were requested for this number.", wait);
+}
+
+function checkGuessQuota(ctx: Context, mobilenumber: string): void {
+  const wait = ctx.rates.waitFor(`wrong:${mobilenumber}`, HOUR, ctx.limits.wrongCodesPerHour);
+  if (wait > 0) throw tooMany("Too many wrong codes were entered for this number.", wait);
+}
+
 function sendCode(ctx: Context, mobilenumber: string): { hash: string; mobilenumber: string } {
+  checkCodeQuota(ctx, mobilenumber);
+  ctx.rates.record(`codes:${mobilenumber}`, DAY);
   const code = String(randomInt(0, 10_000)).padStart(4, "0");
   const hash = newSecret(18);
   ctx.db
@@ -111,6 +131,8 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           used: number;
         }
       | undefined;
+    // A number with too many wrong codes is refused whatever code comes.
+    if (row && row.mobilenumber === nine) checkGuessQuota(ctx, row.mobilenumber);
     // Refusals are answers, not errors: the code screen reads "statusCode" (400 retry, 401 resend).
     if (
       !row ||
@@ -127,9 +149,12 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     }
     if (sha256(`${hash}:${otp}`) !== row.code_hash) {
       db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE hash = ?").run(hash);
+      ctx.rates.record(`wrong:${row.mobilenumber}`, HOUR);
       return { data: null, statusCode: 400, message: "Invalid code. Please check and try again." };
     }
     db.prepare("UPDATE otps SET used = 1 WHERE hash = ?").run(hash);
+    ctx.rates.clear(`codes:${row.mobilenumber}`);
+    ctx.rates.clear(`wrong:${row.mobilenumber}`);
     const customer = customerByPhone(ctx, row.mobilenumber);
     if (!customer) return { data: null, statusCode: 401, message: "Account not found." };
     const token = issueCustomerToken(ctx, customer.id);

@@ -11,7 +11,13 @@ import {
   text,
   type Context,
 } from "../http";
-import { checkStock, paymentStatus, placeOrder, readProductLines } from "../payments";
+import {
+  checkStock,
+  paymentStatus,
+  placeOrder,
+  readProductLines,
+  settleDuePushes,
+} from "../payments";
 import { addressOwner, cartRecord, type CartRow } from "../records";
 import { shopDate } from "../store";
 
@@ -70,13 +76,14 @@ export function registerCartCheckout(app: FastifyInstance, ctx: Context): void {
 
   app.post("/prestashop-cart/check-out-of-stock", async (request) => {
     const lines = readProductLines(bodyOf(request).products);
+    settleDuePushes(ctx);
     const { short } = checkStock(db, lines);
     return short.length === 0 ? { status: true } : { status: false, data: short };
   });
 
   app.post("/prestashop-cart/create-cart-v2", async (request) => {
     const customerId = requireCustomer(ctx, request);
-    return placeOrder(ctx, customerId, bodyOf(request));
+    return placeOrder(ctx, customerId, bodyOf(request), request.headers["idempotency-key"]);
   });
 
   app.post("/prestashop-cart/check-payment-status", async (request, reply) => {

@@ -7,12 +7,18 @@ import {
   HttpError,
   newSecret,
   notFound,
+  queryOf,
   requireCustomer,
+  single,
   text,
+  tooMany,
   type Context,
 } from "../http";
+import { MINUTE } from "../limits";
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024;
+const PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 100;
 
 type Part = { name: string; filename?: string; data: Buffer };
 
@@ -43,6 +49,20 @@ function readMultipart(contentType: string, body: Buffer): Part[] {
 
 type ChatData = Record<string, unknown>;
 
+// Why a customer's next chat message may not be stored now, or undefined when it may.
+export function chatMessageRefusal(ctx: Context, customerId: number): string | undefined {
+  const key = `chat:${customerId}`;
+  const wait = ctx.rates.waitFor(key, MINUTE, ctx.limits.chatMessagesPerMinute);
+  if (wait > 0) return "You are sending messages too fast. Please wait a moment.";
+  const stored = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE customer_id = ?")
+    .get(customerId) as { n: number };
+  if (stored.n >= ctx.limits.chatMessagesStored)
+    return "Your chat history is full. Please call us instead.";
+  ctx.rates.record(key, MINUTE);
+  return undefined;
+}
+
 export function storeChat(ctx: Context, customerId: number, data: ChatData): ChatData {
   const createdAt = new Date().toISOString();
   const id = Number(
@@ -64,6 +84,13 @@ function chatRecord(customerId: number, id: number, data: ChatData, createdAt: s
   };
 }
 
+function pageNumber(value: string | undefined, fallback: number, max: number, what: string) {
+  if (value === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > max)
+    throw badRequest(`${what} must be a whole number from 1 to ${max}`);
+  return Number(value);
+}
+
 export function registerChat(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -72,24 +99,47 @@ export function registerChat(app: FastifyInstance, ctx: Context): void {
     return { regions: [{ id: "1" }] };
   });
 
+  // Page 1 holds the newest messages, each page oldest first.
   app.get("/chat/messages", async (request) => {
     const customerId = requireCustomer(ctx, request);
+    const query = queryOf(request);
+    const page = pageNumber(single(query, "page"), 1, Number.MAX_SAFE_INTEGER, "page");
+    const limit = pageNumber(single(query, "limit"), PAGE_SIZE, MAX_PAGE_SIZE, "limit");
+    const total = (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE customer_id = ?")
+        .get(customerId) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare("SELECT id, data, created_at FROM chat_messages WHERE customer_id = ? ORDER BY id")
-      .all(customerId) as { id: number; data: string; created_at: string }[];
-    const data = rows.map((row) =>
-      chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at),
-    );
+      .prepare(
+        "SELECT id, data, created_at FROM chat_messages WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+      )
+      .all(customerId, limit, (page - 1) * limit) as {
+      id: number;
+      data: string;
+      created_at: string;
+    }[];
+    const data = rows
+      .reverse()
+      .map((row) =>
+        chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at),
+      );
+    const totalPages = Math.max(1, Math.ceil(total / limit));
     return {
       data,
       meta: {
-        itemsPerPage: data.length,
-        totalItems: data.length,
-        currentPage: 1,
-        totalPages: 1,
+        itemsPerPage: limit,
+        totalItems: total,
+        currentPage: page,
+        totalPages,
         sortBy: [["createdAt", "ASC"]],
       },
-      links: { current: "/chat/messages?page=1" },
+      links: {
+        current: `/chat/messages?page=${page}&limit=${limit}`,
+        ...(page < totalPages ? { next: `/chat/messages?page=${page + 1}&limit=${limit}` } : {}),
+      },
     };
   });
 
@@ -132,17 +182,26 @@ export function registerChat(app: FastifyInstance, ctx: Context): void {
     if (!Buffer.isBuffer(request.body) || !contentType.startsWith("multipart/form-data")) {
       throw new HttpError(415, "Expected a multipart form");
     }
+    const key = `upload:${customerId}`;
+    const wait = ctx.rates.waitFor(key, MINUTE, ctx.limits.chatUploadsPerMinute);
+    if (wait > 0) throw tooMany("You are sending pictures too fast.", wait);
     const file = readMultipart(contentType, request.body).find((part) => part.name === "file");
     if (!file || file.data.length === 0) throw badRequest('Missing form field "file"');
-    const key = `img_v3_${newSecret(12)}`;
+    const stored = db
+      .prepare("SELECT COALESCE(SUM(LENGTH(data)), 0) AS n FROM chat_images WHERE customer_id = ?")
+      .get(customerId) as { n: number };
+    if (stored.n + file.data.length > ctx.limits.chatPictureBytesStored)
+      throw new HttpError(413, "There is no room for more chat pictures.");
+    ctx.rates.record(key, MINUTE);
+    const imageKey = `img_v3_${newSecret(12)}`;
     db.prepare(
       "INSERT INTO chat_images (image_key, customer_id, data, created_at) VALUES (?, ?, ?, ?)",
-    ).run(key, customerId, file.data, new Date().toISOString());
+    ).run(imageKey, customerId, file.data, new Date().toISOString());
     return {
-      image_key: key,
-      path: `/lark/download/image/${key}`,
+      image_key: imageKey,
+      path: `/lark/download/image/${imageKey}`,
       user_id: String(customerId),
-      id: key,
+      id: imageKey,
     };
   });
 
