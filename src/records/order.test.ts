@@ -181,7 +181,17 @@ describe("Mpesa", () => {
   });
 
   it.each([
-    [{ result_code: 0 }, "result_code"],
+    [{ result_code: 0, id: 91 }, "0", "91"],
+    [{ result_code: 1032, id: "7" }, "1032", "7"],
+    [{ result_code: "2001" }, "2001", null],
+  ])("reads result %p as text, as M-Pesa's numeric codes arrive", (map, code, id) => {
+    const status = Mpesa.fromMap(map);
+    expect([status.resultCode, status.id]).toEqual([code, id]);
+  });
+
+  it.each([
+    [{ result_code: 0.5 }, "result_code"],
+    [{ result_code: true }, "result_code"],
     [{ transaction_date: 20240101120000 }, "transaction_date"],
     [{ transaction_date: "2024/01/01 12:00:00" }, "transaction_date"],
     [{ id_order: 305 }, "id_order"],

@@ -1,6 +1,7 @@
 // The shop's orders as its web service and the app gateway return them.
 import {
   any,
+  custom,
   date,
   defineRecord,
   integer,
@@ -125,13 +126,21 @@ export const MpesaResult = {
   timedOut: "1037",
 } as const;
 
+// M-Pesa's own result codes are numbers: a gateway may pass them on as such. An integral number
+// reads as its decimal text; anything else but text is refused.
+const codeText = custom("text", (value) => {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+});
+
 // One M-Pesa payment-status row as the app gateway stores it.
 export class Mpesa extends defineRecord("Mpesa", {
   // Present once the gateway has any result for the checkout request.
-  id: ["id", text],
+  id: ["id", codeText],
   merchantRequestId: ["merchant_request_id", text],
   checkoutRequestId: ["checkout_request_id", text],
-  resultCode: ["result_code", text],
+  resultCode: ["result_code", codeText],
   resultDesc: ["result_desc", text],
   amount: ["amount", any],
   // Present only for a completed payment.

@@ -1,5 +1,5 @@
 import { Mpesa, Order } from "../../records";
-import { POLL_INTERVAL_MS, PaymentProvider, RunOnce } from "./payment_provider";
+import { POLL_INTERVAL_MS, POLL_LIMIT_MS, PaymentProvider, RunOnce } from "./payment_provider";
 
 // A gateway whose answers the test hands out one by one, in any order.
 class ScriptedGateway {
@@ -108,6 +108,40 @@ describe("PaymentProvider poll", () => {
     await tick();
     await tick();
     expect(gateway.asked).toHaveLength(2);
+  });
+
+  it.each([
+    ["every request fails", (g: ScriptedGateway) => g.fail()],
+    ["every answer is a bare boolean", (g: ScriptedGateway) => g.answer(false)],
+  ])("leaves Processing past M-Pesa's time-out when %s", async (_name, answer) => {
+    payment.resetState();
+    payment.setUpTimedFetch(KEY_A);
+    for (let waited = 0; waited < POLL_LIMIT_MS; waited += POLL_INTERVAL_MS) {
+      await tick();
+      if (gateway.outstanding > 0) answer(gateway);
+      await settle();
+      if (waited + POLL_INTERVAL_MS < POLL_LIMIT_MS) expect(payment.stillConfirming).toBe(false);
+    }
+    await tick();
+    expect(payment.isPolling).toBe(false);
+    expect(payment.stillConfirming).toBe(true);
+    const asked = gateway.asked.length;
+    await tick();
+    expect(gateway.asked).toHaveLength(asked);
+    // The next payment starts afresh.
+    payment.resetState();
+    payment.setUpTimedFetch(KEY_B);
+    expect(payment.stillConfirming).toBe(false);
+  });
+
+  it("a numeric result code from the gateway still ends the poll", async () => {
+    payment.resetState();
+    payment.setUpTimedFetch(KEY_A);
+    await tick();
+    gateway.answer(row("ws_CO_A", { id: 7, result_code: 1032 }));
+    await settle();
+    expect(payment.paymentStatus.resultCode).toBe("1032");
+    expect(payment.isPolling).toBe(false);
   });
 
   it("sends no tick while the previous request is still out", async () => {

@@ -10,6 +10,9 @@ import { OrderRepository } from "../../domain/repositories/orders/order_reposito
 import { failureText, loggable } from "../../domain/repositories/reply";
 
 export const POLL_INTERVAL_MS = 5000;
+// M-Pesa gives up on an STK push after about two minutes; past this bound without a record the
+// poll stops and the payment is left to the orders being processed.
+export const POLL_LIMIT_MS = 150_000;
 
 export interface PaymentStatusSource {
   confirmPayment(paymentKey: string): Promise<Mpesa>;
@@ -36,6 +39,7 @@ class Poll {
   readonly checkoutRequestId: string;
   readonly lookup = new RunOnce();
   timer: ReturnType<typeof setInterval> | null = null;
+  readonly startedAt = Date.now();
   active = true;
   inFlight = false;
   ticks = 0;
@@ -53,12 +57,15 @@ class Poll {
 
 export class PaymentProvider extends ChangeNotifier {
   paymentStatus: Mpesa = Mpesa.empty();
+  // The poll reached its bound without any record: the outcome is not known here.
+  stillConfirming = false;
   private poll: Poll | null = null;
 
   constructor(
     readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(),
     readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
     private readonly pollIntervalMs: number = POLL_INTERVAL_MS,
+    private readonly pollLimitMs: number = POLL_LIMIT_MS,
   ) {
     super();
   }
@@ -71,6 +78,7 @@ export class PaymentProvider extends ChangeNotifier {
   // Starts the poll for one payment; any earlier poll stops here.
   setUpTimedFetch(paymentKey: string): void {
     this.poll?.stop();
+    this.stillConfirming = false;
     const poll = new Poll(paymentKey);
     this.poll = poll;
     const held = this.paymentStatus;
@@ -93,6 +101,7 @@ export class PaymentProvider extends ChangeNotifier {
 
   resetState(): void {
     this.paymentStatus = Mpesa.empty();
+    this.stillConfirming = false;
   }
 
   // Stops the poll and clears the state; safe at any time, and nothing that answers later is used.
@@ -102,6 +111,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.poll = null;
     console.log(`TIMER===> ${poll?.active ?? false}  ${poll?.ticks ?? 0}`);
     this.paymentStatus = Mpesa.stopped();
+    this.stillConfirming = false;
     console.log("MPESA ===>");
     console.log("RUN ONCE false");
     this.notifyListeners();
@@ -112,6 +122,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.poll?.stop();
     this.poll = null;
     this.paymentStatus = Mpesa.empty();
+    this.stillConfirming = false;
     this.notifyListeners();
   }
 
@@ -121,6 +132,13 @@ export class PaymentProvider extends ChangeNotifier {
 
   private async tick(poll: Poll): Promise<void> {
     if (!this.isCurrent(poll)) return;
+    if (Date.now() - poll.startedAt >= this.pollLimitMs && !this.paymentStatus.hasResult) {
+      console.warn("payment status unknown past the poll's bound");
+      poll.stop();
+      this.stillConfirming = true;
+      this.notifyListeners();
+      return;
+    }
     // One request at a time: a slow gateway must not pile up answers.
     if (poll.inFlight) return;
     poll.inFlight = true;

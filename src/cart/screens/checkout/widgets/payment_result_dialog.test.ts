@@ -34,4 +34,16 @@ describe("finishPayment", () => {
     expect(payments.isPolling).toBe(false);
     expect(payments.paymentStatus.resultCode ?? "").toBe("");
   });
+
+  it("still being confirmed: keeps the cart and opens the orders being processed", () => {
+    const payments = lookup(PaymentProvider);
+    payments.paymentStatus = Mpesa.empty();
+    payments.stillConfirming = true;
+    const removeAll = jest.spyOn(lookup(CartProvider), "removeAll").mockResolvedValue();
+    const exits: unknown[] = [];
+    finishPayment((exit) => exits.push(exit));
+    expect(removeAll).not.toHaveBeenCalled();
+    expect(exits).toEqual([{ orderId: null }]);
+    expect(payments.stillConfirming).toBe(false);
+  });
 });

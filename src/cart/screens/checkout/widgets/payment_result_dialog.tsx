@@ -122,6 +122,20 @@ export function PaymentResultDialog({
   let actions: React.ReactNode = null;
   switch (code) {
     case "":
+      if (payments.stillConfirming) {
+        // No record came within M-Pesa's own time: the orders being processed will show it.
+        body = (
+          <>
+            <Text style={styles.heading}>Processing Payment</Text>
+            <Text style={[styles.text, styles.after]}>
+              Your payment is still being confirmed. You will find your order under the orders being
+              processed.
+            </Text>
+          </>
+        );
+        actions = <CancelOrderBtn onExit={onExit} />;
+        break;
+      }
       body = (
         <>
           <Text style={styles.heading}>Processing Payment</Text>
