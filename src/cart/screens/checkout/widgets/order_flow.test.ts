@@ -11,6 +11,8 @@ import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { registerCartProviders } from "../../../register";
+import { applySettings, restoreSettings } from "../../../../../test/settings";
+import { startCaptureServer, type CaptureServer } from "../../../../../test/capture_server";
 import { OrderFlow } from "./order_flow";
 
 rootRegistry.register(UserProvider, () => new UserProvider());
@@ -127,6 +129,38 @@ describe("proceed to pay", () => {
       "We could not prepare your order. Please check your connection and try again.",
     );
     expect(flow.step).toBe(0);
+  });
+});
+
+describe("a voucher larger than the cart", () => {
+  let server: CaptureServer;
+  beforeAll(async () => {
+    server = await startCaptureServer();
+    applySettings({ gatewayUrl: server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await server.close();
+  });
+
+  it("takes the total to nothing on screen and in the order, never below", async () => {
+    await cartOf(1);
+    const { flow } = makeFlow();
+    flow.toggleVoucher(
+      Voucher.fromMap({ id_cart_rule: "9", minimum_amount: "0", reduction_amount: "250" }),
+    );
+    expect(flow.payable(lookup(CartProvider).total)).toBe(0);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712345678,
+      network: "MPESA",
+    });
+    server.answer("*", { status: 500, body: {} });
+    await flow.placeOrder();
+    const placed = server.requests.find((request) => request.path.includes("create-cart"));
+    expect(JSON.parse(placed?.body ?? "{}").cart_total).toBe("0.0");
   });
 });
 

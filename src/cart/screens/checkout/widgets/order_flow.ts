@@ -85,6 +85,11 @@ export class OrderFlow extends ChangeNotifier {
     return voucherSum(this.appliedVouchers);
   }
 
+  // What the customer pays: a voucher larger than the cart takes it to nothing, never below.
+  payable(cartTotal: number): number {
+    return Math.max(0, cartTotal - this.reduction);
+  }
+
   private set(changes: Partial<OrderFlow>): void {
     if (!this.live) return;
     Object.assign(this, changes);
@@ -235,7 +240,7 @@ export class OrderFlow extends ChangeNotifier {
         payment_phone: paymentPhone(method.phoneNumber),
         products: cart.items.map(stockCheckEntry),
         id_cart_rules: this.appliedVouchers.map((voucher) => voucher.id_cart_rule),
-        cart_total: decimalText(cart.total - this.reduction),
+        cart_total: decimalText(this.payable(cart.total)),
       };
       await this.purschaseOrder(body, customer.token);
     } catch (error) {

@@ -110,7 +110,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         <PriceDetail label="SubTotal" value={priceText(cart.subTotalPrice)} strong />
         <PriceDetail label="Delivery" value="FREE" />
         <PriceDetail label="Voucher" value={priceText(reduction)} />
-        <PriceDetail label="Total" value={priceText(cart.total - reduction)} strong />
+        <PriceDetail label="Total" value={priceText(flow.payable(cart.total))} strong />
       </View>
       <View style={styles.buttons}>
         {isLastStep ? (
