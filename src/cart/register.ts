@@ -1,12 +1,14 @@
 // Registers the cart, payment and checkout holders at the root. Each one created is also reset
 // when the customer signs out or another customer signs in, so nothing of one customer reaches
 // the next one's order.
+import { launch } from "../core/base/launch";
 import type { Registry } from "../core/base/registry";
 import { UserProvider } from "../domain/user/user_provider";
 import { AddressProvider } from "./providers/address_provider";
 import { AlertsProvider } from "./providers/alerts_provider";
 import { CarrierProvider } from "./providers/carrier_provider";
 import { CartProvider } from "./providers/cart_provider";
+import { CheckoutAttempts } from "./providers/checkout_attempts";
 import { MobileMoneyProvider } from "./providers/mobile_money_provider";
 import { PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
@@ -30,7 +32,10 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
   });
 }
 
-export function registerCartProviders(registry: Registry): void {
+// How often the payment poll asks; tests of the whole road shorten it.
+export type CartSettings = { pollIntervalMs?: number };
+
+export function registerCartProviders(registry: Registry, settings: CartSettings = {}): void {
   registry.register(CartServices, () => new CartServices());
   const watched = <T extends SignsOut>(create: () => T) => {
     return () => {
@@ -45,8 +50,18 @@ export function registerCartProviders(registry: Registry): void {
     watched(() => new CartProvider()),
   );
   registry.register(
+    CheckoutAttempts,
+    watched(() => new CheckoutAttempts()),
+  );
+  // A payment's result ends its checkout attempt: the next placement is a new one.
+  registry.register(
     PaymentProvider,
-    watched(() => new PaymentProvider()),
+    watched(
+      () =>
+        new PaymentProvider(undefined, undefined, settings.pollIntervalMs, undefined, () =>
+          launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt"),
+        ),
+    ),
   );
   registry.register(
     MobileMoneyProvider,

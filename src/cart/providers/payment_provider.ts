@@ -66,6 +66,8 @@ export class PaymentProvider extends ChangeNotifier {
     readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
     private readonly pollIntervalMs: number = POLL_INTERVAL_MS,
     private readonly pollLimitMs: number = POLL_LIMIT_MS,
+    // Told of every record that gives the payment's result.
+    private readonly onResult: (record: Mpesa) => void = () => undefined,
   ) {
     super();
   }
@@ -165,6 +167,7 @@ export class PaymentProvider extends ChangeNotifier {
     const hasId = record.id !== null;
     const hasReceipt = present(record.receipt);
     if (hasId) {
+      this.onResult(record);
       console.log(
         `PAYMeNT DATA :::::: ID ${record.checkoutRequestId}::::::: STATUS ${record.resultDesc} ::::::: RECEIPT ${String(record.receipt)}`,
       );

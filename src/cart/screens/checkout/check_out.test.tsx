@@ -106,8 +106,7 @@ beforeAll(async () => {
     () => new CartServices(undefined, undefined, undefined, online),
   );
   // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
-  rootRegistry.register(PaymentProvider, () => new PaymentProvider(undefined, undefined, 50));
-  registerCartProviders(rootRegistry);
+  registerCartProviders(rootRegistry, { pollIntervalMs: 50 });
   products = await stockedProducts(3);
 });
 

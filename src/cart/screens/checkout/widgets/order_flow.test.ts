@@ -9,6 +9,7 @@ import { UserProvider } from "../../../../domain/user/user_provider";
 import { AddressProvider } from "../../../providers/address_provider";
 import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
+import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { registerCartProviders } from "../../../register";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
@@ -24,11 +25,13 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
     onError: jest.fn(),
     onOutOfStock: jest.fn(),
     openPage: jest.fn(),
+    replaceCheckout: jest.fn(),
   };
   const creatPSCart = options.creatPSCart ?? jest.fn(async () => Cart.empty());
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
     isOnline: async () => options.online ?? true,
+    attempts: lookup(CheckoutAttempts),
   });
   return { flow, events, creatPSCart };
 }
@@ -161,6 +164,39 @@ describe("a voucher larger than the cart", () => {
     await flow.placeOrder();
     const placed = server.requests.find((request) => request.path.includes("create-cart"));
     expect(JSON.parse(placed?.body ?? "{}").cart_total).toBe("0.0");
+  });
+});
+
+describe("leaving the checkout", () => {
+  it.each([
+    ["paid with its order", { orderId: 42, paid: true }, "replaceCheckout", "OrderDetails"],
+    [
+      "paid before the order is named",
+      { orderId: null, paid: true },
+      "replaceCheckout",
+      "UserOrders",
+    ],
+    ["not paid", { orderId: null, paid: false }, "openPage", "UserOrders"],
+  ] as const)("%s", (_name, exit, how, name) => {
+    const { flow, events } = makeFlow();
+    flow.onPaymentExit(exit);
+    expect(events[how]).toHaveBeenCalledWith(expect.objectContaining({ name }));
+    const other = how === "openPage" ? events.replaceCheckout : events.openPage;
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it("a checkout left without lines places nothing", async () => {
+    await cartOf(0);
+    const { flow } = makeFlow();
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712345678,
+      network: "MPESA",
+    });
+    await flow.placeOrder();
+    expect(toasts).toEqual(["Your cart is empty!"]);
+    expect(flow.isLoading).toBe(false);
+    expect(flow.resultOpen || flow.completionOpen).toBe(false);
   });
 });
 

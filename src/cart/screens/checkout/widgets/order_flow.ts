@@ -18,6 +18,7 @@ import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
+import type { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { StoresProvider } from "../../../providers/stores_provider";
 import type { PaymentExit } from "./payment_result_dialog";
 import {
@@ -50,11 +51,14 @@ export type OrderFlowEvents = {
   onError: (message: string) => void;
   onOutOfStock: (entries: StockCheckReplyEntry[]) => void;
   openPage: (target: Page) => void;
+  // Opens the page in the checkout's place, so a paid checkout is not left underneath.
+  replaceCheckout: (target: Page) => void;
 };
 
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
   isOnline: () => Promise<boolean>;
+  attempts: Pick<CheckoutAttempts, "keyFor" | "forget">;
 };
 
 export class OrderFlow extends ChangeNotifier {
@@ -180,6 +184,7 @@ export class OrderFlow extends ChangeNotifier {
     switch (outcome.kind) {
       case "outOfStock":
         console.log(`refused for stock: ${outcome.entries.length} products`);
+        launch(this.services.attempts.forget(), "ending the checkout attempt");
         this.events.onOutOfStock(outcome.entries);
         break;
       case "pushed": {
@@ -190,6 +195,7 @@ export class OrderFlow extends ChangeNotifier {
         break;
       }
       case "refused":
+        launch(this.services.attempts.forget(), "ending the checkout attempt");
         this.fail(outcome.message);
         return;
       case "unreached":
@@ -207,7 +213,12 @@ export class OrderFlow extends ChangeNotifier {
   }
 
   private async purschaseOrder(body: OrderBody, token: string | null): Promise<void> {
-    const outcome = await sendPlacement(body, { token, isOnline: this.services.isOnline });
+    const idempotencyKey = await this.services.attempts.keyFor(body);
+    const outcome = await sendPlacement(body, {
+      token,
+      isOnline: this.services.isOnline,
+      idempotencyKey,
+    });
     if (!this.live) return;
     this.settle(outcome);
   }
@@ -218,6 +229,11 @@ export class OrderFlow extends ChangeNotifier {
     const method = lookup(MobileMoneyProvider).selectedMethod;
     if (method.phoneNumber === null) {
       this.fail("Please enter your Mpesa number above");
+      return;
+    }
+    // A checkout with no lines (left open under a paid order, say) places nothing.
+    if (lookup(CartProvider).items.length === 0) {
+      showFeedback("Your cart is empty!", colors.errorRed);
       return;
     }
     this.placing = true;
@@ -259,18 +275,21 @@ export class OrderFlow extends ChangeNotifier {
   onPaymentExit(exit: PaymentExit): void {
     // The dialog goes first, so nothing of it stays over the next page.
     this.set({ resultOpen: false });
+    const open = exit.paid ? this.events.replaceCheckout : this.events.openPage;
     if (exit.orderId !== null)
-      this.events.openPage(page("OrderDetails", { orderId: exit.orderId, fromCheckout: true }));
-    else this.events.openPage(page("UserOrders", { initialIndex: 1 }));
+      open(page("OrderDetails", { orderId: exit.orderId, fromCheckout: true }));
+    else open(page("UserOrders", { initialIndex: 1 }));
   }
 
   cancelCompletion(): void {
     this.set({ completionOpen: false });
   }
 
-  confirmCompletion(): void {
-    launch(lookup(CartProvider).removeAll(), "emptying the cart");
+  // "Okay" after an outcome that is not known: the same order goes again under the same key, so
+  // the gateway answers with its first placement (no second push) and the poll follows the real
+  // result. The cart stays until the payment is known to be paid.
+  async confirmCompletion(): Promise<void> {
     this.set({ completionOpen: false });
-    this.events.openPage(page("UserOrders", { initialIndex: 1 }));
+    await this.placeOrder();
   }
 }

@@ -6,12 +6,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { formatPrice } from "../../../../core/formatters";
-import { useListenable, useProvider } from "../../../../core/base/registry";
-import { pushPage } from "../../../../core/navigation/route_names";
+import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
+import { pushPage, replacePage } from "../../../../core/navigation/route_names";
 import { colors } from "../../../../core/ui/colors";
 import type { StockCheckReplyEntry } from "../../../../records";
 import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
 import { CartProvider } from "../../../providers/cart_provider";
+import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { useCartServices } from "../../../cart_services";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
@@ -63,8 +64,9 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
           onError: (message) => events.current.onError(message),
           onOutOfStock: (entries) => events.current.onOutOfStock(entries),
           openPage: (target) => navigation.dispatch(pushPage(target)),
+          replaceCheckout: (target) => navigation.dispatch(replacePage(target)),
         },
-        { gateway: new GatewayAPIService(), isOnline },
+        { gateway: new GatewayAPIService(), isOnline, attempts: lookup(CheckoutAttempts) },
       ),
   );
   useEffect(() => () => flow.close(), [flow]);
@@ -182,7 +184,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
               buttonColor={colors.brandGreen}
               textColor={colors.white}
               uppercase={false}
-              onPress={() => flow.confirmCompletion()}
+              onPress={() => void flow.confirmCompletion()}
             >
               Okay
             </Button>

@@ -30,7 +30,7 @@ describe("finishPayment", () => {
     finishPayment((exit) => exits.push(exit));
 
     expect(removeAll).toHaveBeenCalledTimes(emptied ? 1 : 0);
-    expect(exits).toEqual([{ orderId }]);
+    expect(exits).toEqual([{ orderId, paid: emptied }]);
     expect(payments.isPolling).toBe(false);
     expect(payments.paymentStatus.resultCode ?? "").toBe("");
   });
@@ -43,7 +43,7 @@ describe("finishPayment", () => {
     const exits: unknown[] = [];
     finishPayment((exit) => exits.push(exit));
     expect(removeAll).not.toHaveBeenCalled();
-    expect(exits).toEqual([{ orderId: null }]);
+    expect(exits).toEqual([{ orderId: null, paid: false }]);
     expect(payments.stillConfirming).toBe(false);
   });
 });

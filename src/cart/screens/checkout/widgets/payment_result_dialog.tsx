@@ -17,7 +17,7 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 
 // How the payment ends for the customer: the order's details, or the orders being processed
 // when the record names no order.
-export type PaymentExit = { orderId: number } | { orderId: null };
+export type PaymentExit = { orderId: number | null; paid: boolean };
 
 // The date as M-Pesa's messages write it: year-month-day and time to the millisecond.
 export function transactionDateText(date: Date | null): string {
@@ -64,7 +64,7 @@ export function finishPayment(onExit: (exit: PaymentExit) => void): void {
   const paid = payments.paymentStatus.resultCode === "0";
   payments.disposeTimer();
   if (orderId !== null || paid) launch(lookup(CartProvider).removeAll(), "emptying the cart");
-  onExit({ orderId });
+  onExit({ orderId, paid: orderId !== null || paid });
 }
 
 export function CancelOrderBtn({ onExit }: { onExit: (exit: PaymentExit) => void }) {

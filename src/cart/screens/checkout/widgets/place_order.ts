@@ -142,6 +142,8 @@ export type PlacementOptions = {
   token?: string | null;
   // True when the device reports a network connection; without one nothing is sent.
   isOnline?: () => Promise<boolean>;
+  // The checkout attempt's key: the gateway answers a repeated key with its first placement.
+  idempotencyKey?: string;
 };
 
 export async function sendPlacement(
@@ -165,7 +167,10 @@ export async function sendPlacement(
   const request = client
     .init()
     .post(PLACE_ORDER_PATH, body, {
-      headers: gatewayBearer(options.token),
+      headers: {
+        ...gatewayBearer(options.token),
+        ...(options.idempotencyKey ? { "Idempotency-Key": options.idempotencyKey } : {}),
+      },
       signal: abort.signal,
       ...noRetry,
     })
