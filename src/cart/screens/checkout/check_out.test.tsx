@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
-import { Text } from "react-native";
+import { StyleSheet, Text, type TextStyle } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -279,6 +279,9 @@ describe("the payment result dialog", () => {
       await throughShipping();
       await placeOrder();
       expect(await screen.findByText(new RegExp(text), {}, { timeout: 12_000 })).toBeTruthy();
+      // The label reads as written: no capitals forced on it by the dialog's row.
+      const label = StyleSheet.flatten(screen.getByText(button).props.style) as TextStyle;
+      if (button !== button.toUpperCase()) expect(label.textTransform).not.toBe("uppercase");
       fireEvent.press(screen.getByText(button));
       await waitFor(() => expect(screen.queryByTestId("payment-dialog")).toBeNull());
       expect(lookup(CartProvider).items).toHaveLength(3);

@@ -9,6 +9,7 @@ import { formatPrice } from "../../../../core/formatters";
 import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
 import { colors } from "../../../../core/ui/colors";
+import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
 import type { StockCheckReplyEntry } from "../../../../records";
 import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
 import { CartProvider } from "../../../providers/cart_provider";
@@ -171,7 +172,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
           <Dialog.Content>
             <Text style={styles.dialogText}>Press Okay to confirm payment...</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <DialogActionsRow>
             <Button
               textColor={colors.brandGreen}
               uppercase={false}
@@ -188,7 +189,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
             >
               Okay
             </Button>
-          </Dialog.Actions>
+          </DialogActionsRow>
         </Dialog>
       </Portal>
     </View>

@@ -10,6 +10,7 @@ import { formatPrice } from "../../../../core/formatters";
 import { launch } from "../../../../core/base/launch";
 import { lookup, useProvider } from "../../../../core/base/registry";
 import { colors } from "../../../../core/ui/colors";
+import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
 import { CartProvider } from "../../../providers/cart_provider";
 import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
@@ -257,7 +258,7 @@ export function PaymentResultDialog({
         testID="payment-dialog"
       >
         <Dialog.Content style={styles.content}>{body}</Dialog.Content>
-        {actions ? <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions> : null}
+        {actions ? <DialogActionsRow style={styles.actions}>{actions}</DialogActionsRow> : null}
       </Dialog>
     </Portal>
   );
