@@ -105,8 +105,9 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <PaperProvider theme={paperTheme}>
         <CartCountContext.Provider value={useCartUnits}>{content}</CartCountContext.Provider>
-        <Toast config={feedbackToastConfig} />
       </PaperProvider>
+      {/* After the dialogs' layer, so a toast is never dimmed by an open dialog. */}
+      <Toast config={feedbackToastConfig} />
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,7 @@ export type FeedbackColour = number | string;
 
 export const FEEDBACK_TOAST = "feedback";
 const DISPLAY_MS = 2000;
+const BOTTOM_OFFSET = 110;
 
 export function cssColour(colour: FeedbackColour): string {
   if (typeof colour === "string") return colour;
@@ -31,6 +32,8 @@ export function showFeedback(
       type: FEEDBACK_TOAST,
       text1: text,
       position: "bottom",
+      // Clear of the bottom buttons and bars of the screens.
+      bottomOffset: BOTTOM_OFFSET,
       visibilityTime: DISPLAY_MS,
       props: { colour: cssColour(given ?? BRAND_GREEN) },
     });
