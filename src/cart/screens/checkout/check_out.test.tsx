@@ -265,6 +265,24 @@ describe("the road of one order", () => {
   });
 });
 
+describe("a checkout opened afresh (a reload, a restart)", () => {
+  it("waits for the saved addresses instead of asking for a first one, and brings the selection back", async () => {
+    await prepare("0712345678");
+    const saved = lookup(AddressProvider).addresses[0];
+    await lookup(AddressProvider).selectAddress(saved);
+    // Fresh holders, as after a reload: nothing is held in memory.
+    rootRegistry.reset();
+    renderCheckout();
+    expect(screen.queryByText("Kindly, add address before Proceeding")).toBeNull();
+    expect(screen.getByTestId("addresses-loading")).toBeTruthy();
+    expect(await screen.findByText("Home Delivery")).toBeTruthy();
+    expect(screen.queryByText("Kindly, add address before Proceeding")).toBeNull();
+    await waitFor(() =>
+      expect(lookup(AddressProvider).selectedAddress.idAddress).toBe(saved.idAddress),
+    );
+  });
+});
+
 describe("the payment result dialog", () => {
   it.each([
     ["1", "0712340001", "Insufficient funds", "CONTINUE SHOPPING"],

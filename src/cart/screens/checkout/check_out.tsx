@@ -3,7 +3,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { launch } from "../../../core/base/launch";
@@ -11,6 +11,7 @@ import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { UserAvatar } from "../../../domain/user/user_avatar";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import { failureText } from "../../../domain/repositories/reply";
 import type { StockCheckReplyEntry } from "../../../records";
 import { AddressProvider } from "../../providers/address_provider";
 import { CarrierProvider } from "../../providers/carrier_provider";
@@ -78,6 +79,31 @@ export function CheckOut() {
   const [errorMessage, setErrorMessage] = useState("");
   const [outOfStock, setOutOfStock] = useState<StockCheckReplyEntry[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Which form to show is decided once the saved addresses are read, never before.
+  const [addressList, setAddressList] = useState<"loading" | "loaded" | "failed">(
+    addresses.addresses.length > 0 ? "loaded" : "loading",
+  );
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const loadAddresses = useCallback(() => {
+    const addressProvider = lookup(AddressProvider);
+    if (addressProvider.addresses.length === 0) setAddressList("loading");
+    addressProvider.getAddr().then(
+      () => mounted.current && setAddressList("loaded"),
+      (error: unknown) => {
+        console.warn(`addresses not loaded: ${failureText(error)}`);
+        if (mounted.current && addressProvider.addresses.length === 0) setAddressList("failed");
+      },
+    );
+    // The selection survives a restart in the preferences.
+    launch(addressProvider.getAddressPrefs(), "reading the selected address");
+  }, []);
+  useEffect(loadAddresses, [loadAddresses]);
 
   useEffect(() => {
     const regions = lookup(RegionsProvider);
@@ -145,7 +171,20 @@ export function CheckOut() {
           <UserAvatar />
         </View>
       </View>
-      {addresses.addresses.length === 0 ? (
+      {addressList === "loading" && addresses.addresses.length === 0 ? (
+        <View style={styles.centred} testID="addresses-loading">
+          <ActivityIndicator color={colors.brandGreen} size="large" />
+        </View>
+      ) : addressList === "failed" && addresses.addresses.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.failed}>
+            We could not load your addresses. Please check your connection.
+          </Text>
+          <Pressable accessibilityRole="button" onPress={loadAddresses} style={styles.retry}>
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : addresses.addresses.length === 0 ? (
         <AddUserAddress />
       ) : (
         <View style={styles.body}>
@@ -166,6 +205,16 @@ export function CheckOut() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 16 },
+  failed: { fontSize: 15, color: colors.darkText, textAlign: "center" },
+  retry: {
+    paddingHorizontal: 24,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.brandGreen,
+    justifyContent: "center",
+  },
+  retryText: { color: colors.white, fontWeight: "700", fontSize: 14 },
   bar: {
     height: 56,
     flexDirection: "row",
