@@ -5,6 +5,7 @@ export type StateListener<S> = (state: S) => void;
 export abstract class Unit<E, S> {
   private current: S;
   private readonly listeners = new Set<StateListener<S>>();
+  private closed = false;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -14,7 +15,16 @@ export abstract class Unit<E, S> {
     return this.current;
   }
 
+  // True once closed: events are refused and no state goes out any more.
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   add(event: E): Promise<void> {
+    if (this.closed) {
+      console.warn(`${this.constructor.name} is closed; event dropped`);
+      return Promise.resolve();
+    }
     const running = this.handle(event, (state) => this.emit(state));
     return running.catch((error: unknown) => {
       console.warn(
@@ -29,7 +39,14 @@ export abstract class Unit<E, S> {
     return () => this.listeners.delete(listener);
   }
 
+  // Ends the unit: its listeners go, and events still running emit nothing.
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
   protected emit(state: S): void {
+    if (this.closed) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

@@ -217,6 +217,12 @@ describe("each operation sends its request and reads its reply", () => {
 });
 
 describe("details of single operations", () => {
+  it("sends the bare scheme when the customer's token is empty", async () => {
+    server.answer("POST /ps-cart", { body: { data: { cart: { id: "77" } } } });
+    await gateway().creatPSCart({ cart_id: "", id_customer: "12", products: [] }, "");
+    expect(server.last().headers.authorization).toBe("Bearer ");
+  });
+
   it("sends the stored customer's token where a customer is named and none is given", async () => {
     await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 12, token: "stored-tok" }));
     server.answer("GET /prestashop/order/31", { body: { order: { id: 31 } } });

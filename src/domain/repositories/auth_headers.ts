@@ -9,9 +9,10 @@ export async function storedCustomerToken(): Promise<string> {
   return customer.token ?? "";
 }
 
-// The app gateway's customer header (lower-case name); none without a token.
+// The app gateway's customer header (lower-case name): "Bearer " alone without a token, as the
+// gateway expects it on every request.
 export function gatewayBearer(token: string | null | undefined): Record<string, string> {
-  return token ? { authorization: `Bearer ${token}` } : {};
+  return { authorization: `Bearer ${token ?? ""}` };
 }
 
 // The gateway header for the stored customer.
