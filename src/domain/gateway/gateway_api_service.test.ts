@@ -220,7 +220,8 @@ describe("details of single operations", () => {
   it("sends the bare scheme when the customer's token is empty", async () => {
     server.answer("POST /ps-cart", { body: { data: { cart: { id: "77" } } } });
     await gateway().creatPSCart({ cart_id: "", id_customer: "12", products: [] }, "");
-    expect(server.last().headers.authorization).toBe("Bearer ");
+    // The wire trims the trailing blank; the header itself is there.
+    expect(server.last().headers.authorization).toMatch(/^Bearer ?$/);
   });
 
   it("sends the stored customer's token where a customer is named and none is given", async () => {
