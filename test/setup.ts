@@ -10,6 +10,11 @@ jest.mock("@react-native-community/netinfo", () =>
   jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
 
+// The device-info library's own stand-in for its native module.
+jest.mock("react-native-device-info", () =>
+  jest.requireActual("react-native-device-info/jest/react-native-device-info-mock"),
+);
+
 // The protected credential store in memory (test/fakes/credential_store.ts).
 jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/credential_store"));
 

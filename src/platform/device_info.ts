@@ -1,44 +1,11 @@
-// The device's build record, read through expo-device and the screen metrics.
+// The device's build record where the Android build fields are out of reach (the browser):
+// what expo-device and the screen metrics give. Android reads the full record in the .native file.
 import * as Device from "expo-device";
 import { Dimensions, PixelRatio, Platform } from "react-native";
 
-export type AndroidDeviceRecord = {
-  version: {
-    securityPatch: string | null;
-    sdkInt: number | null;
-    release: string | null;
-    previewSdkInt: number | null;
-    incremental: string | null;
-    codename: string | null;
-    baseOS: string | null;
-  };
-  board: string | null;
-  bootloader: string | null;
-  brand: string | null;
-  device: string | null;
-  display: string | null;
-  fingerprint: string | null;
-  hardware: string | null;
-  host: string | null;
-  id: string | null;
-  manufacturer: string | null;
-  model: string | null;
-  product: string | null;
-  supported32BitAbis: string[];
-  supported64BitAbis: string[];
-  supportedAbis: string[];
-  tags: string | null;
-  type: string | null;
-  isPhysicalDevice: boolean;
-  serialNumber: string | null;
-  systemFeatures: string[];
-  displayMetrics: { widthPx: number; heightPx: number; xDpi: number; yDpi: number };
-};
+import { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
 
-// The facility itself failed (as opposed to a fault in our code).
-export class DeviceInfoPlatformError extends Error {
-  override name = "DeviceInfoPlatformError";
-}
+export { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
 
 const abis32 = new Set(["armeabi", "armeabi-v7a", "x86", "mips"]);
 
@@ -65,7 +32,8 @@ export async function readDeviceRecord(): Promise<AndroidDeviceRecord> {
       sdkInt: Device.platformApiLevel,
       release: Device.osVersion,
       previewSdkInt: null,
-      incremental: Device.osInternalBuildId,
+      // expo-device has no incremental build name.
+      incremental: null,
       codename: null,
       baseOS: null,
     },
@@ -77,7 +45,7 @@ export async function readDeviceRecord(): Promise<AndroidDeviceRecord> {
     fingerprint: Device.osBuildFingerprint,
     hardware: null,
     host: null,
-    id: Device.osBuildId,
+    id: Device.osInternalBuildId,
     manufacturer: Device.manufacturer,
     model: Device.modelName,
     product: Device.productName,
