@@ -1,5 +1,6 @@
 // The bottom bars that lead back to the home shell on a chosen tab.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { BlurView } from "expo-blur";
 import { StackActions, useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
@@ -74,6 +75,15 @@ export function TMBottomNav() {
   const { wp } = useScreenSize();
   return (
     <View style={[styles.frosted, Platform.OS === "web" ? webBlur : null]}>
+      {Platform.OS === "android" ? (
+        // Android blurs what lies behind the bar through expo-blur's own view.
+        <BlurView
+          intensity={20}
+          tint="light"
+          experimentalBlurMethod="dimezisBlurView"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="frost" x1="0" y1="0" x2="1" y2="1">
