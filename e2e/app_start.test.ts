@@ -22,6 +22,9 @@ test("the app opens on its first screen", async () => {
   await page.goto(appUrl);
   await page.getByText("Trelva Qivo+").first().waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);
+  // Scroll bars take the theme's brand green.
+  const scrollbar = await page.evaluate(() => getComputedStyle(document.body).scrollbarColor);
+  assert.match(scrollbar, /rgb\(34, 197, 94\)/);
   await screenshot(page, "first-screen");
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,15 +1,18 @@
 // Entry of the app: the platform set-up runs first, then the root shows the splash while the
 // local work runs, then the frame.
 import React from "react";
+import { Platform } from "react-native";
 
 import { rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
 import { AppRoot } from "./app_root";
+import { applyWebScrollbarTheme } from "./theme";
 import { setUpPlatform, StartupWork } from "./startup";
 
 export function main(): React.ComponentType {
   // The start-up steps already read the preferences, before the root registers the holders.
   registerCoreServices(rootRegistry);
+  if (Platform.OS === "web") applyWebScrollbarTheme(document);
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();
   const work = new StartupWork();

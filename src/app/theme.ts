@@ -2,31 +2,9 @@
 import { MD2LightTheme, type MD2Theme } from "react-native-paper";
 
 import { colors } from "../core/ui/colors";
+import { colorScheme, scrollbarThumbColor } from "../core/ui/theme_tokens";
 
-// The colour scheme as the screens read it.
-export const colorScheme = {
-  brightness: "light",
-  primary: colors.brandGreen,
-  onPrimary: colors.white,
-  secondary: colors.pageBackground,
-  onSecondary: colors.white,
-  error: colors.errorRed,
-  onError: colors.errorRed,
-  background: colors.pageBackground,
-  onBackground: colors.white,
-  surface: colors.black87,
-  onSurface: colors.white,
-} as const;
-
-export const appBarTheme = {
-  backgroundColor: colors.white,
-  foregroundColor: colors.black87,
-  iconColor: colors.black87,
-  titleStyle: { fontSize: 16, fontWeight: "600", color: colors.black87 },
-} as const;
-
-export const iconColor = colors.brandGreen;
-export const scrollbarThumbColor = colors.brandGreen;
+export { appBarTheme, colorScheme, iconColor, scrollbarThumbColor } from "../core/ui/theme_tokens";
 
 // Paper draws menus, cards and dialogs on its surface colour; those stay white with dark text so
 // that drop-downs and dialogs remain legible.
@@ -46,3 +24,14 @@ export const paperTheme: MD2Theme = {
     notification: colors.errorRed,
   },
 };
+
+// The browser draws scroll bars itself: their thumbs take the theme's colour in every state.
+// (Android's scroll indicators cannot be coloured from React Native.)
+export function applyWebScrollbarTheme(doc: {
+  head: { appendChild(node: unknown): unknown };
+  createElement(tag: string): { textContent: string | null };
+}): void {
+  const style = doc.createElement("style");
+  style.textContent = `* { scrollbar-color: ${scrollbarThumbColor} transparent; }`;
+  doc.head.appendChild(style);
+}

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppBarCartButton } from "../../cart/widgets/app_bar_cart_button";
 import { UserAvatar } from "../../domain/user/user_avatar";
-import { colors } from "../../core/ui/colors";
+import { appBarTheme } from "../../core/ui/theme_tokens";
 
 export function AccountAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const navigation = useNavigation();
@@ -18,7 +18,7 @@ export function AccountAppBar({ title, onBack }: { title: string; onBack?: () =>
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.black87} />
+          <MaterialIcons name="arrow-back" size={24} color={appBarTheme.iconColor} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -34,7 +34,7 @@ export function AccountAppBar({ title, onBack }: { title: string; onBack?: () =>
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.white,
+    backgroundColor: appBarTheme.backgroundColor,
     elevation: 0.2,
     shadowColor: "#000",
     shadowOpacity: 0.06,

@@ -4,13 +4,15 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { appBarTheme } from "./theme_tokens";
+
 export function CustomAppBar({
   leading,
-  backgroundColor,
+  backgroundColor = appBarTheme.backgroundColor,
   actions = [],
 }: {
   leading?: React.ReactNode;
-  backgroundColor: string;
+  backgroundColor?: string;
   actions?: readonly React.ReactNode[];
 }) {
   const insets = useSafeAreaInsets();
