@@ -63,10 +63,6 @@ export function ProductDetails({ product }: { product: unknown }) {
   return <PlaceholderPage title="Product details" details={name ? [["Product", name]] : []} />;
 }
 
-export function Otp({ data }: { data: Record<string, unknown> }) {
-  return <PlaceholderPage title="Verify code" details={[["Data", JSON.stringify(data)]]} />;
-}
-
 export function UserAddress({ customer }: { customer: unknown }) {
   void customer;
   return <PlaceholderPage title="My Addresses" />;
@@ -141,16 +137,12 @@ export const UserNotifications = simple("Notifications");
 export const Categories = simple("Categories");
 export const WishList = simple("Wish list");
 export const UserProfile = simple("Profile");
-export const SignIn = simple("Sign in");
-export const SignUp = simple("Sign up");
-export const ResetPassword = simple("Reset password");
 export const SpecialOffer = simple("Special offer");
 export const Settings = simple("Settings");
 export const UserReviews = simple("My reviews");
 export const Promotions = simple("Promotions");
 export const UserPayments = simple("Payment methods");
 export const HelpCenter = simple("Help centre");
-export const PhoneConfirmed = simple("Phone confirmed");
 export const Community = simple("Community");
 export const RecentlyViewed = simple("Recently viewed");
 

@@ -5,6 +5,7 @@ import React from "react";
 import { UserCart } from "../../cart/screens/cart/user_cart";
 import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
+import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { Customer, ListElement } from "../../records";
 import { UserProvider } from "../../domain/user/user_provider";
 import {
@@ -24,17 +25,12 @@ import {
   LiveChat,
   OffersScreen,
   OrderDetails,
-  Otp,
-  PhoneConfirmed,
   ProductDetails,
   ProductReviews,
   Promotions,
   RecentlyViewed,
-  ResetPassword,
   ReviewDetails,
   Settings,
-  SignIn,
-  SignUp,
   SpecialOffer,
   UserAddress,
   UserNotifications,
@@ -44,6 +40,21 @@ import {
   UserReviews,
   WishList,
 } from "./placeholder_screens";
+import { lazyPage } from "./lazy_page";
+
+const SignUp = lazyPage<object>(() => import("../../account/screens/sign_in/sign_up"), "SignUp");
+const ResetPassword = lazyPage<object>(
+  () => import("../../account/screens/sign_in/reset_password"),
+  "ResetPassword",
+);
+const Otp = lazyPage<{ data: Record<string, unknown> }>(
+  () => import("../../account/screens/otp/otp"),
+  "Otp",
+);
+const PhoneConfirmed = lazyPage<object>(
+  () => import("../../account/screens/otp/phone_confirmed"),
+  "PhoneConfirmed",
+);
 
 export type RouteBuilder = () => React.ReactElement;
 
@@ -97,4 +108,5 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   CategoryScreen,
   UserOrders,
   OrderDetails,
+  Otp,
 };

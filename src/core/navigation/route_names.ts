@@ -52,6 +52,7 @@ export type DirectPageParams = {
   CategoryScreen: { title: string; productTag?: string | null; categoryId: number };
   UserOrders: { initialIndex?: number };
   OrderDetails: { orderId: number; fromCheckout: boolean };
+  Otp: { data: Record<string, unknown> };
 };
 
 export type PageName = keyof DirectPageParams;

@@ -11,6 +11,7 @@ import { failureText } from "../../../domain/repositories/reply";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { RegionsProvider } from "../../providers/regions_provider";
+import { UserErrorWidget } from "../user_error_widget";
 import { useFormKey } from "./form_key";
 import {
   NewAddressFields,
@@ -94,11 +95,7 @@ export function AddUserAddress() {
         <View style={styles.divider} />
         <Text style={styles.lead}>Kindly, add address before Proceeding</Text>
         <NewAddressFields fields={fields} form={form} regions={regions.regions} />
-        {errorText !== "" ? (
-          <View style={styles.errorBox}>
-            <Text style={styles.errorText}>{errorText}</Text>
-          </View>
-        ) : null}
+        {errorText !== "" ? <UserErrorWidget text={errorText} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="add address"
@@ -122,8 +119,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "700", color: colors.darkText, textAlign: "center" },
   divider: { height: 1, backgroundColor: "#E0E0E0", marginVertical: 10 },
   lead: { fontSize: 14, color: colors.black54, marginBottom: 12, textAlign: "center" },
-  errorBox: { backgroundColor: "transparent", borderRadius: 10, paddingVertical: 8 },
-  errorText: { fontSize: 16, color: colors.errorRed },
   button: {
     marginTop: 12,
     height: 44,

@@ -1,0 +1,4 @@
+// The Android device id; a browser has none.
+export async function readAndroidId(): Promise<string | null> {
+  return null;
+}
