@@ -43,12 +43,12 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   await screenshot(page, "frame-intro-page");
 
   await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("heading", { name: "Sign in" }).waitFor();
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
   // The onboarding row is written without waiting; give it a moment to land.
   await page.waitForTimeout(500);
 
   await page.reload();
-  await page.getByRole("heading", { name: "Sign in" }).waitFor({ timeout: 30_000 });
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, "/signin");
   assert.equal(await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).count(), 0);
   await screenshot(page, "frame-signin-after-reload");

@@ -82,7 +82,7 @@ describe("first screen from the stored flags", () => {
     cases.map(([name, prepare, route, text]) => ({ name, prepare, route, text }));
   const cases: Case[] = [
     ["first launch", async () => undefined, "/intro_page", "Welcome to Trelva Qivo+"],
-    ["after the onboarding", (sql) => sql.insertIsSeen(), "/signin", "Sign in"],
+    ["after the onboarding", (sql) => sql.insertIsSeen(), "/signin", "Log in to your Account"],
     ["signed in, whatever the onboarding says", (sql) => sql.insertIsSignedin(), "/", "Home"],
     [
       "after logout",
@@ -92,7 +92,7 @@ describe("first screen from the stored flags", () => {
         await sql.clearDatabase();
       },
       "/signin",
-      "Sign in",
+      "Log in to your Account",
     ],
     [
       "several rows: the first decides",
@@ -104,7 +104,7 @@ describe("first screen from the stored flags", () => {
         await sql.insertIsSeen();
       },
       "/signin",
-      "Sign in",
+      "Log in to your Account",
     ],
   ];
 

@@ -1,14 +1,29 @@
 // On Android: the SMS Retriever API through react-native-otp-verify, which also gives the app
-// signature hash. Where the module is not linked (a build without it) nothing is retrieved.
-import type { EmitterSubscription } from "react-native";
-import OtpVerify from "react-native-otp-verify";
+// signature hash. The module is loaded only where it is linked: a build without it (or a test)
+// retrieves nothing and has no signature.
+import { NativeModules, type EmitterSubscription } from "react-native";
 
 import { SmsRetrievalError, type SmsCodeRetrieval } from "./sms_retriever_types";
 
 export * from "./sms_retriever_types";
 
+type OtpVerifyModule = (typeof import("react-native-otp-verify"))["default"];
+
 // What the module sends when the retriever's five minutes pass without an SMS.
 const TIMEOUT_MESSAGE = "Timeout Error.";
+
+let loaded: Promise<OtpVerifyModule | null> | null = null;
+
+function otpVerify(): Promise<OtpVerifyModule | null> {
+  loaded ??= NativeModules.OtpVerify
+    ? import("react-native-otp-verify").then((module) => module.default)
+    : Promise.resolve(null);
+  return loaded;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : "not available";
+}
 
 class AndroidSmsRetrieval implements SmsCodeRetrieval {
   private subscription: EmitterSubscription | null = null;
@@ -16,7 +31,8 @@ class AndroidSmsRetrieval implements SmsCodeRetrieval {
 
   async getAppSignature(): Promise<string> {
     try {
-      const hashes = await OtpVerify.getHash();
+      const module = await otpVerify();
+      const hashes = module ? await module.getHash() : [];
       return Array.isArray(hashes) && typeof hashes[0] === "string" ? hashes[0] : "";
     } catch {
       return "";
@@ -29,41 +45,38 @@ class AndroidSmsRetrieval implements SmsCodeRetrieval {
       let settled = false;
       const settle = () => {
         settled = true;
-        this.failPending = null;
+        if (this.failPending === fail) this.failPending = null;
         this.removeSubscription();
       };
-      this.failPending = (error) => {
+      const fail = (error: SmsRetrievalError) => {
         if (settled) return;
         settle();
         reject(error);
       };
-      let started: Promise<EmitterSubscription>;
-      try {
-        started = OtpVerify.startOtpListener((message: string) => {
-          if (settled) return;
-          settle();
-          if (typeof message !== "string" || message === "" || message === TIMEOUT_MESSAGE) {
-            reject(new SmsRetrievalError(message === TIMEOUT_MESSAGE ? "timed out" : "no message"));
-          } else {
-            resolve(message);
-          }
-        });
-      } catch (error) {
+      this.failPending = fail;
+      const onMessage = (message: string) => {
+        if (settled) return;
+        if (typeof message !== "string" || message === "" || message === TIMEOUT_MESSAGE) {
+          fail(new SmsRetrievalError(message === TIMEOUT_MESSAGE ? "timed out" : "no message"));
+          return;
+        }
         settle();
-        reject(new SmsRetrievalError(error instanceof Error ? error.message : "not available"));
-        return;
-      }
-      started.then(
-        (subscription) => {
-          if (settled) subscription.remove();
-          else this.subscription = subscription;
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settle();
-          reject(new SmsRetrievalError(error instanceof Error ? error.message : "not available"));
-        },
-      );
+        resolve(message);
+      };
+      otpVerify()
+        .then((module) => {
+          if (!module) throw new SmsRetrievalError("SMS retrieval is not available");
+          if (settled) return undefined;
+          return module.startOtpListener(onMessage);
+        })
+        .then(
+          (subscription) => {
+            if (!subscription) return;
+            if (settled) subscription.remove();
+            else this.subscription = subscription;
+          },
+          (error: unknown) => fail(new SmsRetrievalError(reason(error))),
+        );
     });
   }
 

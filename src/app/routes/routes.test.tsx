@@ -73,7 +73,16 @@ describe("route table", () => {
   test("every named route still waiting for its screen opens its placeholder page", async () => {
     await openApp();
     // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
-    const built = new Set<string>(["/cart", "/checkout", "/order_cornfirmation"]);
+    const built = new Set<string>([
+      "/cart",
+      "/checkout",
+      "/order_cornfirmation",
+      "/signin",
+      "/sign_up",
+      "/reset_password",
+      "/verify-otp",
+      "/otp_cornfirmation",
+    ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
         pushNamed(name);
