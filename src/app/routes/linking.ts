@@ -27,7 +27,11 @@ function prefixes(): string[] {
 
 export function createLinking(initialRoute: RouteName): LinkingOptions<RootParams> {
   const screens = Object.fromEntries(
-    routeNames.map((name) => [name, { path: pathOf(name), exact: true }]),
+    // An exact empty path has no parts, which the path builder writes as "/undefined".
+    routeNames.map((name) => [
+      name,
+      name === "/" ? { path: "" } : { path: pathOf(name), exact: true },
+    ]),
   );
   return {
     prefixes: prefixes(),

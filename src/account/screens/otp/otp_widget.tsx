@@ -1,7 +1,7 @@
 // One digit box of the code: a single character from the number keyboard; filling it moves the
 // focus on, emptying it moves the focus back.
 import React, { useState } from "react";
-import { StyleSheet, TextInput } from "react-native";
+import { Platform, StyleSheet, TextInput, type TextStyle } from "react-native";
 
 import { colors } from "../../../core/ui/colors";
 import { mulish } from "../../../core/ui/title_text";
@@ -50,10 +50,13 @@ export function OtpWidget({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       accessibilityLabel={`Code digit ${index + 1}`}
-      style={[styles.box, { borderWidth: focused ? 2 : 1 }]}
+      style={[styles.box, noRing, { borderWidth: focused ? 2 : 1 }]}
     />
   );
 }
+
+// The browser's own focus ring would hide the box's wider focused border.
+const noRing = (Platform.OS === "web" ? { outlineStyle: "none" } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   box: {
