@@ -21,6 +21,8 @@ function recordingPages(opened: Opened[]): PageOpener {
   };
 }
 
+const made: SignInFlow[] = [];
+
 function flowWith(signUser: SendCodeGateway["signUser"], signature = "AbC123xYz09") {
   const opened: Opened[] = [];
   const toasts: string[] = [];
@@ -37,6 +39,7 @@ function flowWith(signUser: SendCodeGateway["signUser"], signature = "AbC123xYz0
     pages: recordingPages(opened),
     feedback: (text) => void toasts.push(text),
   });
+  made.push(flow);
   return { flow, opened, toasts, calls };
 }
 
@@ -50,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  made.splice(0).forEach((flow) => flow.dispose());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
