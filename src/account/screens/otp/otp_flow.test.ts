@@ -249,6 +249,21 @@ describe("verify", () => {
   });
 });
 
+test("a screen whose effects ran twice (strict mode) still counts and answers", async () => {
+  const { flow } = setUp({ verify: async () => ({ statusCode: 400, message: "Refused" }) });
+  flow.start();
+  flow.dispose();
+  flow.start();
+  jest.advanceTimersByTime(2000);
+  expect(flow.time).toBe("02:58");
+  type(flow, "1234");
+  await flow.press();
+  expect(flow.errorText).toBe("Refused");
+  jest.advanceTimersByTime(REFUSED_MESSAGE_MS);
+  expect(flow.errorText).toBe("");
+  flow.dispose();
+});
+
 describe("resend", () => {
   async function expire(flow: OtpFlow) {
     flow.start();

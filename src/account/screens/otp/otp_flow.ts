@@ -75,7 +75,9 @@ export class OtpFlow extends ChangeNotifier {
     this.limitMs = deps.limitMs ?? REPLY_LIMIT_MS;
   }
 
+  // Also after a close: a screen's effects may run twice (strict mode).
   start(): void {
+    this.live = true;
     this.startTimer();
     this.manipulateData();
     launch(this.initAndroidId(), "android id");

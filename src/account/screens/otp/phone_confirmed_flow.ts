@@ -19,12 +19,17 @@ export type PhoneConfirmedDependencies = {
 export class PhoneConfirmedFlow {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private live = true;
+  private reported = false;
 
   constructor(private readonly deps: PhoneConfirmedDependencies) {}
 
   start(): void {
-    // The report may outlive the page; it finishes in the background.
-    launch(this.handleDynamicLinks(), "install report");
+    this.live = true;
+    // Sent once per page, even when the page's effects run twice; it may outlive the page.
+    if (!this.reported) {
+      this.reported = true;
+      launch(this.handleDynamicLinks(), "install report");
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.live) this.deps.pages.resetTo(page("/"));

@@ -76,7 +76,9 @@ export class SignInFlow extends ChangeNotifier {
     this.limitMs = deps.limitMs ?? REPLY_LIMIT_MS;
   }
 
+  // Also after a close: a screen's effects may run twice (strict mode).
   start(): void {
+    this.live = true;
     launch(this.getAppSignature(), "app signature");
   }
 

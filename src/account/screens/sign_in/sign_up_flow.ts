@@ -104,6 +104,7 @@ export class SignUpFlow extends ChangeNotifier {
   }
 
   start(): void {
+    this.live = true;
     launch(this.deps.regions.fetchRegions(), "regions reload");
     launch(this.getAppSignature(), "app signature");
   }
