@@ -245,3 +245,28 @@ describe("against the local backend", () => {
     flow.dispose();
   });
 });
+
+test("past the backend's code limit the gateway's own message shows and nothing opens", async () => {
+  const limited = await startTestBackend({
+    log: () => undefined,
+    limits: { codesPer10Minutes: 1 },
+  });
+  try {
+    const opened: Opened[] = [];
+    const flow = new SignInFlow({
+      gateway: new GatewayAPIService(),
+      sms: { getAppSignature: async () => "" },
+      pages: recordingPages(opened),
+      feedback: () => undefined,
+    });
+    made.push(flow);
+    flow.phone.text = "0712345678";
+    await flow.sendCode();
+    await flow.sendCode();
+    expect(opened.map((entry) => entry.page.name)).toEqual(["Otp"]);
+    expect(flow.errorText).toMatch(/^Too many codes were requested for this number/);
+    expect(flow.busy).toBe(false);
+  } finally {
+    await limited.stop();
+  }
+});
