@@ -84,6 +84,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rootRegistry.reset();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   await resetStores();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -127,6 +128,21 @@ test("the demo customer signs in and reaches the home shell alone on the stack",
   expect(await new SQLService().getIsSignedin()).toBe(1);
   expect((await lookup(SharedPrefsHelper).getAddress()).idAddress).toEqual(expect.any(Number));
   expect(await storedEverything()).not.toContain(customer.token as string);
+
+  // Nothing secret and no full number reached the console on the way.
+  const printed = [console.log, console.warn]
+    .flatMap((spy) => (spy as jest.Mock).mock.calls)
+    .map((args) => args.map(String).join(" "))
+    .join("\n");
+  const [sent] = (
+    await new Client(gatewayUrl()).init().get("/__test/outbox", {
+      params: { phone: "0712345678" },
+    })
+  ).data.messages as { hash: string }[];
+  for (const secret of [sent.hash, customer.token as string, "712345678"]) {
+    expect(printed).not.toContain(secret);
+  }
+  expect(printed).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
 }, 30_000);
 
 test("a new number registers through the sign-up form and gets the code screen", async () => {
