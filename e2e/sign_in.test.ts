@@ -20,9 +20,10 @@ after(async () => {
 
 async function latestCode(phone: string): Promise<string> {
   const reply = await fetch(`${backendInfo().urls.gateway}/__test/outbox?phone=${phone}`);
-  const { messages } = (await reply.json()) as { messages: { code: string }[] };
+  const text = await reply.text();
+  const { messages } = JSON.parse(text) as { messages: { code: string }[] };
   const last = messages[messages.length - 1];
-  assert.ok(last, "a code was sent");
+  assert.ok(last, `a code was sent (outbox answered ${reply.status}: ${text.slice(0, 200)})`);
   return last.code;
 }
 
