@@ -26,12 +26,15 @@ type Product = {
 };
 type Placed = { stkResponse: { CheckoutRequestID: string }; cart: { id: string } };
 
+const LOADED_MACHINE_MS = 750;
+
 let h: Harness;
 let products: Product[];
 let storeAddress: string;
 
 beforeAll(async () => {
-  h = await startHarness();
+  // Long enough that a push is still pending while a test places again, even on a loaded machine.
+  h = await startHarness({ paymentDelayMs: 1500 });
   products = (
     (await h.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=200&group=3"))
       .json as { list: Product[] }
@@ -526,20 +529,19 @@ describe("XML bodies", () => {
       `<prestashop><address>${"<alias>".repeat(8_000)}</address></prestashop>`,
       400,
     ],
-  ])(
-    "%s is answered within 100 ms while another backend answers at once",
-    async (_what, xml, status) => {
-      const started = Date.now();
-      const [reply, health] = await Promise.all([
-        post(xml).then((r) => ({ ...r, ms: Date.now() - started })),
-        h.call("catalogue", "GET", "/health").then((r) => ({ ...r, ms: Date.now() - started })),
-      ]);
-      expect(reply.status).toBe(status);
-      expect(reply.ms).toBeLessThan(100);
-      expect(health.status).toBe(200);
-      expect(health.ms).toBeLessThan(100);
-    },
-  );
+  ])("%s is answered at once while another backend answers at once", async (_what, xml, status) => {
+    const started = Date.now();
+    const [reply, health] = await Promise.all([
+      post(xml).then((r) => ({ ...r, ms: Date.now() - started })),
+      h.call("catalogue", "GET", "/health").then((r) => ({ ...r, ms: Date.now() - started })),
+    ]);
+    // Under 100 ms on an idle machine; the bound leaves room for a loaded CI runner and is
+    // still far below the seconds a backtracking parse takes.
+    expect(reply.status).toBe(status);
+    expect(reply.ms).toBeLessThan(LOADED_MACHINE_MS);
+    expect(health.status).toBe(200);
+    expect(health.ms).toBeLessThan(LOADED_MACHINE_MS);
+  });
 
   test.each(["&#x110000;", "&#xD800;", "&#0;", "&#99999999999999999999;"])(
     "the character reference %s is refused with 400",

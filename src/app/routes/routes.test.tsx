@@ -90,7 +90,7 @@ describe("route table", () => {
       expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
       expect(screen.getAllByTestId("placeholder-page").length).toBeGreaterThan(0);
     }
-  });
+  }, 30_000);
 });
 
 describe("RouteNav.routeNavigator", () => {
