@@ -14,15 +14,12 @@ import {
 } from "../../core/navigation/route_names";
 import { lookup } from "../../core/base/registry";
 import {
-  Categories,
-  CategoryScreen,
   Community,
   EditUser,
   HelpCenter,
   Homepage,
   IntroPage,
   LiveChat,
-  OffersScreen,
   OrderDetails,
   Otp,
   PhoneConfirmed,
@@ -35,7 +32,6 @@ import {
   Settings,
   SignIn,
   SignUp,
-  SpecialOffer,
   UserAddress,
   UserNotifications,
   UserOrders,
@@ -44,6 +40,24 @@ import {
   UserReviews,
   WishList,
 } from "./placeholder_screens";
+import { lazyPage } from "./lazy_page";
+
+const Categories = lazyPage<Record<string, never>>(
+  () => import("../../catalogue/screens/categories/categories"),
+  "Categories",
+);
+const CategoryScreen = lazyPage<DirectPageParams["CategoryScreen"]>(
+  () => import("../../catalogue/screens/categories/category_screen"),
+  "CategoryScreen",
+);
+const OffersScreen = lazyPage<DirectPageParams["OffersScreen"]>(
+  () => import("../../catalogue/screens/offers/offers_screen"),
+  "OffersScreen",
+);
+const SpecialOffer = lazyPage<Record<string, never>>(
+  () => import("../../catalogue/screens/offers/offers_screen"),
+  "SpecialOffer",
+);
 
 export type RouteBuilder = () => React.ReactElement;
 

@@ -1,6 +1,5 @@
 // On opening the cart: a signed-out customer goes to sign-in, and a cart table from before the
 // variant column is emptied and made again with it.
-import { launch } from "../../../core/base/launch";
 import type { SQLService } from "../../../core/sql_service";
 import type { CartProvider } from "../../providers/cart_provider";
 
@@ -11,10 +10,30 @@ export type CartTable = Pick<SQLService, "initDB">;
 
 export type TableCheck = {
   table: CartTable;
-  cart: Pick<CartProvider, "removeAll">;
+  cart: Pick<CartProvider, "replaceOldTable">;
   prefs: { getUser(): Promise<{ id: number | null }> };
   toSignIn: () => void;
 };
+
+// A cart_list without the variant column is emptied and made anew; true when it was. The
+// deletion of its rows is awaited before the table is dropped, and adds wait for the new table.
+export async function replaceOldCartTable(
+  table: CartTable,
+  cart: Pick<CartProvider, "replaceOldTable">,
+): Promise<boolean> {
+  const db = await table.initDB();
+  return cart.replaceOldTable(
+    async () => {
+      const columns = await db.getAllAsync<{ name?: unknown }>("PRAGMA table_info(cart_list)");
+      console.log("cart_list columns", columns.map((column) => String(column.name)).join(","));
+      return !columns.some((column) => column.name === "productAttribute");
+    },
+    async () => {
+      await db.execAsync("DROP TABLE IF EXISTS cart_list");
+      await db.execAsync(RECREATE_CART_LIST);
+    },
+  );
+}
 
 export async function initCartListTable({
   table,
@@ -24,11 +43,5 @@ export async function initCartListTable({
 }: TableCheck): Promise<void> {
   const customer = await prefs.getUser();
   if (customer.id === null) toSignIn();
-  const db = await table.initDB();
-  const columns = await db.getAllAsync<{ name?: unknown }>("PRAGMA table_info(cart_list)");
-  console.log("cart_list columns", columns.map((column) => String(column.name)).join(","));
-  if (columns.some((column) => column.name === "productAttribute")) return;
-  launch(cart.removeAll(), "emptying the cart");
-  await db.execAsync("DROP TABLE IF EXISTS cart_list");
-  await db.execAsync(RECREATE_CART_LIST);
+  await replaceOldCartTable(table, cart);
 }
