@@ -37,7 +37,7 @@ import {
 import { shopDate } from "./store";
 
 const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 200;
+const MAX_LIMIT = 500;
 
 function readLimit(value: string | undefined): number {
   if (value === undefined || value === "") return DEFAULT_LIMIT;
