@@ -73,6 +73,8 @@ describe("category listings", () => {
       const list = await listing(`categorytag=${entry.tag_name}&limit=23`);
       expect(list.length).toBeGreaterThan(0);
       expect(list.every((p) => p.tagnames.includes(entry.tag_name))).toBe(true);
+      // Listed by the category's id (its page changes and load-mores do), it is the same list.
+      expect(await listing(`categoryid=${entry.id}&limit=23`)).toEqual(list);
     }
   });
 });
