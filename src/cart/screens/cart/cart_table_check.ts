@@ -15,20 +15,23 @@ export type TableCheck = {
   toSignIn: () => void;
 };
 
-// A cart_list without the variant column is emptied and made anew; true when it was. The
-// deletion of its rows is awaited before the table is dropped, and adds wait for the new table.
-export async function replaceOldCartTable(
+// A cart_list without the variant column is emptied and made anew; true when it was. The check
+// takes its place among the cart's adds at once, the deletion of the old rows is awaited before
+// the table is dropped, and adds asked meanwhile wait for the new table.
+export function replaceOldCartTable(
   table: CartTable,
   cart: Pick<CartProvider, "replaceOldTable">,
 ): Promise<boolean> {
-  const db = await table.initDB();
+  let db: Awaited<ReturnType<CartTable["initDB"]>> | null = null;
   return cart.replaceOldTable(
     async () => {
+      db = await table.initDB();
       const columns = await db.getAllAsync<{ name?: unknown }>("PRAGMA table_info(cart_list)");
       console.log("cart_list columns", columns.map((column) => String(column.name)).join(","));
       return !columns.some((column) => column.name === "productAttribute");
     },
     async () => {
+      if (db === null) return;
       await db.execAsync("DROP TABLE IF EXISTS cart_list");
       await db.execAsync(RECREATE_CART_LIST);
     },
@@ -41,7 +44,8 @@ export async function initCartListTable({
   prefs,
   toSignIn,
 }: TableCheck): Promise<void> {
+  const replaced = replaceOldCartTable(table, cart);
   const customer = await prefs.getUser();
   if (customer.id === null) toSignIn();
-  await replaceOldCartTable(table, cart);
+  await replaced;
 }

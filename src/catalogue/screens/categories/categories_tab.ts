@@ -158,8 +158,8 @@ export class CategoriesTab extends ChangeNotifier {
     );
   };
 
-  async _initCartListTable(): Promise<void> {
-    await replaceOldCartTable(this.deps.table, this.deps.cart);
+  _initCartListTable(): Promise<boolean> {
+    return replaceOldCartTable(this.deps.table, this.deps.cart);
   }
 
   private failedTree(): void {
