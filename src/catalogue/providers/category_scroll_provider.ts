@@ -76,6 +76,8 @@ export class CategoryScrollProvider extends ChangeNotifier {
   failure: ListingFailure = null;
   products: ListElement[] = [];
 
+  // Whether a first page was asked for: the very first one is sent even for the name "".
+  private listed = false;
   // Raised by every first page: answers begun before it belong to a listing no longer shown.
   private generation = 0;
   private loadsRunning = 0;
@@ -132,7 +134,9 @@ export class CategoryScrollProvider extends ChangeNotifier {
     name: string,
     { tag_name = null, tag_type = null }: ListingTags = {},
   ): Promise<void> {
-    if (name === this.currentName && subcategoryId === this.currentSubcategory) return;
+    if (this.listed && name === this.currentName && subcategoryId === this.currentSubcategory)
+      return;
+    this.listed = true;
     this.currentSubcategory = name === this.currentName ? subcategoryId : 0;
     this.currentName = name;
     const generation = ++this.generation;
@@ -151,8 +155,7 @@ export class CategoryScrollProvider extends ChangeNotifier {
         this.loading = false;
         this.failure = "first";
         // The same choice again must send the request again.
-        this.currentName = "";
-        this.currentSubcategory = 0;
+        this.listed = false;
         this.notifyListeners();
       }
       throw error;

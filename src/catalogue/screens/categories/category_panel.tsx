@@ -132,7 +132,7 @@ export function CategoryPanel(props: CategoryPanelProps) {
       </View>
       <MyHorizontalScrollContainer categoryId={props.categoryId} jumpToPage={jumpToPage} />
       <View style={styles.rule} />
-      <View style={styles.pages} onLayout={onLayout}>
+      <View style={styles.pages} onLayout={onLayout} testID="category-page-area">
         {flow.pagesError !== null ? (
           <Text style={styles.error}>{"Error: " + flow.pagesError}</Text>
         ) : flow.pages === null || width === 0 ? (

@@ -58,9 +58,11 @@ export class CategoryPanelFlow extends ChangeNotifier {
   // The panel was drawn for these inputs; a new category or title reads its pages again.
   update(inputs: PanelInputs): void {
     const changed =
-      this.recordedCategoryId !== inputs.categoryId || this.inputs.title !== inputs.title;
+      this.recordedCategoryId === null ||
+      this.recordedCategoryId !== inputs.categoryId ||
+      this.inputs.title !== inputs.title;
     this.inputs = inputs;
-    if (!changed && this.pages !== null) return;
+    if (!changed) return;
     // Another category starts on "All", as the stored choice does; a page of the last one's
     // subcategories would wait for a listing that never comes.
     if (this.recordedCategoryId !== null && this.recordedCategoryId !== inputs.categoryId)
