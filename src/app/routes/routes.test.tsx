@@ -56,24 +56,35 @@ describe("route table", () => {
     [
       "/offers",
       { title: "Daily deals", tagName: "daily", categoryId: 7 },
-      ["Dariv Uzaro", "Tag: weekly", "Category: 0", "Tag type: 1"],
+      ["Dariv Uzaro"],
+      ["Daily deals"],
     ],
-    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"]],
-    ["/communitydetail", { any: "thing" }, ["Community"]],
-    ["/category", { title: "Fruit", categoryId: 9 }, ["Category: 0"]],
-  ])("%s ignores the arguments a caller passes", async (name, params, texts) => {
+    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"], []],
+    ["/communitydetail", { any: "thing" }, ["Community"], []],
+    ["/category", { title: "Fruit", categoryId: 9 }, [], ["Fruit", "Category: 9"]],
+  ])("%s ignores the arguments a caller passes", async (name, params, texts, absent) => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await openApp();
     await act(async () => {
       pushNamed(name, params);
     });
-    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    for (const text of absent) expect(screen.queryAllByText(text)).toHaveLength(0);
     expect(stackNames()).toEqual(["/", name]);
   });
 
   test("every named route still waiting for its screen opens its placeholder page", async () => {
     await openApp();
     // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
-    const built = new Set<string>(["/cart", "/checkout", "/order_cornfirmation"]);
+    const built = new Set<string>([
+      "/cart",
+      "/checkout",
+      "/order_cornfirmation",
+      "/categories",
+      "/category",
+      "/offers",
+      "/special_offer",
+    ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
         pushNamed(name);
