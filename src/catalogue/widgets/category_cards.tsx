@@ -17,10 +17,20 @@ import type { ListElement } from "../../records";
 import { CategoryScrollProvider } from "../providers/category_scroll_provider";
 import { CategoryIcon } from "./category_icon";
 
-// The saving badge; none when either price is missing or not a number.
+// The saving badge; none when either price is missing or not a number, or nothing is saved.
 export function savingBadge(product: ListElement): string | null {
-  if (product.priceValue === null || product.sellingPriceValue === null) return null;
+  const before = product.priceValue;
+  const now = product.sellingPriceValue;
+  if (before === null || now === null || before <= now) return null;
   return calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "");
+}
+
+// The price before discount, struck through beside the price; none when it is no higher.
+export function beforeText(product: ListElement): string {
+  const before = product.priceValue;
+  const now = product.sellingPriceValue;
+  if (before !== null && now !== null && before <= now) return "";
+  return priceText(product.price);
 }
 
 // A price for display; "0" when it has no value, nothing when it is not a number.
@@ -119,7 +129,7 @@ export function ProductCatCard({ product, imageUrl }: { product: ListElement; im
             fontWeight="600"
           />
           <TitleText
-            text={priceText(product.price)}
+            text={beforeText(product)}
             fontSize={13}
             color={colors.grey}
             fontWeight="500"

@@ -68,6 +68,7 @@ export function MyHorizontalScrollContainer({
       ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.rowFrame}
       contentContainerStyle={styles.row}
       testID="chip-row"
     >
@@ -116,7 +117,8 @@ export function MyItemWidget({
 const styles = StyleSheet.create({
   status: { height: 40, alignItems: "center", justifyContent: "center" },
   error: { color: colors.errorRed, padding: 8, fontSize: 13 },
-  row: { gap: 10, paddingHorizontal: 8, paddingVertical: 6 },
+  rowFrame: { flexGrow: 0, flexShrink: 0 },
+  row: { gap: 10, paddingHorizontal: 8, paddingVertical: 6, alignItems: "center" },
   chip: {
     minWidth: 80,
     minHeight: 32,

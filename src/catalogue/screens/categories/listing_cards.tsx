@@ -16,7 +16,7 @@ import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
-import { priceText, savingBadge } from "../../widgets/category_cards";
+import { beforeText, priceText, savingBadge } from "../../widgets/category_cards";
 
 // Grid cells are 153 x 245.
 export const GRID_ASPECT = 0.6244897959183674;
@@ -90,7 +90,7 @@ export function VProductCatCard({
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
-    <View style={[styles.gridCard, { width, height: width / GRID_ASPECT }]}>
+    <View style={[styles.gridCard, { width, height: width / GRID_ASPECT }]} testID="grid-card">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.productname ?? "Product"}
@@ -124,7 +124,7 @@ export function VProductCatCard({
             fontWeight="600"
           />
           <TitleText
-            text={priceText(product.price)}
+            text={beforeText(product)}
             fontSize={11}
             color={colors.grey}
             fontWeight="500"
