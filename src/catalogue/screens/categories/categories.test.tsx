@@ -23,6 +23,9 @@ import { CategoryScreen } from "./category_screen";
 registerRootProviders();
 registerCartProviders(rootRegistry);
 
+// Each case drives several listings over real HTTP; a busy machine needs more than 5 s.
+jest.setTimeout(20_000);
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
