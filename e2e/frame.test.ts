@@ -63,8 +63,9 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
 test("the weekly offers open from their web path above the initial route", async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(`${appUrl}/offers?tagName=daily`);
-  await page.getByText("Tag: weekly").waitFor({ timeout: 30_000 });
-  assert.ok(await page.getByRole("heading", { name: "Dariv Uzaro" }).isVisible());
+  await page.getByRole("heading", { name: "Dariv Uzaro" }).waitFor({ timeout: 30_000 });
+  // The weekly list, whatever the address asks for.
+  assert.equal(await page.getByText("daily").count(), 0);
   await screenshot(page, "frame-offers");
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor();

@@ -37,7 +37,7 @@ import {
 import { shopDate } from "./store";
 
 const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 200;
+const MAX_LIMIT = 500;
 
 function readLimit(value: string | undefined): number {
   if (value === undefined || value === "") return DEFAULT_LIMIT;
@@ -117,6 +117,21 @@ export function filterCatalogue(
   return list;
 }
 
+// A tag category of the tree ("Weekly Offers") listed by its id lists the products of its tag.
+function tagCategoryAsTag(
+  db: Context["db"],
+  query: Record<string, string | string[]>,
+): Record<string, string | string[]> {
+  const categoryId = single(query, "categoryid");
+  if (categoryId === undefined || !/^\d{1,9}$/.test(categoryId)) return query;
+  const row = db
+    .prepare("SELECT tag_name FROM categories WHERE id = ? AND tag_type = '1'")
+    .get(Number(categoryId)) as { tag_name: string | null } | undefined;
+  if (!row?.tag_name || single(query, "categorytag") !== undefined) return query;
+  const { categoryid: _dropped, ...rest } = query;
+  return { ...rest, categorytag: row.tag_name };
+}
+
 function pageInfo(totalRows: number, limit: number) {
   return { totalRows, page: 1, pageSize: limit, isFirstPage: true, isLastPage: totalRows <= limit };
 }
@@ -140,7 +155,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get("/qelmo/catalog/catalog-by-group", async (request) => {
-    const query = queryOf(request);
+    const query = tagCategoryAsTag(db, queryOf(request));
     const limit = readLimit(single(query, "limit"));
     const list = filterCatalogue(loadCatalogue(db), query);
     return { list: list.slice(0, limit).map(listElement), pageInfo: pageInfo(list.length, limit) };

@@ -430,7 +430,49 @@ export const CATEGORIES: CategorySeed[] = [
       },
     ],
   },
+  // Bulk packs for shops and institutions: a large category, listed over several pages.
+  {
+    name: "Wholesale",
+    description: "Bulk packs for shops, schools and offices",
+    subcategories: [
+      {
+        name: "Bulk Dry Foods",
+        unit: "Bag",
+        price: [900, 6500],
+        tags: ["bulk"],
+        products: bulk(
+          ["Maize Meal", "Wheat Flour", "Pishori Rice", "Brown Sugar", "Green Grams", "Beans"],
+          ["10kg", "25kg", "50kg", "90kg"],
+        ),
+      },
+      {
+        name: "Bulk Oils & Fats",
+        unit: "Jerrican",
+        price: [1800, 9000],
+        tags: ["bulk"],
+        products: bulk(
+          ["Vegetable Oil", "Sunflower Oil", "Palm Oil", "Cooking Fat"],
+          ["5L", "10L", "20L", "Carton 12x1L", "Carton 24x500ml"],
+        ),
+      },
+      {
+        name: "Cartons & Crates",
+        unit: "Carton",
+        price: [600, 4800],
+        tags: ["bulk"],
+        products: bulk(
+          ["Bar Soap", "Tissue Rolls", "Table Salt", "Drinking Water", "Tea Leaves", "Matchboxes"],
+          ["Carton of 10", "Carton of 24", "Carton of 48", "Bale of 10", "Crate of 24"],
+        ),
+      },
+    ],
+  },
 ];
+
+// Every pack size of every product line.
+function bulk(lines: string[], sizes: string[]): string[] {
+  return lines.flatMap((line) => sizes.map((size) => `${line} ${size}`));
+}
 
 export const REGIONS: { name: string; lat: number; lng: number }[] = [
   { name: "Westlands", lat: -1.2676, lng: 36.8108 },

@@ -64,11 +64,11 @@ async function catalogue(query: string) {
 
 describe("catalogue gateway", () => {
   test("the seeded catalogue: at least 150 products, weekly offers, variants, low stock, Kenyan prices", async () => {
-    const all = await catalogue("limit=200&group=3");
+    const all = await catalogue("limit=500&group=3");
     expect(all.pageInfo).toEqual({
       totalRows: all.list.length,
       page: 1,
-      pageSize: 200,
+      pageSize: 500,
       isFirstPage: true,
       isLastPage: true,
     });

@@ -15,15 +15,12 @@ import {
 } from "../../core/navigation/route_names";
 import { lookup } from "../../core/base/registry";
 import {
-  Categories,
-  CategoryScreen,
   Community,
   EditUser,
   HelpCenter,
   Homepage,
   IntroPage,
   LiveChat,
-  OffersScreen,
   OrderDetails,
   ProductDetails,
   ProductReviews,
@@ -31,7 +28,6 @@ import {
   RecentlyViewed,
   ReviewDetails,
   Settings,
-  SpecialOffer,
   UserAddress,
   UserNotifications,
   UserOrders,
@@ -54,6 +50,22 @@ const Otp = lazyPage<{ data: Record<string, unknown> }>(
 const PhoneConfirmed = lazyPage<object>(
   () => import("../../account/screens/otp/phone_confirmed"),
   "PhoneConfirmed",
+);
+const Categories = lazyPage<Record<string, never>>(
+  () => import("../../catalogue/screens/categories/categories"),
+  "Categories",
+);
+const CategoryScreen = lazyPage<DirectPageParams["CategoryScreen"]>(
+  () => import("../../catalogue/screens/categories/category_screen"),
+  "CategoryScreen",
+);
+const OffersScreen = lazyPage<DirectPageParams["OffersScreen"]>(
+  () => import("../../catalogue/screens/offers/offers_screen"),
+  "OffersScreen",
+);
+const SpecialOffer = lazyPage<Record<string, never>>(
+  () => import("../../catalogue/screens/offers/offers_screen"),
+  "SpecialOffer",
 );
 
 export type RouteBuilder = () => React.ReactElement;

@@ -56,17 +56,20 @@ describe("route table", () => {
     [
       "/offers",
       { title: "Daily deals", tagName: "daily", categoryId: 7 },
-      ["Dariv Uzaro", "Tag: weekly", "Category: 0", "Tag type: 1"],
+      ["Dariv Uzaro"],
+      ["Daily deals"],
     ],
-    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"]],
-    ["/communitydetail", { any: "thing" }, ["Community"]],
-    ["/category", { title: "Fruit", categoryId: 9 }, ["Category: 0"]],
-  ])("%s ignores the arguments a caller passes", async (name, params, texts) => {
+    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"], []],
+    ["/communitydetail", { any: "thing" }, ["Community"], []],
+    ["/category", { title: "Fruit", categoryId: 9 }, [], ["Fruit", "Category: 9"]],
+  ])("%s ignores the arguments a caller passes", async (name, params, texts, absent) => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await openApp();
     await act(async () => {
       pushNamed(name, params);
     });
-    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    for (const text of absent) expect(screen.queryAllByText(text)).toHaveLength(0);
     expect(stackNames()).toEqual(["/", name]);
   });
 
@@ -82,6 +85,10 @@ describe("route table", () => {
       "/reset_password",
       "/verify-otp",
       "/otp_cornfirmation",
+      "/categories",
+      "/category",
+      "/offers",
+      "/special_offer",
     ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {

@@ -135,18 +135,31 @@ export class CartProvider extends ChangeNotifier {
   // Empties the cart everywhere: lines, sums, table, stored shop cart.
   async removeAll(): Promise<void> {
     this.epoch += 1;
-    this.changes += 1;
-    this.items = [];
-    this.linesLoaded = true;
-    this.total = 0;
-    this.saved = 0;
-    this.unitCount = 0;
-    this.shopCart = Cart.empty();
-    launch(this.setCartPreferences(), "storing the cart totals");
-    this.notifyListeners();
+    this.emptyHeld();
     launch(this.sqlService.deleteCartItems(), "emptying the cart table");
     await lookup(SharedPrefsHelper).deleteCart();
     this.notifyListeners();
+  }
+
+  // Replaces a cart table of an older layout once `isOld` says so: the cart is emptied, its rows
+  // deleted, and only then `rebuild` makes the table anew. Adds run one after another with this,
+  // so a line added while it runs waits for the new table and is neither refused by the old one
+  // nor deleted with its rows.
+  replaceOldTable(isOld: () => Promise<boolean>, rebuild: () => Promise<void>): Promise<boolean> {
+    return this.serial(async () => {
+      if (!(await isOld())) return false;
+      this.emptyHeld();
+      try {
+        await this.sqlService.deleteCartItems();
+      } catch (error) {
+        // The old table may not exist at all; it is dropped next either way.
+        console.warn("emptying the old cart table failed", String(error));
+      }
+      await rebuild();
+      await lookup(SharedPrefsHelper).deleteCart();
+      this.notifyListeners();
+      return true;
+    });
   }
 
   // Reloads the lines from the table; the sums follow from them.
@@ -249,6 +262,18 @@ export class CartProvider extends ChangeNotifier {
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  private emptyHeld(): void {
+    this.changes += 1;
+    this.items = [];
+    this.linesLoaded = true;
+    this.total = 0;
+    this.saved = 0;
+    this.unitCount = 0;
+    this.shopCart = Cart.empty();
+    launch(this.setCartPreferences(), "storing the cart totals");
+    this.notifyListeners();
   }
 
   private lineWithId(id: number): CartItem | undefined {

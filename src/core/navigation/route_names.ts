@@ -49,7 +49,13 @@ export type DirectPageParams = {
   Homepage: { tabIndex?: number };
   ProductDetails: { product: ListElement };
   OffersScreen: { title: string; categoryId: number; tagType: string; tagName: string };
-  CategoryScreen: { title: string; productTag?: string | null; categoryId: number };
+  CategoryScreen: {
+    title: string;
+    productTag?: string | null;
+    categoryId: number;
+    tagType?: string | null;
+    tagName?: string | null;
+  };
   UserOrders: { initialIndex?: number };
   OrderDetails: { orderId: number; fromCheckout: boolean };
   Otp: { data: Record<string, unknown> };

@@ -1,0 +1,51 @@
+// A page holding the category panel for one category or one product tag.
+import React, { useEffect, useState } from "react";
+
+import { launch } from "../../../core/base/launch";
+import { lookup } from "../../../core/base/registry";
+import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
+import { PanelPage } from "./panel_page";
+
+export type CategoryScreenProps = {
+  title: string;
+  productTag?: string | null;
+  categoryId: number;
+  tagType?: string | null;
+  tagName?: string | null;
+};
+
+// The listing a page starts with and what its subcategory callback asks for. `inputs` are the
+// ones the page was created with: a later redraw with others fetches nothing.
+export function panelListing(inputs: Required<Omit<CategoryScreenProps, "productTag">>) {
+  return (id: string): void => {
+    launch(
+      lookup(CategoryScrollProvider).fetchItems(
+        Number.parseInt(id, 10) || 0,
+        inputs.categoryId,
+        inputs.title,
+        { tag_name: inputs.tagName, tag_type: inputs.tagType },
+      ),
+      "listing the category",
+    );
+  };
+}
+
+export function CategoryScreen(props: CategoryScreenProps) {
+  const [inputs] = useState(() => ({
+    title: props.title,
+    categoryId: props.categoryId,
+    tagType: props.tagType ?? null,
+    tagName: props.tagName ?? null,
+  }));
+  const [setSubCatFunc] = useState(() => panelListing(inputs));
+  useEffect(() => setSubCatFunc("0"), [setSubCatFunc]);
+  return (
+    <PanelPage
+      title={props.title}
+      categoryId={props.categoryId}
+      tagType={props.tagType ?? null}
+      tagName={props.tagName ?? null}
+      subCategoryCallBack={setSubCatFunc}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+// The home strip's category tile and the recently-viewed product card.
+import { NavigationContainer, useRoute } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import React from "react";
+import { Text } from "react-native";
+
+import { registerRootProviders } from "../../../test/root";
+import { registerCartProviders } from "../../cart/register";
+import { rootRegistry, lookup } from "../../core/base/registry";
+import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
+import { ListElement } from "../../records";
+import { beforeText, CategoryCard, ProductCatCard, savingBadge } from "./category_cards";
+
+registerRootProviders();
+registerCartProviders(rootRegistry);
+
+const Stack = createNativeStackNavigator();
+let opened: Record<string, unknown>[] = [];
+
+function Page() {
+  const route = useRoute();
+  opened.push({ name: route.name, ...(route.params as object) });
+  return <Text>{`page ${route.name}`}</Text>;
+}
+
+function inApp(node: React.ReactElement) {
+  return render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+        <Stack.Screen name="/">{() => node}</Stack.Screen>
+        <Stack.Screen name="CategoryScreen" component={Page} />
+        <Stack.Screen name="ProductDetails" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const product = (values: Record<string, unknown> = {}) =>
+  ListElement.fromMap({
+    productid: "57",
+    productname: "Cooking Oil 1L",
+    friendlyname: "cooking-oil",
+    imageid: "9",
+    sellingprice: "300",
+    price: "350",
+    availablequantity: "20",
+    ...values,
+  });
+
+beforeEach(async () => {
+  rootRegistry.reset();
+  opened = [];
+  await lookup(SharedPrefsHelper).clean();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test("a category tile stores 'All' and opens the category page with its tags", async () => {
+  await lookup(SharedPrefsHelper).setInt("selectedSubcategoryId", 12);
+  inApp(
+    <CategoryCard
+      categoryId={0}
+      name="Dariv Uzaro"
+      icon="assets/images/Weekly Offers.png"
+      tagType="1"
+      tagName="weekly"
+      color="#FF6E27"
+    />,
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Dariv Uzaro"));
+  });
+  expect(stackNames()).toEqual(["/", "CategoryScreen"]);
+  expect(opened.at(-1)).toEqual({
+    name: "CategoryScreen",
+    title: "Dariv Uzaro",
+    categoryId: 0,
+    tagType: "1",
+    tagName: "weekly",
+  });
+  expect(await lookup(SharedPrefsHelper).getIntOf("selectedSubcategoryId")).toBe(0);
+});
+
+test("the recently-viewed card opens the product page and is noted as viewed", async () => {
+  const viewed = jest.spyOn(lookup(RecentlyViewedProvider), "addItem");
+  inApp(<ProductCatCard product={product()} imageUrl="http://shop.test/9/cooking-oil.jpg" />);
+  expect(screen.getByText("- Ksh 50")).toBeTruthy();
+  expect(screen.getByLabelText("add to cart")).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Cooking Oil 1L"));
+  });
+  expect(viewed).toHaveBeenCalledWith(expect.objectContaining({ productid: "57" }));
+  expect(stackNames()).toEqual(["/", "ProductDetails"]);
+});
+
+test.each([
+  [{ price: "350", sellingprice: "300" }, "- Ksh 50", "Ksh 350"],
+  [{ price: "300", sellingprice: "300" }, null, ""],
+  [{ price: null, sellingprice: "300" }, null, "Ksh 0"],
+  [{ price: "abc", sellingprice: "300" }, null, ""],
+])("prices %j give the badge %j and the struck price %j", (values, badge, before) => {
+  const item = product(values);
+  expect(savingBadge(item)).toBe(badge);
+  expect(beforeText(item)).toBe(before);
+});

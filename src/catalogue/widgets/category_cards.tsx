@@ -1,0 +1,195 @@
+// The home strip's category tile and the product card of the recently-viewed grid.
+import { useNavigation } from "@react-navigation/native";
+import React from "react";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+
+import { ProductCart } from "../../cart/widgets/add_to_cart/product_cart";
+import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
+import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
+import { calculateDiscountPercentage, formatPrice } from "../../core/formatters";
+import { page, pushPage } from "../../core/navigation/route_names";
+import { colors } from "../../core/ui/colors";
+import { useScreenSize } from "../../core/ui/responsive";
+import { TitleText } from "../../core/ui/title_text";
+import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
+import type { ListElement } from "../../records";
+import { CategoryScrollProvider } from "../providers/category_scroll_provider";
+import { CategoryIcon } from "./category_icon";
+
+// The saving badge; none when either price is missing or not a number, or nothing is saved.
+export function savingBadge(product: ListElement): string | null {
+  const before = product.priceValue;
+  const now = product.sellingPriceValue;
+  if (before === null || now === null || before <= now) return null;
+  return calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "");
+}
+
+// The price before discount, struck through beside the price; none when it is no higher.
+export function beforeText(product: ListElement): string {
+  const before = product.priceValue;
+  const now = product.sellingPriceValue;
+  if (before !== null && now !== null && before <= now) return "";
+  return priceText(product.price);
+}
+
+// A price for display; "0" when it has no value, nothing when it is not a number.
+export function priceText(value: string | null): string {
+  const text = value ?? "0";
+  return Number.isFinite(Number(text)) && text.trim() !== "" ? formatPrice(text) : "";
+}
+
+export type CategoryCardProps = {
+  categoryId: number;
+  name: string;
+  icon: string;
+  tagType: string;
+  tagName: string;
+  color: string;
+};
+
+export function CategoryCard({
+  categoryId,
+  name,
+  icon,
+  tagType,
+  tagName,
+  color,
+}: CategoryCardProps) {
+  const navigation = useNavigation();
+  const onPress = () => {
+    launch(lookup(CategoryScrollProvider).saveSubcategoryId(0), "storing the subcategory");
+    navigation.dispatch(
+      pushPage(page("CategoryScreen", { title: name, categoryId, tagType, tagName })),
+    );
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={[styles.tile, Platform.OS === "web" ? webBlur : null]}
+    >
+      <View style={[styles.tileCircle, { backgroundColor: color }]}>
+        <CategoryIcon asset={icon} size={44} color={colors.white} />
+      </View>
+      <TitleText
+        text={name}
+        fontSize={10}
+        color={colors.darkText}
+        fontWeight="800"
+        maxLines={2}
+        style={styles.centred}
+      />
+    </Pressable>
+  );
+}
+
+export function ProductCatCard({ product, imageUrl }: { product: ListElement; imageUrl: string }) {
+  const navigation = useNavigation();
+  const screen = useScreenSize();
+  const badge = savingBadge(product);
+  const onPress = () => {
+    lookup(RecentlyViewedProvider).addItem(product);
+    console.log(imageUrl);
+    navigation.dispatch(pushPage(page("ProductDetails", { product })));
+  };
+  return (
+    <View style={[styles.card, { width: screen.width / 2, maxHeight: screen.hp(40) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.productname ?? "Product"}
+        onPress={onPress}
+      >
+        <View style={styles.square}>
+          <ShopPicture
+            url={imageUrl}
+            placeholder="ring"
+            style={{ ...styles.picture, margin: screen.wp(5) }}
+          />
+          {badge !== null ? (
+            <View style={styles.badge}>
+              <TitleText text={badge} fontSize={13} color={colors.white} fontWeight="500" />
+            </View>
+          ) : null}
+        </View>
+        <TitleText
+          text={product.productname ?? ""}
+          fontSize={14}
+          color={colors.darkText}
+          fontWeight="700"
+          maxLines={2}
+          style={styles.centred}
+        />
+        <View style={styles.prices}>
+          <TitleText
+            text={priceText(product.sellingprice)}
+            fontSize={15}
+            color={colors.errorRed}
+            fontWeight="600"
+          />
+          <TitleText
+            text={beforeText(product)}
+            fontSize={13}
+            color={colors.grey}
+            fontWeight="500"
+            style={styles.struck}
+          />
+        </View>
+      </Pressable>
+      <View style={styles.control}>
+        <ProductCart product={product} imageUrl={imageUrl} />
+      </View>
+    </View>
+  );
+}
+
+// The browser can blur what lies behind the tile.
+const webBlur = { backdropFilter: "blur(3px)" } as unknown as object;
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 10,
+    alignItems: "center",
+    padding: 4,
+    gap: 4,
+    width: 84,
+  },
+  tileCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 8,
+  },
+  centred: { textAlign: "center" },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: "#000000",
+    overflow: "hidden",
+    paddingBottom: 6,
+  },
+  square: { width: "100%", maxWidth: 180, aspectRatio: 1, alignSelf: "center" },
+  picture: { flex: 1 },
+  badge: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    backgroundColor: "#F48701",
+    padding: 6,
+    borderTopLeftRadius: 10,
+    borderBottomRightRadius: 15,
+  },
+  prices: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "baseline",
+    gap: 10,
+    marginTop: 2,
+  },
+  struck: { textDecorationLine: "line-through" },
+  control: { alignItems: "center", marginTop: 6 },
+});
