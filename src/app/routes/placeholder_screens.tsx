@@ -67,11 +67,6 @@ export function Otp({ data }: { data: Record<string, unknown> }) {
   return <PlaceholderPage title="Verify code" details={[["Data", JSON.stringify(data)]]} />;
 }
 
-export function UserAddress({ customer }: { customer: unknown }) {
-  void customer;
-  return <PlaceholderPage title="My Addresses" />;
-}
-
 export function OrderDetails({
   orderId,
   fromCheckout,
@@ -137,7 +132,6 @@ export function IntroPage() {
   );
 }
 
-export const UserNotifications = simple("Notifications");
 export const Categories = simple("Categories");
 export const WishList = simple("Wish list");
 export const UserProfile = simple("Profile");
@@ -146,13 +140,9 @@ export const SignUp = simple("Sign up");
 export const ResetPassword = simple("Reset password");
 export const SpecialOffer = simple("Special offer");
 export const Settings = simple("Settings");
-export const UserReviews = simple("My reviews");
-export const Promotions = simple("Promotions");
-export const UserPayments = simple("Payment methods");
 export const HelpCenter = simple("Help centre");
 export const PhoneConfirmed = simple("Phone confirmed");
 export const Community = simple("Community");
-export const RecentlyViewed = simple("Recently viewed");
 
 const styles = StyleSheet.create({
   button: {

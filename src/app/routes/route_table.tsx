@@ -28,22 +28,46 @@ import {
   PhoneConfirmed,
   ProductDetails,
   ProductReviews,
-  Promotions,
-  RecentlyViewed,
   ResetPassword,
   ReviewDetails,
   Settings,
   SignIn,
   SignUp,
   SpecialOffer,
-  UserAddress,
-  UserNotifications,
   UserOrders,
-  UserPayments,
   UserProfile,
-  UserReviews,
   WishList,
 } from "./placeholder_screens";
+import { lazyPage } from "./lazy_page";
+
+const UserAddress = lazyPage<DirectPageParams["UserAddress"]>(
+  () => import("../../account/screens/addresses/user_address"),
+  "UserAddress",
+);
+const UserPayments = lazyPage<object>(
+  () => import("../../account/screens/payments/user_payments"),
+  "UserPayments",
+);
+const UserNotifications = lazyPage<object>(
+  () => import("../../account/screens/notifications/user_notifications"),
+  "UserNotifications",
+);
+const Promotions = lazyPage<object>(
+  () => import("../../account/screens/promotions/promotions"),
+  "Promotions",
+);
+const UserReferals = lazyPage<DirectPageParams["UserReferals"]>(
+  () => import("../../account/screens/referrals/user_referals"),
+  "UserReferals",
+);
+const RecentlyViewed = lazyPage<object>(
+  () => import("../../account/screens/recently_viewed/recently_viewed"),
+  "RecentlyViewed",
+);
+const UserReviews = lazyPage<object>(
+  () => import("../../account/screens/reviews/user_reviews"),
+  "UserReviews",
+);
 
 export type RouteBuilder = () => React.ReactElement;
 
@@ -97,4 +121,6 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   CategoryScreen,
   UserOrders,
   OrderDetails,
+  UserAddress,
+  UserReferals,
 };

@@ -74,6 +74,16 @@ describe("route table", () => {
     await openApp();
     // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
     const built = new Set<string>(["/cart", "/checkout", "/order_cornfirmation"]);
+    // The account's own pages have their own tests.
+    for (const name of [
+      "/user_address",
+      "/user_payment",
+      "/notifications",
+      "/promotions",
+      "/recently_viewed",
+      "/user_reviews",
+    ])
+      built.add(name);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
         pushNamed(name);
