@@ -47,14 +47,26 @@ export class NotificationProvider extends ChangeNotifier {
     this.changes += 1;
     this.count = 0;
     this.notifyListeners();
-    await this.store(0);
+    const write = this.writing.then(() => this.prefs.setInt(notificationsCountKey, 0));
+    this.writing = write.catch(() => undefined);
+    await write;
   }
 
-  // The new count is held at once; the preference follows.
+  // The new count is held at once; the preference follows. The stored count is raised where it
+  // stands, so a message that comes before anything read it back after a restart adds to it.
   async addCount(): Promise<void> {
-    this.changes += 1;
+    const change = ++this.changes;
     this.count += 1;
-    await this.store(this.count);
+    const write = this.writing.then(async () => {
+      const raised = (await this.prefs.getInt(notificationsCountKey)) + 1;
+      await this.prefs.setInt(notificationsCountKey, raised);
+      return raised;
+    });
+    this.writing = write.catch(() => undefined);
+    const raised = await write;
+    if (change !== this.changes || raised === this.count) return;
+    this.count = raised;
+    this.notifyListeners();
   }
 
   override notifyListeners(): void {
@@ -84,11 +96,5 @@ export class NotificationProvider extends ChangeNotifier {
     const changes = this.changes;
     const stored = await this.prefs.getInt(notificationsCountKey);
     if (changes === this.changes) this.count = stored;
-  }
-
-  private store(value: number): Promise<unknown> {
-    const write = this.writing.then(() => this.prefs.setInt(notificationsCountKey, value));
-    this.writing = write.catch(() => undefined);
-    return write;
   }
 }
