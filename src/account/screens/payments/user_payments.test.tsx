@@ -55,6 +55,25 @@ describe("the number the form makes", () => {
   });
 });
 
+describe("deleting the selected number", () => {
+  it("moves the stored selection even before the page has read it back", async () => {
+    const first = new MobileMoneyProvider(new SQLService());
+    await first.addToList(
+      new MobileMoney({ fullNames: "A", phoneNumber: 712345678, network: "MPESA" }),
+    );
+    await first.addToList(
+      new MobileMoney({ fullNames: "B", phoneNumber: 798765432, network: "MPESA" }),
+    );
+    first.selectMethod(first.methods[1]);
+    await waitFor(async () => expect(await storedPhone()).toBe(798765432));
+    // After a restart: the list is read, the selection not yet.
+    const next = new MobileMoneyProvider(new SQLService());
+    await next.getMethods();
+    await next.deleteMethod(next.methods[1]);
+    await waitFor(async () => expect(await storedPhone()).toBe(712345678));
+  });
+});
+
 describe("the Payment Methods page", () => {
   it("adds numbers without the leading 0, refuses one already saved, and keeps a typed mistake open", async () => {
     renderPage(() => <UserPayments />);
