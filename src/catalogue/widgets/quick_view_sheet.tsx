@@ -2,7 +2,7 @@
 // picture, the prices, the stock card and the add-to-cart control.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
-import React from "react";
+import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { lookup } from "../../core/base/registry";
@@ -57,52 +57,76 @@ export function QuickViewSheet({
   const navigation = useNavigation();
   const outOfStock = (product.availableQuantityValue ?? 0) < 1;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close sheet" />
-      <View style={styles.sheet} testID="quick-view-sheet">
-        <View style={styles.row}>
+    <View style={styles.sheet} testID="quick-view-sheet">
+      <View style={styles.row}>
+        <RoundButton
+          icon="shopping-cart"
+          label="Open cart"
+          onPress={() => {
+            onClose();
+            navigation.dispatch(pushPage(page("Homepage", { tabIndex: CART_TAB })));
+          }}
+        />
+        <View style={styles.end}>
           <RoundButton
-            icon="shopping-cart"
-            label="Open cart"
+            icon="fullscreen"
+            label="Open product page"
             onPress={() => {
+              lookup(RecentlyViewedProvider).addItem(product);
               onClose();
-              navigation.dispatch(pushPage(page("Homepage", { tabIndex: CART_TAB })));
+              navigation.dispatch(pushPage(page("ProductDetails", { product })));
             }}
           />
-          <View style={styles.end}>
-            <RoundButton
-              icon="fullscreen"
-              label="Open product page"
-              onPress={() => {
-                lookup(RecentlyViewedProvider).addItem(product);
-                onClose();
-                navigation.dispatch(pushPage(page("ProductDetails", { product })));
-              }}
-            />
-            <RoundButton icon="close" label="Close" onPress={onClose} />
-          </View>
+          <RoundButton icon="close" label="Close" onPress={onClose} />
         </View>
-        <View style={styles.center}>
-          <ShopPicture url={imageUrl} style={styles.picture} placeholder="ring" />
-        </View>
-        <Text style={styles.name}>{product.productname ?? ""}</Text>
-        <View style={styles.prices}>
-          <Text style={styles.selling}>{price(product.sellingprice)}</Text>
-          <Text style={styles.before}>{price(product.price)}</Text>
-        </View>
-        {outOfStock ? (
-          <View style={styles.outOfStock}>
-            <Text style={styles.outOfStockText}>Out of Stock</Text>
-          </View>
-        ) : null}
-        <CartConsumer product={product} imageUrl={imageUrl} />
       </View>
-    </Modal>
+      <View style={styles.center}>
+        <ShopPicture url={imageUrl} style={styles.picture} placeholder="ring" />
+      </View>
+      <Text style={styles.name}>{product.productname ?? ""}</Text>
+      <View style={styles.prices}>
+        <Text style={styles.selling}>{price(product.sellingprice)}</Text>
+        <Text style={styles.before}>{price(product.price)}</Text>
+      </View>
+      {outOfStock ? (
+        <View style={styles.outOfStock}>
+          <Text style={styles.outOfStockText}>Out of Stock</Text>
+        </View>
+      ) : null}
+      <CartConsumer product={product} imageUrl={imageUrl} />
+    </View>
   );
 }
 
+export type QuickView = {
+  show: (product: ListElement, imageUrl: string) => void;
+  // Drawn by the page that offers the sheet.
+  sheet: React.ReactElement | null;
+};
+
+// The sheet stays until its close button, a back gesture or the closing of its page.
+export function useQuickViewSheet(): QuickView {
+  const [shown, setShown] = useState<{ product: ListElement; imageUrl: string } | null>(null);
+  const close = useCallback(() => setShown(null), []);
+  const show = useCallback(
+    (product: ListElement, imageUrl: string) => setShown({ product, imageUrl }),
+    [],
+  );
+  const sheet =
+    shown === null ? null : (
+      <Modal transparent visible animationType="slide" onRequestClose={close}>
+        <View style={styles.shade}>
+          <Pressable style={styles.fill} onPress={close} accessibilityLabel="Close sheet" />
+          <QuickViewSheet product={shown.product} imageUrl={shown.imageUrl} onClose={close} />
+        </View>
+      </Modal>
+    );
+  return { show, sheet };
+}
+
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.3)" },
+  shade: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.18)" },
+  fill: { flex: 1 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,

@@ -8,7 +8,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import type { ListElement } from "../../../records";
-import { QuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
+import { useQuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { Inbox } from "./inbox";
 import { NotificationItem } from "./notification_item";
@@ -26,7 +26,7 @@ function useInbox(inbox: Inbox) {
 export function UserNotifications() {
   const [inbox] = useState(() => new Inbox());
   const state = useInbox(inbox);
-  const [sheet, setSheet] = useState<{ product: ListElement; picture: string } | null>(null);
+  const quickView = useQuickViewSheet();
   const opened = useRef(false);
 
   useEffect(() => {
@@ -42,10 +42,7 @@ export function UserNotifications() {
   );
 
   const showProduct = (product: ListElement, picture: string) =>
-    launch(
-      inbox.openProduct(product, picture, (found, at) => setSheet({ product: found, picture: at })),
-      "opening a notified product",
-    );
+    launch(inbox.openProduct(product, picture, quickView.show), "opening a notified product");
 
   return (
     <View style={styles.page}>
@@ -72,13 +69,7 @@ export function UserNotifications() {
           </ScrollView>
         )}
       </SafeAreaView>
-      {sheet ? (
-        <QuickViewSheet
-          product={sheet.product}
-          imageUrl={sheet.picture}
-          onClose={() => setSheet(null)}
-        />
-      ) : null}
+      {quickView.sheet}
     </View>
   );
 }
