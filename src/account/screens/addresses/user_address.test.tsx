@@ -28,11 +28,6 @@ import { UserProvider } from "../../../domain/user/user_provider";
 import { UserAddress } from "./user_address";
 
 jest.setTimeout(30_000);
-jest.mock("react-native-paper", () =>
-  (
-    require("../../../../test/fakes/paper_menu") as typeof import("../../../../test/fakes/paper_menu")
-  ).paperWithPlainMenu(),
-);
 
 const RED = 0xffff0000;
 let started: TestBackend;
