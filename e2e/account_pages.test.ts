@@ -94,6 +94,8 @@ async function keepSignedIn(page: Page, customer: Record<string, unknown>, unrea
 }
 
 test("an address added on My Address is offered at checkout; the inbox clears the count", async () => {
+  const building = `Baobab Court ${Date.now() % 100_000}`;
+  const line = new RegExp(`${building}, Kilimani, Nairobi\\.`);
   const { urls } = backendInfo();
   const customer = await signIn(urls.gateway, "712345678");
   const { context, page } = await phonePage(browser);
@@ -112,17 +114,26 @@ test("an address added on My Address is offered at checkout; the inbox clears th
   await page.getByRole("button", { name: "Select Region" }).click();
   await screenshot(page, "account-addresses-regions");
   await page.getByRole("menuitem", { name: "Kilimani", exact: true }).click();
-  await page.getByLabel("Apartment Name").fill("Baobab Court E2E");
+  await page.getByLabel("Apartment Name").fill(building);
   await page.getByLabel("City").fill("Nairobi");
   await page.getByLabel("Phone Number").fill("0712345678");
   await screenshot(page, "account-addresses-add-dialog");
   await page.getByRole("button", { name: "ADD", exact: true }).click();
   await page.getByText("Address added successfully").waitFor({ timeout: 15_000 });
-  await page.getByText(/Baobab Court E2E, Kilimani, Nairobi\./).waitFor();
+  await page.getByText(line).waitFor();
   await screenshot(page, "account-addresses-added");
 
-  await page.goto(`${appUrl}/checkout`);
-  await page.getByText(/Baobab Court E2E, Kilimani, Nairobi\./).waitFor({ timeout: 30_000 });
+  // Opened inside the running app, as a link would open it: the holders keep what they hold.
+  await page.evaluate(
+    `history.pushState(null, "", "/checkout"); dispatchEvent(new PopStateEvent("popstate"));`,
+  );
+  await page
+    .getByText(line)
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      await screenshot(page, "account-addresses-checkout-failed");
+      throw error;
+    });
   await screenshot(page, "account-addresses-at-checkout");
 
   await page.goto(`${appUrl}/notifications`);
