@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { colors } from "../../../core/ui/colors";
+import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import type { ListElement } from "../../../records";
 import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 
@@ -67,7 +68,7 @@ function Frame({
           <View style={{ height: 16 }} />
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>{children}</Dialog.Actions>
+        <DialogActionsRow>{children}</DialogActionsRow>
       </Dialog>
     </Portal>
   );

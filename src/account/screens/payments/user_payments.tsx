@@ -7,6 +7,7 @@ import { Button, Dialog, Portal } from "react-native-paper";
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
+import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
 import { notEmpty, useFormKey, type FormKey } from "../../../cart/widgets/checkout/form_key";
@@ -64,7 +65,7 @@ function AddPaymentDialog({
           />
           <View style={styles.gap} />
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+        <DialogActionsRow style={styles.actions}>
           <Button
             mode="contained"
             buttonColor={colors.brandGreen}
@@ -81,7 +82,7 @@ function AddPaymentDialog({
           >
             Add Card
           </Button>
-        </Dialog.Actions>
+        </DialogActionsRow>
       </Dialog>
     </Portal>
   );
