@@ -428,6 +428,54 @@ function seed(db: Db): void {
     daysAgo(39),
     daysAgo(39),
   );
+  // Product notifications: their details carry the product in the catalogue's keys and the
+  // picture under "Imageid" and "Friendlyname"; one names no product.
+  const notified = db
+    .prepare(
+      "SELECT id, name, friendly_name, image_id, price, selling_price, quantity, unit FROM products WHERE active = 1 AND quantity > 0 ORDER BY id LIMIT 1",
+    )
+    .get() as {
+    id: number;
+    name: string;
+    friendly_name: string;
+    image_id: number;
+    price: number;
+    selling_price: number;
+    quantity: number;
+    unit: string;
+  };
+  const productData = {
+    productid: String(notified.id),
+    productname: notified.name,
+    friendlyname: notified.friendly_name,
+    imageid: String(notified.image_id),
+    price: notified.price.toFixed(2),
+    sellingprice: notified.selling_price.toFixed(2),
+    availablequantity: String(notified.quantity),
+    categoryname: notified.unit,
+    Imageid: String(notified.image_id),
+    Friendlyname: notified.friendly_name,
+  };
+  const { productid: _dropped, ...withoutId } = productData;
+  void _dropped;
+  insertNotification.run(
+    DEMO_CUSTOMER.id,
+    "Back in stock",
+    `${notified.name} is back on the shelves`,
+    JSON.stringify({ notification_type: "product", data: withoutId }),
+    1,
+    daysAgo(3),
+    daysAgo(3),
+  );
+  insertNotification.run(
+    DEMO_CUSTOMER.id,
+    `${notified.name} price drop`,
+    `${notified.name} is now cheaper`,
+    JSON.stringify({ notification_type: "product", data: productData }),
+    0,
+    daysAgo(0),
+    daysAgo(0),
+  );
 
   const insertOffer = db.prepare(
     "INSERT INTO offers (id, product_id, title, description, slug, created_at) VALUES (?, ?, ?, ?, ?, ?)",

@@ -120,13 +120,24 @@ export class ListElement extends defineRecord("ListElement", {
 
   // The address of one picture of the product on the shop's host (the main one by default).
   pictureUrl(baseUrl: string, pictureId: string | null = this.imageid): string {
-    return `${baseUrl}/${pictureId ?? ""}/${this.friendlyname ?? ""}.jpg`;
+    return shopPictureAddress(baseUrl, pictureId, this.friendlyname);
   }
 
   // The addresses of the further pictures, in the order of "productimages".
   pictureUrls(baseUrl: string): string[] {
     return this.pictureIds.map((id) => this.pictureUrl(baseUrl, id));
   }
+}
+
+// A product picture on the shop's host: base, "/", picture id, "/", friendly name, ".jpg". The id
+// and the name come from a server, so each is encoded as one segment of the path.
+export function shopPictureAddress(
+  baseUrl: string,
+  pictureId: unknown,
+  friendlyName: unknown,
+): string {
+  const segment = (value: unknown) => encodeURIComponent(value == null ? "" : String(value));
+  return `${baseUrl}/${segment(pictureId)}/${segment(friendlyName)}.jpg`;
 }
 
 export class Search extends defineRecord("Search", {

@@ -63,11 +63,6 @@ export function ProductDetails({ product }: { product: unknown }) {
   return <PlaceholderPage title="Product details" details={name ? [["Product", name]] : []} />;
 }
 
-export function UserAddress({ customer }: { customer: unknown }) {
-  void customer;
-  return <PlaceholderPage title="My Addresses" />;
-}
-
 export function OrderDetails({
   orderId,
   fromCheckout,
@@ -133,18 +128,13 @@ export function IntroPage() {
   );
 }
 
-export const UserNotifications = simple("Notifications");
 export const Categories = simple("Categories");
 export const WishList = simple("Wish list");
 export const UserProfile = simple("Profile");
 export const SpecialOffer = simple("Special offer");
 export const Settings = simple("Settings");
-export const UserReviews = simple("My reviews");
-export const Promotions = simple("Promotions");
-export const UserPayments = simple("Payment methods");
 export const HelpCenter = simple("Help centre");
 export const Community = simple("Community");
-export const RecentlyViewed = simple("Recently viewed");
 
 const styles = StyleSheet.create({
   button: {

@@ -24,16 +24,10 @@ import {
   OrderDetails,
   ProductDetails,
   ProductReviews,
-  Promotions,
-  RecentlyViewed,
   ReviewDetails,
   Settings,
-  UserAddress,
-  UserNotifications,
   UserOrders,
-  UserPayments,
   UserProfile,
-  UserReviews,
   WishList,
 } from "./placeholder_screens";
 import { lazyPage } from "./lazy_page";
@@ -66,6 +60,34 @@ const OffersScreen = lazyPage<DirectPageParams["OffersScreen"]>(
 const SpecialOffer = lazyPage<Record<string, never>>(
   () => import("../../catalogue/screens/offers/offers_screen"),
   "SpecialOffer",
+);
+const UserAddress = lazyPage<DirectPageParams["UserAddress"]>(
+  () => import("../../account/screens/addresses/user_address"),
+  "UserAddress",
+);
+const UserPayments = lazyPage<object>(
+  () => import("../../account/screens/payments/user_payments"),
+  "UserPayments",
+);
+const UserNotifications = lazyPage<object>(
+  () => import("../../account/screens/notifications/user_notifications"),
+  "UserNotifications",
+);
+const Promotions = lazyPage<object>(
+  () => import("../../account/screens/promotions/promotions"),
+  "Promotions",
+);
+const UserReferals = lazyPage<DirectPageParams["UserReferals"]>(
+  () => import("../../account/screens/referrals/user_referals"),
+  "UserReferals",
+);
+const RecentlyViewed = lazyPage<object>(
+  () => import("../../account/screens/recently_viewed/recently_viewed"),
+  "RecentlyViewed",
+);
+const UserReviews = lazyPage<object>(
+  () => import("../../account/screens/reviews/user_reviews"),
+  "UserReviews",
 );
 
 export type RouteBuilder = () => React.ReactElement;
@@ -121,4 +143,6 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   UserOrders,
   OrderDetails,
   Otp,
+  UserAddress,
+  UserReferals,
 };

@@ -89,6 +89,12 @@ describe("route table", () => {
       "/category",
       "/offers",
       "/special_offer",
+      "/user_address",
+      "/user_payment",
+      "/notifications",
+      "/promotions",
+      "/recently_viewed",
+      "/user_reviews",
     ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {

@@ -13,11 +13,39 @@ import { lookup } from "../../core/base/registry";
 
 // The toolkit's light green accent, for saved account and address changes.
 export const ADDRESS_SAVED_COLOR = 0xffb2ff59;
+const REFUSED_RED = 0xffff0000;
+
+export const ADDRESS_ADDED = "Address added successfully";
+export const ADDRESS_DELETED = "Address delete sucessfully";
+export const ADD_FAILED =
+  "The address could not be added. Please check your connection and try again.";
+export const UPDATE_FAILED =
+  "The address could not be updated. Please check your connection and try again.";
+export const DELETE_FAILED =
+  "The address could not be deleted. Please check your connection and try again.";
+
+// What an edit form changes in the listed address, and the names it sends with them.
+export type AddressEdit = {
+  firstName: string;
+  lastName: string;
+  address1: string;
+  address2: string;
+  city: string;
+  phoneMobile: string;
+};
+
+type Editable = {
+  -readonly [K in "address1" | "address2" | "city" | "phoneMobile"]: string | null;
+};
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export interface AddressSource {
   getAddresses(customerId: string): Promise<Address[]>;
   createAddress(input: AddressInput): Promise<Address>;
-  deleteAddresses(addressId: string): Promise<void>;
+  deleteAddresses(addressId: string): Promise<boolean>;
   getAppartmentAddress(): Promise<Appartment>;
 }
 
@@ -67,6 +95,61 @@ export class AddressProvider extends ChangeNotifier {
     return added;
   }
 
+  // Creates the address and tells the customer the outcome: success only once the shop has it.
+  async addAddress(input: AddressInput): Promise<boolean> {
+    let added = false;
+    try {
+      added = await this.addToList(input);
+    } catch (error) {
+      console.warn("adding an address failed", failure(error));
+    }
+    showFeedback(added ? ADDRESS_ADDED : ADD_FAILED, added ? undefined : REFUSED_RED);
+    return added;
+  }
+
+  // The listed address shows the edit at once; when the gateway does not confirm it, the
+  // earlier values come back, the customer is told, and the list is read again.
+  async editAddress(address: Address, edit: AddressEdit): Promise<boolean> {
+    const shown = address as unknown as Editable;
+    const before: Editable = {
+      address1: shown.address1,
+      address2: shown.address2,
+      city: shown.city,
+      phoneMobile: shown.phoneMobile,
+    };
+    Object.assign(shown, {
+      address2: edit.address2,
+      city: edit.city,
+      address1: edit.address1,
+      phoneMobile: edit.phoneMobile,
+    });
+    this.notifyListeners();
+    let saved = false;
+    try {
+      const reply = await this.updateAddress_2({
+        id_address: String(address.idAddress),
+        first_name: edit.firstName,
+        last_name: edit.lastName,
+        phone_number: edit.phoneMobile,
+        address1: edit.address1,
+        building_name: edit.address2,
+      });
+      saved = isMap(reply) && reply.result === true;
+    } catch (error) {
+      console.warn("updating an address failed", failure(error));
+    }
+    if (saved) return true;
+    Object.assign(shown, before);
+    this.notifyListeners();
+    showFeedback(UPDATE_FAILED, REFUSED_RED);
+    try {
+      await this.getAddr();
+    } catch (error) {
+      console.warn("reloading addresses failed", failure(error));
+    }
+    return false;
+  }
+
   // Sends an address form's changes to the gateway; the listed address is changed by the form.
   async updateAddress_2(changes: Record<string, unknown>): Promise<unknown> {
     const customer = await lookup(SharedPrefsHelper).getUser();
@@ -83,18 +166,30 @@ export class AddressProvider extends ChangeNotifier {
     return data;
   }
 
-  async deleteAddress(address: Address): Promise<void> {
+  // The address leaves the list only once the gateway has deleted it.
+  async deleteAddress(address: Address): Promise<boolean> {
     console.log(`ADD ID ${address.idAddress}`);
+    const deleted = await this.addressController.deleteAddresses(String(address.idAddress));
+    if (!deleted) {
+      showFeedback(DELETE_FAILED, REFUSED_RED);
+      return false;
+    }
     this.addresses = this.addresses.filter((held) => held.idAddress !== address.idAddress);
-    await this.addressController.deleteAddresses(String(address.idAddress));
     this.notifyListeners();
-    const remaining = await this.getAddr();
+    showFeedback(ADDRESS_DELETED);
+    let remaining = this.addresses;
+    try {
+      remaining = await this.getAddr();
+    } catch (error) {
+      console.warn("reloading addresses failed", failure(error));
+    }
     if (this.selectedAddress.isEmpty) await this.reloadSelection(true);
     // No order may go to an address that is gone: the selection moves to one that is saved.
     if (address.idAddress !== null && this.selectedAddress.idAddress === address.idAddress) {
       const next = remaining.find((held) => held.idAddress !== address.idAddress);
       await this.storeSelection(next ?? Address.empty());
     }
+    return true;
   }
 
   async selectAddress(address: Address): Promise<void> {

@@ -63,6 +63,8 @@ export class MobileMoneyProvider extends ChangeNotifier {
     if (index >= 0) this.methods = this.methods.filter((_, i) => i !== index);
     await this.sqlService.deleteMethod(method.id ?? 0);
     await this.getMethods();
+    // The stored selection may not have been read back yet: it is the one to compare.
+    if (this.selectedMethod.isEmpty) await this.reloadPaymentPrefs(true);
     // No order may go to a number that is gone: the selection moves to one that is saved.
     if (this.isSelected(method)) {
       this.selectMethod(this.methods[0] ?? MobileMoney.empty());

@@ -3,7 +3,7 @@
 // The frame's route table must give every name here a screen; a screen never imports that table.
 import { StackActions } from "@react-navigation/native";
 
-import type { ListElement } from "../../records";
+import type { Customer, ListElement } from "../../records";
 
 export const routeNames = [
   "/",
@@ -59,6 +59,8 @@ export type DirectPageParams = {
   UserOrders: { initialIndex?: number };
   OrderDetails: { orderId: number; fromCheckout: boolean };
   Otp: { data: Record<string, unknown> };
+  UserAddress: { customer: Customer };
+  UserReferals: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;

@@ -18,7 +18,7 @@ export class AddressContollers {
     return this.createRepo.createAddress(input);
   }
 
-  deleteAddresses(addressId: string): Promise<void> {
+  deleteAddresses(addressId: string): Promise<boolean> {
     return this.listRepo.deleteAddresses(addressId);
   }
 

@@ -381,15 +381,15 @@ describe("address, carrier and region requests", () => {
     await expect(repo.getAddresses("12")).rejects.toThrow();
   });
 
-  it("deletes an address without ever failing", async () => {
+  it("deletes an address without ever failing, and says whether it was deleted", async () => {
     await signIn("tok-7");
     const repo = new GetAddresses();
     server.answer("PATCH /qelmo/user/production/update-address/7", { status: 204 });
-    await expect(repo.deleteAddresses("7")).resolves.toBeUndefined();
+    await expect(repo.deleteAddresses("7")).resolves.toBe(true);
     expect(JSON.parse(server.last().body)).toEqual({ deleted: 1 });
     expect(server.last().headers.authorization).toBe("Bearer tok-7");
     server.answer("PATCH /qelmo/user/production/update-address/7", { status: 500 });
-    await expect(repo.deleteAddresses("7")).resolves.toBeUndefined();
+    await expect(repo.deleteAddresses("7")).resolves.toBe(false);
   });
 
   it("puts Home Delivery first and keeps the others' order", async () => {

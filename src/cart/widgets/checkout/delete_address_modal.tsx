@@ -12,7 +12,7 @@ export type DeleteAddressModalProps = { address: Address; onClose: () => void };
 export function DeleteAddressModal({ address, onClose }: DeleteAddressModalProps) {
   const addresses = lookup(AddressProvider);
   const confirm = () => {
-    // The address leaves the list at once; the soft delete and the reloads follow.
+    // The address leaves the list once the gateway has deleted it; the reloads follow.
     launch(addresses.deleteAddress(address), "deleting an address");
     launch(addresses.getAddr(), "reloading addresses");
   };

@@ -1,6 +1,6 @@
 // The fields of a new delivery address, as the first-address form and the delivery card's add
 // dialog both ask for them, and the address they make.
-import React from "react";
+import React, { useState } from "react";
 
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
@@ -12,7 +12,7 @@ import { UnderlineField } from "./underline_field";
 
 const checks = {
   firstName: notEmpty("Please enter your Full Name"),
-  lastName: notEmpty("Please enter your Address"),
+  lastName: notEmpty("Please enter your Last Name"),
   apartment: notEmpty("Please enter your State"),
   city: notEmpty("Please enter your city"),
   phone: notEmpty("Please enter your phoneNumber"),
@@ -54,15 +54,23 @@ export function newAddressInput(fields: NewAddressControllers, customerId: strin
   );
 }
 
+// With `namesFromCustomer` the two names are the signed-in customer's and cannot be changed; a
+// name the customer has not given yet can be typed.
 export function NewAddressFields({
   fields,
   form,
   regions,
+  namesFromCustomer = false,
 }: {
   fields: NewAddressControllers;
   form: FormKey;
-  regions: Region[];
+  regions: readonly Region[];
+  namesFromCustomer?: boolean;
 }) {
+  const [locked] = useState(() => ({
+    first: namesFromCustomer && fields.firstName.text !== "",
+    last: namesFromCustomer && fields.lastName.text !== "",
+  }));
   return (
     <>
       <UnderlineField
@@ -70,12 +78,14 @@ export function NewAddressFields({
         controller={fields.firstName}
         form={form}
         validator={checks.firstName}
+        readOnly={locked.first}
       />
       <UnderlineField
         label="Lastname"
         controller={fields.lastName}
         form={form}
         validator={checks.lastName}
+        readOnly={locked.last}
       />
       <RegionSelectField controller={fields.region} regions={regions} />
       <UnderlineField

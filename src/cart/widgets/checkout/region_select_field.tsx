@@ -3,7 +3,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Menu } from "react-native-paper";
 
 import { colors } from "../../../core/ui/colors";
 import type { TextEditingController } from "../../../core/ui/text_controller";
@@ -52,43 +51,50 @@ export function RegionSelectField({ controller, regions }: RegionSelectFieldProp
 
   const chosen = regionNames.includes(text) ? text : null;
 
+  // The choices open under the field itself: a menu floating over a dialog is measured against
+  // the window, which a dialog's own layer does not report on every platform.
   return (
     <View style={styles.field}>
       <Text style={styles.label}>Select Region:</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Select Region"
-            onPress={() => setOpen(true)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText} numberOfLines={1}>
-              {chosen ?? ""}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={colors.black54} />
-          </Pressable>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Select Region"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.button}
       >
-        <ScrollView style={styles.list} persistentScrollbar showsVerticalScrollIndicator>
+        <Text style={styles.buttonText} numberOfLines={1}>
+          {chosen ?? ""}
+        </Text>
+        <MaterialIcons
+          name={open ? "arrow-drop-up" : "arrow-drop-down"}
+          size={24}
+          color={colors.black54}
+        />
+      </Pressable>
+      {open ? (
+        <ScrollView
+          style={styles.list}
+          nestedScrollEnabled
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          keyboardShouldPersistTaps="handled"
+        >
           {regionNames.map((name, index) => (
-            <Menu.Item
+            <Pressable
               key={`${index}:${name}`}
-              title={name}
-              titleStyle={styles.item}
-              style={styles.itemBox}
+              accessibilityRole="menuitem"
               onPress={() => {
                 setOpen(false);
                 controller.text = name;
               }}
-            />
+              style={[styles.itemBox, name === chosen && styles.itemChosen]}
+            >
+              <Text style={styles.item}>{name}</Text>
+            </Pressable>
           ))}
         </ScrollView>
-      </Menu>
+      ) : null}
     </View>
   );
 }
@@ -107,8 +113,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   buttonText: { flex: 1, fontSize: 15, color: colors.darkText },
-  menu: { maxHeight: 200, width: 200, backgroundColor: colors.white },
-  list: { maxHeight: 200 },
-  itemBox: { maxWidth: 200, minWidth: 200, height: 40 },
+  list: {
+    maxHeight: 200,
+    marginTop: 4,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: "#E0E0E0",
+    borderRadius: 8,
+  },
+  itemBox: { height: 40, justifyContent: "center", paddingHorizontal: 12 },
+  itemChosen: { backgroundColor: "#DCFCE7" },
   item: { fontSize: 14, color: colors.darkText },
 });

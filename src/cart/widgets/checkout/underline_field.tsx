@@ -14,6 +14,7 @@ export type UnderlineFieldProps = {
   keyboardType?: KeyboardTypeOptions;
   hint?: string;
   maxLength?: number;
+  readOnly?: boolean;
 };
 
 export function UnderlineField({
@@ -24,6 +25,7 @@ export function UnderlineField({
   keyboardType = "default",
   hint,
   maxLength,
+  readOnly = false,
 }: UnderlineFieldProps) {
   const text = useText(controller);
   const [message, setMessage] = useFieldCheck(form, controller, validator);
@@ -41,6 +43,7 @@ export function UnderlineField({
         placeholder={hint}
         placeholderTextColor={colors.grey}
         maxLength={maxLength}
+        editable={!readOnly}
         accessibilityLabel={label.trim()}
         style={[styles.input, message !== null && styles.inputRefused]}
       />

@@ -1,5 +1,4 @@
 import { baseUrl, srchUrl } from "../../../core/config";
-import { showFeedback } from "../../../core/formatters";
 import { Client } from "../../../core/http/client";
 import { storedCustomerBearer } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
@@ -21,8 +20,8 @@ export class GetAddresses implements IGetAddresses {
     return Addresses.fromJson(bodyText(reply.data)).addresses;
   }
 
-  // Never fails: the outcome is told on the console and, on success, in a toast.
-  async deleteAddresses(addressId: string): Promise<void> {
+  // Never fails: yields whether the gateway took the address off the list; the caller tells.
+  async deleteAddresses(addressId: string): Promise<boolean> {
     try {
       const headers = await storedCustomerBearer();
       const reply = await this.client
@@ -34,12 +33,12 @@ export class GetAddresses implements IGetAddresses {
         );
       if (reply.status === 200 || reply.status === 204) {
         console.log("Address update successful");
-        showFeedback("Address delete sucessfully");
-      } else {
-        console.log(`Failed to update address: ${reply.status}`);
+        return true;
       }
+      console.log(`Failed to update address: ${reply.status}`);
     } catch (error) {
       console.log(`Error updating address: ${failureText(error)}`);
     }
+    return false;
   }
 }

@@ -2,7 +2,7 @@ import type { Address, AddressInput } from "../../../records/address";
 
 export interface IGetAddresses {
   getAddresses(customerId: string): Promise<Address[]>;
-  deleteAddresses(addressId: string): Promise<void>;
+  deleteAddresses(addressId: string): Promise<boolean>;
 }
 
 export interface IUserAddress {
