@@ -26,12 +26,9 @@ import {
   OrderDetails,
   Otp,
   PhoneConfirmed,
-  ProductDetails,
-  ProductReviews,
   Promotions,
   RecentlyViewed,
   ResetPassword,
-  ReviewDetails,
   Settings,
   SignIn,
   SignUp,
@@ -42,8 +39,29 @@ import {
   UserPayments,
   UserProfile,
   UserReviews,
-  WishList,
 } from "./placeholder_screens";
+import { lazyPage } from "./lazy_page";
+
+const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
+  () => import("../../catalogue/screens/product/product_details"),
+  "ProductDetails",
+);
+const ProductReviews = lazyPage<{ text: string }>(
+  () => import("../../catalogue/screens/product/reviews/product_reviews"),
+  "ProductReviews",
+);
+const ReviewDetails = lazyPage<{ text: string }>(
+  () => import("../../catalogue/screens/product/reviews/review_details"),
+  "ReviewDetails",
+);
+const WishList = lazyPage<object>(
+  () => import("../../catalogue/screens/wish_list/wish_list"),
+  "WishList",
+);
+const Search = lazyPage<DirectPageParams["Search"]>(
+  () => import("../../catalogue/screens/search/search_page"),
+  "SearchPage",
+);
 
 export type RouteBuilder = () => React.ReactElement;
 
@@ -97,4 +115,5 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   CategoryScreen,
   UserOrders,
   OrderDetails,
+  Search,
 };

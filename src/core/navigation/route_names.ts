@@ -52,6 +52,8 @@ export type DirectPageParams = {
   CategoryScreen: { title: string; productTag?: string | null; categoryId: number };
   UserOrders: { initialIndex?: number };
   OrderDetails: { orderId: number; fromCheckout: boolean };
+  // The search page; each opening gets a fresh delegate.
+  Search: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;
