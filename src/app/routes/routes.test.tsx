@@ -74,6 +74,9 @@ describe("route table", () => {
     await openApp();
     // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
     const built = new Set<string>(["/cart", "/checkout", "/order_cornfirmation"]);
+    // The catalogue's product, review and wish-list pages are real; their own tests cover them.
+    for (const name of ["/product_details", "/product_reviews", "/review_details", "/wishlist"])
+      built.add(name);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
         pushNamed(name);

@@ -9,13 +9,12 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { findLine, hasAlertFor } from "../../cart/widgets/add_to_cart/cart_line";
+import { useControlServices } from "../../cart/widgets/add_to_cart/control_services";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
-import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { UserProvider } from "../../domain/user/user_provider";
 import { launch } from "../../core/base/launch";
 import { lookup, useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
-import { SQLService } from "../../core/sql_service";
 import { colors } from "../../core/ui/colors";
 import type { ListElement } from "../../records";
 import { priceText } from "../screens/product/product_details_flow";
@@ -31,8 +30,9 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
   const alerts = useProvider(AlertsProvider);
   useProvider(UserProvider);
   const quickView = useQuickViewSheet();
+  const controls = useControlServices();
   const services = useRef<TileServices | null>(null);
-  services.current ??= { cart, rows: new SQLService(), stock: new ProductRepo() };
+  services.current ??= { cart, rows: controls.rows, stock: controls.repo };
 
   const open = () => {
     if (product.productattributes === null) {

@@ -11,7 +11,7 @@ import {
   type CartRows,
 } from "../../cart/widgets/add_to_cart/line_actions";
 import { launch } from "../../core/base/launch";
-import type { StockFigures } from "../../domain/repositories/products/product_repo";
+import type { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { CartItem, type ListElement } from "../../records";
 
 export const addedText = "You added one product to cart";
@@ -20,7 +20,7 @@ export const addFailedText = "This product could not be added to the cart. Pleas
 export type TileServices = {
   cart: CartProvider;
   rows: CartRows;
-  stock: { getQuantity(productId: string): Promise<StockFigures> };
+  stock: Pick<ProductRepo, "getQuantity">;
 };
 
 // The tile's line: one unit, "Size" as its unit tag, no variant; null without an id or price.
