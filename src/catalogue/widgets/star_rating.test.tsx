@@ -12,7 +12,11 @@ const cases: [string, number[], number[]][] = [
   ["all five, then the fifth again", [1, 2, 3, 4, 5, 5], [0, 1, 2, 3]],
   ["only the fifth, tapped again, stays", [5, 5], [4]],
   ["the second again after the fifth, first and second: nothing changes", [5, 1, 2, 2], [4, 0, 1]],
-  ["all five from the right, then the fourth, takes off the fifth", [5, 4, 3, 2, 1, 4], [3, 2, 1, 0]],
+  [
+    "all five from the right, then the fourth, takes off the fifth",
+    [5, 4, 3, 2, 1, 4],
+    [3, 2, 1, 0],
+  ],
 ];
 
 describe("StarRating", () => {

@@ -137,7 +137,10 @@ export function ProductDetails({ product }: { product: ListElement }) {
             <View style={{ height: 90 }} />
           </ScrollView>
         </DraggableSheet>
-        <View style={[styles.bottomBar, Platform.OS === "web" ? webBlur : null]}>
+        <View
+          style={[styles.bottomBar, Platform.OS === "web" ? webBlur : null]}
+          testID="product-bottom-bar"
+        >
           <View style={[styles.indicator, { width: screen.wp(50) }]} />
           <View style={styles.barRow}>
             <IconW
