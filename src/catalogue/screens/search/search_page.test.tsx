@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { AppNavigator } from "../../../app/routes/app_navigator";
-import { registerRootProviders } from "../../../app/root_providers";
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { Text } from "react-native";
+
+import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../../core/navigation/navigator_key";
 import { NewProductsBloc } from "../../../domain/blocs";
 import { SearchBloc } from "../../../domain/blocs/search";
 import { ListElement } from "../../../records";
 import { notFoundText } from "./search_bodies";
+import { SearchPage } from "./search_page";
 import { showTSearch } from "./show_search";
 
 const product = (id: number, name: string) =>
@@ -34,8 +38,19 @@ rootRegistry.register(
 );
 registerRootProviders();
 
+const Stack = createNativeStackNavigator();
+
 async function openSearch() {
-  render(<AppNavigator initialRoute="/" title="Trelva Qivo+" />);
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="/categories">{() => <Text>categories</Text>}</Stack.Screen>
+        <Stack.Screen name="Search" component={SearchPage} />
+        <Stack.Screen name="Homepage">{() => <Text>home shell</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
   await act(async () => undefined);
   await act(async () => pushNamed("/categories"));
   await act(async () => showTSearch({ dispatch: (action) => navigatorKey.dispatch(action) }));
