@@ -160,6 +160,7 @@ describe("web paths", () => {
     ["/", "/helpc_enter", ["/", "/helpc_enter"]],
     ["/", "/ProductDetails?product=%5Bobject%20Object%5D", ["/"]],
     ["/intro_page", "/no/such/page", ["/intro_page"]],
+    ["/intro_page", "/search", ["/intro_page", "Search"]],
   ] as const)("starting on %s, the address %s opens %j", (initial, path, expected) => {
     expect(stateFor(initial, path)).toEqual(expected);
   });
