@@ -103,6 +103,7 @@ describe("the search tile's cart button", () => {
       updateCart: async () => 0,
       getCartItems: async () => [],
       deleteCartItems: async () => 0,
+      deleteCartItem: async () => 0,
     });
     await tileAdd({ cart }, oil(), "");
     await settle();

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { findLine, hasAlertFor } from "../../cart/widgets/add_to_cart/cart_line";
-import { useControlServices } from "../../cart/widgets/add_to_cart/control_services";
+import { useCartServices } from "../../cart/cart_services";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { UserProvider } from "../../domain/user/user_provider";
 import { launch } from "../../core/base/launch";
@@ -30,7 +30,7 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
   const alerts = useProvider(AlertsProvider);
   useProvider(UserProvider);
   const quickView = useQuickViewSheet();
-  const controls = useControlServices();
+  const controls = useCartServices();
   const services = useRef<TileServices | null>(null);
   services.current ??= { cart, rows: controls.rows, stock: controls.repo };
 
