@@ -3,11 +3,18 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import { appUrl, launchBrowser, phonePage, screenshot } from "./support";
 
 let browser: Browser;
+
+// A chosen variant chip is filled amber.
+async function isChosen(page: Page, value: string): Promise<boolean> {
+  const chip = page.getByRole("button", { name: `Variant ${value}` });
+  const colour = await chip.evaluate((node) => getComputedStyle(node).backgroundColor);
+  return colour === "rgb(255, 193, 7)";
+}
 
 before(async () => {
   browser = await launchBrowser();
@@ -44,31 +51,28 @@ test("search milk, open a result, choose a variant, add it; the page reopens on 
   await chosen.waitFor({ timeout: 10_000 });
   await page.getByText("Similar products").waitFor({ timeout: 10_000 });
   await screenshot(page, "product-details");
-  assert.equal(
-    await page.getByRole("button", { name: "Variant Single" }).getAttribute("aria-selected"),
-    "true",
-  );
+  assert.equal(await isChosen(page, "Single"), true);
+  assert.equal(await isChosen(page, "6 Pack"), false);
 
   await chosen.click();
-  assert.equal(await chosen.getAttribute("aria-selected"), "true");
+  assert.equal(await isChosen(page, "6 Pack"), true);
   const bar = page.getByTestId("product-bottom-bar");
   await bar.getByRole("button", { name: "add to cart" }).click();
   await bar.getByRole("button", { name: "One more" }).waitFor({ timeout: 10_000 });
-  await page.getByTestId("app-bar-cart-badge").getByText("1").waitFor();
+  await page
+    .getByRole("button", { name: "Cart" })
+    .getByTestId("icon-badge")
+    .getByText("1")
+    .waitFor();
   await screenshot(page, "product-details-added");
 
   // Back to the results and into the same product: the cart's variant is the chosen one.
   await page.getByRole("button", { name: "Back" }).first().click();
   await result.click();
   await page.getByRole("button", { name: "Variant 6 Pack" }).waitFor({ timeout: 10_000 });
-  assert.equal(
-    await page.getByRole("button", { name: "Variant 6 Pack" }).getAttribute("aria-selected"),
-    "true",
-  );
-  assert.equal(
-    await page.getByRole("button", { name: "Variant Single" }).getAttribute("aria-selected"),
-    "false",
-  );
+  assert.equal(await isChosen(page, "6 Pack"), true);
+  assert.equal(await isChosen(page, "Single"), false);
+  await screenshot(page, "product-details-reopened");
 
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 390, `page is ${width} wide`);

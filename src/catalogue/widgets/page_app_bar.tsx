@@ -48,10 +48,10 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   title: {
     position: "absolute",
-    left: 96,
-    right: 96,
+    left: 104,
+    right: 104,
     textAlign: "center",
-    fontSize: 17,
+    fontSize: 16,
     fontWeight: "600",
     color: colors.darkText,
   },

@@ -32,7 +32,8 @@ export type GalleryProps = {
 export function ProductGallery({ pictures, current, onCurrent }: GalleryProps) {
   const screen = useScreenSize();
   const slideWidth = screen.width * VIEWPORT;
-  const height = Math.min(screen.hp(40), slideWidth / ASPECT);
+  // The 9:7 box, grown to 40 % of the screen's height where the screen is tall enough.
+  const height = Math.max(slideWidth / ASPECT, Math.min(screen.hp(40), slideWidth));
   const inset = (screen.width - slideWidth) / 2;
   const list = useRef<FlatList<string>>(null);
   const scrollX = useRef(new Animated.Value(0)).current;

@@ -99,7 +99,7 @@ export function SearchPage() {
           autoFocus
           submitBehavior="blurAndSubmit"
           accessibilityLabel="Search products"
-          style={styles.field}
+          style={[styles.field, Platform.OS === "web" ? noFocusRing : null]}
         />
         <IconW
           icon="clear"
@@ -169,6 +169,9 @@ function SearchBottomNav({ onTab }: { onTab: (index: number) => void }) {
     </View>
   );
 }
+
+// The field draws no border, focused or not.
+const noFocusRing = { outlineStyle: "none" } as unknown as object;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
