@@ -74,6 +74,17 @@ test("search milk, open a result, choose a variant, add it; the page reopens on 
   assert.equal(await isChosen(page, "Single"), false);
   await screenshot(page, "product-details-reopened");
 
+  // A product without variants opens the quick-view sheet over the results.
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await page.getByRole("button", { name: "Long Life Milk 1L", exact: true }).click();
+  const sheet = page.getByTestId("quick-view-sheet");
+  await sheet.waitFor({ timeout: 10_000 });
+  // Let the sheet finish sliding in.
+  await page.waitForTimeout(600);
+  await screenshot(page, "quick-view-sheet");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await sheet.waitFor({ state: "detached" });
+
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 390, `page is ${width} wide`);
   assert.deepEqual(errors, []);
