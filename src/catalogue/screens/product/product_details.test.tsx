@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
+import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
 import { lookup, rootRegistry } from "../../../core/base/registry";
-import { navigatorKey } from "../../../core/navigation/navigator_key";
+import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { CartProvider } from "../../../cart/providers/cart_provider";
@@ -61,6 +62,9 @@ async function open(product: ListElement) {
         <Stack.Screen name="ProductDetails" options={{ headerShown: false }}>
           {() => <ProductDetails product={product} />}
         </Stack.Screen>
+        <Stack.Screen name="Homepage">{() => <Text>home shell</Text>}</Stack.Screen>
+        <Stack.Screen name="CategoryScreen">{() => <Text>category</Text>}</Stack.Screen>
+        <Stack.Screen name="/">{() => <Text>home</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -210,5 +214,29 @@ describe("ProductDetails", () => {
     expect(screen.getByText("Out of Stock")).toBeTruthy();
     expect(screen.getByText("Description")).toBeTruthy();
     expect(await screen.findByText("Similar products")).toBeTruthy();
+  });
+
+  it.each([
+    ["Home", ["/"], undefined],
+    ["Categories", ["Homepage"], { tabIndex: 1 }],
+  ])("the %s tile puts its page in place of the product page", async (label, stack, params) => {
+    await open(plain);
+    fireEvent.press(bar().getByLabelText(label));
+    await settle();
+    expect(stackNames()).toEqual(stack);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it("a tag opens the category screen for that tag", async () => {
+    const tagged = ListElement.fromMap({ ...plain.toMap(), tagnames: ["breakfast"] });
+    await open(tagged);
+    fireEvent.press(screen.getByText("breakfast"));
+    await settle();
+    expect(stackNames()).toEqual(["ProductDetails", "CategoryScreen"]);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+      title: tagged.categoryname,
+      productTag: "breakfast",
+      categoryId: 0,
+    });
   });
 });
