@@ -2,6 +2,7 @@
 // prices, stock note, description and similar products, and a frosted bar with the add-to-cart
 // control of the chosen variant.
 import { useNavigation } from "@react-navigation/native";
+import { BlurView } from "expo-blur";
 import React, { useEffect, useMemo, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -141,6 +142,15 @@ export function ProductDetails({ product }: { product: ListElement }) {
           style={[styles.bottomBar, Platform.OS === "web" ? webBlur : null]}
           testID="product-bottom-bar"
         >
+          {Platform.OS === "android" ? (
+            // Android blurs what lies behind the bar through expo-blur's own view.
+            <BlurView
+              intensity={20}
+              tint="light"
+              experimentalBlurMethod="dimezisBlurView"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
           <View style={[styles.indicator, { width: screen.wp(50) }]} />
           <View style={styles.barRow}>
             <IconW
