@@ -189,6 +189,7 @@ export const CATEGORIES: CategorySeed[] = [
           "Natural Yoghurt 1L",
           "Powdered Milk 400g",
         ],
+        variants: { group: "Pack", values: ["Single", "6 Pack", "12 Pack"] },
       },
       {
         name: "Butter, Cheese & Eggs",

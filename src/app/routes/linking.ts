@@ -12,6 +12,10 @@ import type { RootParams } from "../../core/navigation/navigator_key";
 
 const entryRoutes: ReadonlySet<string> = new Set(["/", "/signin", "/intro_page"]);
 
+// Pages opened directly that take no arguments, so an address can name them.
+const addressablePages = { Search: "search" } as const;
+const isAddressable = (name: string) => Object.hasOwn(addressablePages, name);
+
 export function pathOf(name: RouteName): string {
   return name.slice(1);
 }
@@ -26,13 +30,14 @@ function prefixes(): string[] {
 }
 
 export function createLinking(initialRoute: RouteName): LinkingOptions<RootParams> {
-  const screens = Object.fromEntries(
+  const screens = Object.fromEntries([
     // An exact empty path has no parts, which the path builder writes as "/undefined".
-    routeNames.map((name) => [
+    ...routeNames.map((name) => [
       name,
       name === "/" ? { path: "" } : { path: pathOf(name), exact: true },
     ]),
-  );
+    ...Object.entries(addressablePages).map(([name, path]) => [name, { path, exact: true }]),
+  ]);
   return {
     prefixes: prefixes(),
     config: { screens },
@@ -41,13 +46,14 @@ export function createLinking(initialRoute: RouteName): LinkingOptions<RootParam
       const last = state?.routes[state.routes.length - 1];
       if (
         !last ||
-        !isRouteName(last.name) ||
+        !(isRouteName(last.name) || isAddressable(last.name)) ||
         entryRoutes.has(last.name) ||
         last.name === initialRoute
       ) {
         return { routes: [{ name: initialRoute }] };
       }
-      return { index: 1, routes: [{ name: initialRoute }, { name: last.name }] };
+      const page = isAddressable(last.name) ? { name: last.name, params: {} } : { name: last.name };
+      return { index: 1, routes: [{ name: initialRoute }, page] } as typeof state;
     },
   };
 }

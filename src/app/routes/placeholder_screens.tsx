@@ -58,11 +58,6 @@ export function CategoryScreen(props: {
   );
 }
 
-export function ProductDetails({ product }: { product: unknown }) {
-  const name = (product as { productname?: string | null } | null)?.productname;
-  return <PlaceholderPage title="Product details" details={name ? [["Product", name]] : []} />;
-}
-
 export function OrderDetails({
   orderId,
   fromCheckout,
@@ -103,16 +98,6 @@ export function EditUser({ customerId }: { customerId: string }) {
   );
 }
 
-export function ProductReviews({ text }: { text: string }) {
-  void text;
-  return <PlaceholderPage title="Product reviews" />;
-}
-
-export function ReviewDetails({ text }: { text: string }) {
-  void text;
-  return <PlaceholderPage title="Review details" />;
-}
-
 // The onboarding's last step records the onboarding as seen and goes on to sign-in.
 export function IntroPage() {
   const proceed = () => {
@@ -129,7 +114,6 @@ export function IntroPage() {
 }
 
 export const Categories = simple("Categories");
-export const WishList = simple("Wish list");
 export const UserProfile = simple("Profile");
 export const SpecialOffer = simple("Special offer");
 export const Settings = simple("Settings");

@@ -22,15 +22,32 @@ import {
   IntroPage,
   LiveChat,
   OrderDetails,
-  ProductDetails,
-  ProductReviews,
-  ReviewDetails,
   Settings,
   UserOrders,
   UserProfile,
-  WishList,
 } from "./placeholder_screens";
 import { lazyPage } from "./lazy_page";
+
+const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
+  () => import("../../catalogue/screens/product/product_details"),
+  "ProductDetails",
+);
+const ProductReviews = lazyPage<{ text: string }>(
+  () => import("../../catalogue/screens/product/reviews/product_reviews"),
+  "ProductReviews",
+);
+const ReviewDetails = lazyPage<{ text: string }>(
+  () => import("../../catalogue/screens/product/reviews/review_details"),
+  "ReviewDetails",
+);
+const WishList = lazyPage<object>(
+  () => import("../../catalogue/screens/wish_list/wish_list"),
+  "WishList",
+);
+const Search = lazyPage<DirectPageParams["Search"]>(
+  () => import("../../catalogue/screens/search/search_page"),
+  "SearchPage",
+);
 
 const SignUp = lazyPage<object>(() => import("../../account/screens/sign_in/sign_up"), "SignUp");
 const ResetPassword = lazyPage<object>(
@@ -145,4 +162,5 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   Otp,
   UserAddress,
   UserReferals,
+  Search,
 };

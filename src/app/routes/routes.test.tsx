@@ -95,6 +95,10 @@ describe("route table", () => {
       "/promotions",
       "/recently_viewed",
       "/user_reviews",
+      "/product_details",
+      "/product_reviews",
+      "/review_details",
+      "/wishlist",
     ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
@@ -179,6 +183,7 @@ describe("web paths", () => {
     ["/", "/helpc_enter", ["/", "/helpc_enter"]],
     ["/", "/ProductDetails?product=%5Bobject%20Object%5D", ["/"]],
     ["/intro_page", "/no/such/page", ["/intro_page"]],
+    ["/intro_page", "/search", ["/intro_page", "Search"]],
   ] as const)("starting on %s, the address %s opens %j", (initial, path, expected) => {
     expect(stateFor(initial, path)).toEqual(expected);
   });

@@ -1,35 +1,36 @@
-// The quick-view sheet of a product: a sheet over the bottom of the current page with a larger
-// picture, the prices, the stock card and the add-to-cart control.
+// The quick-view sheet: a bottom sheet over the current page with a larger picture, the prices,
+// the stock card and the add-to-cart control. It leads to the cart tab or the full product page.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
+import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { lookup } from "../../core/base/registry";
-import { formatPrice } from "../../core/formatters";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
+import type { IconName } from "../../core/ui/icons";
 import type { ListElement } from "../../records";
-import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
-import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
+import { priceText } from "../screens/product/product_details_flow";
+import { NetPicture } from "./net_picture";
 
 const CART_TAB = 3;
+const blueGrey = "#ECEFF1";
+const deepOrangeAccent = "#DD2C00";
 
-function price(text: string | null): string {
-  try {
-    return formatPrice(text ?? "0");
-  } catch {
-    return text ?? "";
-  }
-}
+export type QuickViewSheetProps = {
+  product: ListElement;
+  imageUrl: string;
+  onClose: () => void;
+};
 
 function RoundButton({
   icon,
   label,
   onPress,
 }: {
-  icon: "shopping-cart" | "fullscreen" | "close";
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -39,68 +40,64 @@ function RoundButton({
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.round}
+      hitSlop={6}
     >
-      <MaterialIcons name={icon} size={22} color={colors.darkText} />
+      <MaterialIcons name={icon} size={20} color={colors.darkText} />
     </Pressable>
   );
 }
 
-export function QuickViewSheet({
-  product,
-  imageUrl,
-  onClose,
-}: {
-  product: ListElement;
-  imageUrl: string;
-  onClose: () => void;
-}) {
+// The sheet's content; `onClose` takes it off the page before any page opens.
+export function QuickViewSheet({ product, imageUrl, onClose }: QuickViewSheetProps) {
   const navigation = useNavigation();
-  const outOfStock = (product.availableQuantityValue ?? 0) < 1;
+  const stock = product.availableQuantityValue ?? 0;
   return (
     <View style={styles.sheet} testID="quick-view-sheet">
-      <View style={styles.row}>
-        <RoundButton
-          icon="shopping-cart"
-          label="Open cart"
-          onPress={() => {
-            onClose();
-            navigation.dispatch(pushPage(page("Homepage", { tabIndex: CART_TAB })));
-          }}
-        />
-        <View style={styles.end}>
+      <View style={styles.content}>
+        <View style={styles.topRow}>
           <RoundButton
-            icon="fullscreen"
-            label="Open product page"
+            icon="shopping-cart"
+            label="Open cart"
             onPress={() => {
-              lookup(RecentlyViewedProvider).addItem(product);
               onClose();
-              navigation.dispatch(pushPage(page("ProductDetails", { product })));
+              navigation.dispatch(pushPage(page("Homepage", { tabIndex: CART_TAB })));
             }}
           />
-          <RoundButton icon="close" label="Close" onPress={onClose} />
+          <View style={styles.rightButtons}>
+            <RoundButton
+              icon="fullscreen"
+              label="Open product page"
+              onPress={() => {
+                lookup(RecentlyViewedProvider).addItem(product);
+                onClose();
+                navigation.dispatch(pushPage(page("ProductDetails", { product })));
+              }}
+            />
+            <RoundButton icon="close" label="Close" onPress={onClose} />
+          </View>
+        </View>
+        <NetPicture url={imageUrl} style={styles.picture} contentFit="contain" />
+        <Text style={styles.name}>{product.productname ?? ""}</Text>
+        <View style={styles.prices}>
+          <Text style={styles.price}>{priceText(product.sellingprice)}</Text>
+          <Text style={styles.before}>{priceText(product.price)}</Text>
+        </View>
+        {stock < 1 ? (
+          <View style={styles.outOfStock}>
+            <Text style={styles.outOfStockText}>Out of Stock</Text>
+          </View>
+        ) : null}
+        <View style={styles.control}>
+          <CartConsumer product={product} imageUrl={imageUrl} />
         </View>
       </View>
-      <View style={styles.center}>
-        <ShopPicture url={imageUrl} style={styles.picture} placeholder="ring" />
-      </View>
-      <Text style={styles.name}>{product.productname ?? ""}</Text>
-      <View style={styles.prices}>
-        <Text style={styles.selling}>{price(product.sellingprice)}</Text>
-        <Text style={styles.before}>{price(product.price)}</Text>
-      </View>
-      {outOfStock ? (
-        <View style={styles.outOfStock}>
-          <Text style={styles.outOfStockText}>Out of Stock</Text>
-        </View>
-      ) : null}
-      <CartConsumer product={product} imageUrl={imageUrl} />
     </View>
   );
 }
 
 export type QuickView = {
   show: (product: ListElement, imageUrl: string) => void;
-  // Drawn by the page that offers the sheet.
+  // Drawn by the page (or the tile) that offers the sheet.
   sheet: React.ReactElement | null;
 };
 
@@ -116,7 +113,6 @@ export function useQuickViewSheet(): QuickView {
     shown === null ? null : (
       <Modal transparent visible animationType="slide" onRequestClose={close}>
         <View style={styles.shade}>
-          <Pressable style={styles.fill} onPress={close} accessibilityLabel="Close sheet" />
           <QuickViewSheet product={shown.product} imageUrl={shown.imageUrl} onClose={close} />
         </View>
       </Modal>
@@ -126,30 +122,40 @@ export function useQuickViewSheet(): QuickView {
 
 const styles = StyleSheet.create({
   shade: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.18)" },
-  fill: { flex: 1 },
   sheet: {
-    backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    padding: 16,
-    gap: 8,
+    backgroundColor: colors.white,
     elevation: 10,
+    shadowColor: "#000",
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    overflow: "hidden",
   },
-  row: { flexDirection: "row", alignItems: "center" },
-  end: { marginLeft: "auto", flexDirection: "row", gap: 8 },
+  content: {
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    backgroundColor: colors.white,
+    padding: 18,
+    paddingBottom: 28,
+    alignItems: "center",
+    gap: 8,
+  },
+  topRow: { flexDirection: "row", justifyContent: "space-between", alignSelf: "stretch" },
+  rightButtons: { flexDirection: "row", gap: 10 },
   round: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: "#ECEFF1",
+    backgroundColor: blueGrey,
     alignItems: "center",
     justifyContent: "center",
   },
-  center: { alignItems: "center" },
   picture: { width: 200, height: 250 },
-  name: { fontSize: 20, fontWeight: "800", color: colors.darkText },
+  name: { fontSize: 20, fontWeight: "800", color: colors.darkText, textAlign: "center" },
   prices: { flexDirection: "row", alignItems: "baseline", gap: 20 },
-  selling: { fontSize: 18, fontWeight: "800", color: colors.brandGreen },
+  price: { fontSize: 18, fontWeight: "800", color: colors.brandGreen },
   before: {
     fontSize: 13,
     fontWeight: "700",
@@ -157,11 +163,11 @@ const styles = StyleSheet.create({
     textDecorationLine: "line-through",
   },
   outOfStock: {
-    alignSelf: "flex-start",
-    backgroundColor: "#DD2C00",
+    backgroundColor: deepOrangeAccent,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
   },
   outOfStockText: { color: colors.white, fontWeight: "700" },
+  control: { marginTop: 6, minHeight: 40, justifyContent: "center" },
 });

@@ -61,6 +61,8 @@ export type DirectPageParams = {
   Otp: { data: Record<string, unknown> };
   UserAddress: { customer: Customer };
   UserReferals: Record<string, never>;
+  // The search page; each opening gets a fresh delegate.
+  Search: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;

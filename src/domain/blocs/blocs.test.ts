@@ -151,12 +151,15 @@ describe("unit details", () => {
     expect(unit.state.kind).toBe("Searching");
   });
 
-  it("runs two events side by side; the run that finishes last decides", async () => {
+  it.each([
+    ["the older answer arrives last", "resolve", ["Searching", "Searching", "SearchComplete"]],
+    ["the older search fails last", "reject", ["Searching", "Searching", "SearchComplete"]],
+  ] as const)("shows only the newest search: %s", async (_name, older, expected) => {
     const first = deferred<ListElement[]>();
     const second = deferred<ListElement[]>();
     const answers = [first.promise, second.promise];
     const search = jest.fn(() => answers.shift()!);
-    const unit = new SearchBloc({ search } as never);
+    const unit = new SearchBloc({ search });
     const kinds = recordKinds(unit);
 
     const one = unit.add(SearchingEvent("rice"));
@@ -165,12 +168,13 @@ describe("unit details", () => {
     expect(search).toHaveBeenCalledTimes(2);
     second.resolve([product("2")]);
     await two;
-    first.resolve([product("1")]);
+    if (older === "resolve") first.resolve([product("1")]);
+    else first.reject(new Error("503"));
     await one;
 
-    expect(kinds).toEqual(["Searching", "Searching", "SearchComplete", "SearchComplete"]);
+    expect(kinds).toEqual(expected);
     const state = unit.state;
-    expect(state.kind === "SearchComplete" && state.list[0].productid).toBe("1");
+    expect(state.kind === "SearchComplete" && state.list[0].productid).toBe("2");
   });
 
   it("tells listeners of every emission, even two loading states in a row", async () => {

@@ -1,4 +1,5 @@
-// A screen-data unit: each event runs on its own, none waits for or cancels another.
+// A screen-data unit: each event runs on its own, none waits for or cancels another. Only the
+// newest search's answer is shown: an older query's answer that arrives later is dropped.
 import { Unit } from "../../../core/base/unit";
 import { SearchPController } from "../../controllers/catalogue_controllers";
 import type { ListElement } from "../../../records";
@@ -6,18 +7,22 @@ import type { SearchEvent } from "./search_event";
 import { SearchState, Searching, SearchComplete, SearchError } from "./search_state";
 
 export class SearchBloc extends Unit<SearchEvent, SearchState> {
-  constructor(readonly controller: SearchPController = new SearchPController()) {
+  private latest = 0;
+
+  constructor(readonly controller: Pick<SearchPController, "search"> = new SearchPController()) {
     super(SearchState());
   }
 
   protected async handle(event: SearchEvent, emit: (state: SearchState) => void): Promise<void> {
+    const mine = ++this.latest;
     emit(Searching());
     try {
       const answer: unknown = await this.controller.search(event.query);
+      if (mine !== this.latest) return;
       // Only a list is a result; anything else leaves the search running.
       if (Array.isArray(answer)) emit(SearchComplete(answer as ListElement[]));
     } catch {
-      emit(SearchError());
+      if (mine === this.latest) emit(SearchError());
     }
   }
 }

@@ -1,0 +1,65 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { Text } from "react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { navigatorKey, stackNames } from "../../../../core/navigation/navigator_key";
+import { paperTheme, registerRootProviders } from "../../../../../test/root";
+import { emptyCommentText } from "./review_form";
+import { ProductReviews } from "./product_reviews";
+
+registerRootProviders();
+
+const Stack = createNativeStackNavigator();
+
+async function showReviews() {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/product_reviews">{() => <ProductReviews text="" />}</Stack.Screen>
+          <Stack.Screen name="/review_details">{() => <Text>review page</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe("ProductReviews", () => {
+  it("shows the summary and eight sample reviews, each leading to the review page", async () => {
+    await showReviews();
+    expect(screen.getByText("4.5/5")).toBeTruthy();
+    expect(screen.getByText("500 verified ratings")).toBeTruthy();
+    const reviews = screen.getAllByRole("button", { name: /^Review by / });
+    expect(reviews).toHaveLength(8);
+    fireEvent.press(reviews[5]);
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(["/product_reviews", "/review_details"]);
+  });
+
+  it("the dialog: Submit checks the comment and closes; cancel closes; the comment stays", async () => {
+    await showReviews();
+    fireEvent.press(screen.getByLabelText("Rate this Product"));
+    expect(screen.getByText("Rate this Product")).toBeTruthy();
+    fireEvent.press(screen.getByText("Submit"));
+    expect(screen.getByText(emptyCommentText)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText("Enter Comment"), "Fresh and sweet");
+    expect(screen.queryByText(emptyCommentText)).toBeNull();
+    fireEvent.press(screen.getByText("Submit"));
+    await waitFor(() => expect(screen.queryByLabelText("Enter Comment") === null).toBe(true));
+
+    fireEvent.press(screen.getByLabelText("Rate this Product"));
+    expect(screen.getByLabelText("Enter Comment").props.value).toBe("Fresh and sweet");
+    // The stars start empty at each opening.
+    expect(screen.getByLabelText("Star 1").props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(screen.getByText("cancel"));
+    await waitFor(() => expect(screen.queryByLabelText("Enter Comment") === null).toBe(true));
+  });
+});
