@@ -3,11 +3,15 @@ const expoPreset = require("jest-expo/jest-preset");
 
 module.exports = {
   globalSetup: "<rootDir>/test/global_setup.js",
+  // Screen tests drive real backends and real SQLite: half the cores keeps each one quick enough
+  // that a loaded machine does not turn waits into time-outs.
+  maxWorkers: "50%",
   watchman: false,
   projects: [
     {
       displayName: "app",
       preset: "jest-expo",
+      testTimeout: 30_000,
       roots: ["<rootDir>/src", "<rootDir>/test"],
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       setupFiles: [...(expoPreset.setupFiles ?? []), "<rootDir>/test/setup.ts"],
