@@ -43,7 +43,8 @@ test("a category, a subcategory, load more, add to cart", async () => {
   await page.getByText("Beans 90kg", { exact: true }).first().waitFor({ timeout: 10_000 });
   await screenshot(page, "categories-loaded-more");
 
-  const cell = page.getByTestId("grid-card").filter({ hasText: "Beans 50kg" }).first();
+  // The product the load-more brought, in stock in the seeded catalogue.
+  const cell = page.getByTestId("grid-card").filter({ hasText: "Beans 90kg" }).first();
   await cell.getByRole("button", { name: "add to cart" }).click();
   await cell.getByTestId("cart-stepper").waitFor();
   // The stepper's figure, between its icon glyphs.
