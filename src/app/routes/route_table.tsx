@@ -15,12 +15,9 @@ import {
 } from "../../core/navigation/route_names";
 import { lookup } from "../../core/base/registry";
 import {
-  Community,
   EditUser,
-  HelpCenter,
   Homepage,
   IntroPage,
-  LiveChat,
   OrderDetails,
   Settings,
   UserOrders,
@@ -107,6 +104,35 @@ const UserReviews = lazyPage<object>(
   "UserReviews",
 );
 
+const HelpCenter = lazyPage<Record<string, never>>(
+  () => import("../../chat/screens/help_center"),
+  "HelpCenter",
+);
+const LiveChat = lazyPage<{ token: string }>(
+  () => import("../../chat/screens/live_chat"),
+  "LiveChat",
+);
+const CameraScreen = lazyPage<DirectPageParams["CameraScreen"]>(
+  () => import("../../chat/screens/camera_screen"),
+  "CameraScreen",
+);
+const ImagePreview = lazyPage<DirectPageParams["ImagePreview"]>(
+  () => import("../../chat/screens/image_preview"),
+  "ImagePreview",
+);
+const ImageView = lazyPage<DirectPageParams["ImageView"]>(
+  () => import("../../chat/screens/image_view"),
+  "ImageView",
+);
+const Community = lazyPage<Record<string, never>>(
+  () => import("../../chat/community/community"),
+  "Community",
+);
+const CommunityDetail = lazyPage<Record<string, never>>(
+  () => import("../../chat/community/community_detail"),
+  "CommunityDetail",
+);
+
 export type RouteBuilder = () => React.ReactElement;
 
 // The customer token at the moment "/chat_center" is built.
@@ -163,4 +189,9 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   UserAddress,
   UserReferals,
   Search,
+  LiveChat,
+  CameraScreen,
+  ImagePreview,
+  ImageView,
+  CommunityDetail,
 };

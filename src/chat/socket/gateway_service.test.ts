@@ -95,7 +95,9 @@ describe("joining", () => {
     (socket as unknown as { io: { engine: { close(): void } } }).io.engine.close();
     await until(() => socket.connected && socket.id !== firstId, 8000);
     const log = await socketLog();
-    const mine = log.joins.filter((join) => join.socketId === firstId || join.socketId === socket.id);
+    const mine = log.joins.filter(
+      (join) => join.socketId === firstId || join.socketId === socket.id,
+    );
     expect(mine.map((join) => [join.keys, join.socketId, join.accepted])).toEqual([
       [["user_id", "socketId"], firstId, true],
       [["user_id", "socketId"], socket.id, true],
@@ -193,7 +195,9 @@ describe("the conversation", () => {
   test("a live message before the history answer stays above the history", async () => {
     let answer!: (list: Chat[] | null) => void;
     const gateway = new GatewayAPIService(new Client(gatewayUrl));
-    jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest
+      .spyOn(gateway, "getMessages")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const service = new GatewayService("", deps({ gateway }));
     const live = Chat.fromMap({ text: "live", isMe: false });
     service.addMessage(live);

@@ -14,7 +14,10 @@ import { Chat } from "../../records";
 import { chatConnection, type ChatSocket, type ConnectionSlot } from "./connection_slot";
 import { streamSocket, type StreamSocket } from "./stream_socket";
 
-export type SocketConnector = (url: string, options: Record<string, unknown>) => Promise<ChatSocket>;
+export type SocketConnector = (
+  url: string,
+  options: Record<string, unknown>,
+) => Promise<ChatSocket>;
 
 // socket.io-client is fetched only when a chat first connects.
 export const socketIoConnector: SocketConnector = async (url, options) => {
@@ -132,6 +135,11 @@ export class GatewayService {
     socket.on("new_message", (data: unknown) => this.onNewMessage(data));
     if (!this.deps.slot.fill(claim, socket)) return;
     if (!socket.connected) socket.connect();
+  }
+
+  // Emits through the app's current connection; false when it is not connected.
+  send(payload: Record<string, unknown>): boolean {
+    return this.deps.slot.emit("sendMessage", payload);
   }
 
   // Closes the connection when this conversation still owns it.
