@@ -29,7 +29,9 @@ async function json(url: string, init?: RequestInit): Promise<Record<string, unk
 }
 
 // Signs the sample customer in through the gateway, as the code screen would.
-async function signedInCustomer(gateway: string): Promise<{ customer: Customer; address: Address }> {
+async function signedInCustomer(
+  gateway: string,
+): Promise<{ customer: Customer; address: Address }> {
   const phone = "712345678";
   const sent = (await json(`${gateway}/prestashop/send-OTP`, {
     method: "POST",
@@ -124,7 +126,9 @@ async function talkToSupport(page: Page, gateway: string, customer: Customer, ad
   await page.goto(`${appUrl}/helpc_enter`);
 
   // The attach button's coach mark shows first.
-  await page.getByText("Attach Pictures and orders in your conversation").waitFor({ timeout: 30_000 });
+  await page
+    .getByText("Attach Pictures and orders in your conversation")
+    .waitFor({ timeout: 30_000 });
   await screenshot(page, "chat-coach-attach");
   await skipCoachMark(page);
 

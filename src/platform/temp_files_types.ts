@@ -21,3 +21,22 @@ export function checkedName(name: string): string {
   }
   return name;
 }
+
+// Files that live as long as the app runs.
+export class MemoryTempFiles implements TempFiles {
+  private readonly files = new Map<string, string>();
+
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(checkedName(name));
+  }
+
+  async read(name: string): Promise<string> {
+    const text = this.files.get(checkedName(name));
+    if (text === undefined) throw new TempFileError("No such file");
+    return text;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    this.files.set(checkedName(name), text);
+  }
+}
