@@ -353,3 +353,16 @@ describe("the Chat tab", () => {
     expect(await flow.getTToken()).toBe("t2");
   });
 });
+
+describe("the chat screen's connection", () => {
+  test("joins as the stored customer before the held one is read back, once", async () => {
+    await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 8, token: "t8" }));
+    const { controller, service } = controllerWith(fakeGateway(), true);
+    // The first focus comes while the connection is still being made.
+    Object.assign(service, { ownsConnection: false });
+    controller.resume();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.connectGateway).toHaveBeenCalledTimes(1);
+    expect(service.connectGateway).toHaveBeenCalledWith("tok", 8);
+  });
+});

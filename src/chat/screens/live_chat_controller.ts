@@ -56,6 +56,7 @@ export class LiveChatController extends ChangeNotifier {
   coachMark: CoachMark | null = null;
   private coachRead = false;
   private closed = false;
+  private connecting = false;
 
   constructor(
     readonly token: string,
@@ -87,7 +88,8 @@ export class LiveChatController extends ChangeNotifier {
 
   // The screen is shown again: a chat opened over it took the connection, so take it back.
   resume(): void {
-    if (this.closed || !this.gatewayService || this.gatewayService.ownsConnection) return;
+    if (this.closed || this.connecting || !this.gatewayService) return;
+    if (this.gatewayService.ownsConnection) return;
     this.connect();
   }
 
@@ -98,9 +100,20 @@ export class LiveChatController extends ChangeNotifier {
 
   private connect(): void {
     const service = this.gatewayService;
-    if (!service) return;
-    const customerId = this.deps.users.getUser.id ?? 0;
-    launch(service.connectGateway(this.token, customerId), "chat connection");
+    if (service) launch(this.connectAs(service), "chat connection");
+  }
+
+  // The held customer may not be read back yet when the chat opens: the stored one names it.
+  private async connectAs(service: GatewayService): Promise<void> {
+    this.connecting = true;
+    try {
+      const held = this.deps.users.getUser.id;
+      const customerId = held ?? (await this.deps.prefs.getUser()).id ?? 0;
+      if (this.closed) return;
+      await service.connectGateway(this.token, customerId);
+    } finally {
+      this.connecting = false;
+    }
   }
 
   // Sends the typed text; the caller clears its field only on "sent".
