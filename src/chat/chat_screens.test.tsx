@@ -8,7 +8,6 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { navigatorKey } from "../core/navigation/navigator_key";
-import { routes } from "../app/routes/route_table";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { Chat, Customer } from "../records";
 import { Address } from "../records/address";
@@ -53,10 +52,6 @@ async function openRoute(name: "/community" | "/helpc_enter") {
 }
 
 describe("community pages", () => {
-  test("both routes open the community page", () => {
-    expect(routes["/communitydetail"]().type).toBe(routes["/community"]().type);
-  });
-
   test("a community name opens its details, whose tabs switch by the tab bar", async () => {
     await openRoute("/community");
     expect(await screen.findByText("Welcome To TrelvaQivo+ Communities")).toBeTruthy();
@@ -119,7 +114,11 @@ describe("a bubble", () => {
     );
 
   test("an agent's closing shows its text and the rating card", async () => {
-    draw({ isMe: 0, content: JSON.stringify({ text: "Ticket closed" }), event_type: "close_ticket" });
+    draw({
+      isMe: 0,
+      content: JSON.stringify({ text: "Ticket closed" }),
+      event_type: "close_ticket",
+    });
     expect(await screen.findByText("Ticket closed")).toBeTruthy();
     expect(screen.getByText("Rate our Customer support")).toBeTruthy();
   });

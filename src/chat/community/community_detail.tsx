@@ -43,7 +43,7 @@ export function Posts() {
       {columns.map((column, at) => (
         <View key={at} style={styles.column}>
           {column.map(({ url, height }) => (
-            <View key={url} style={{ height, marginBottom: 12 }}>
+            <View key={url} style={[styles.cell, { height }]}>
               <ImageCard url={url} />
             </View>
           ))}
@@ -118,5 +118,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 18, fontWeight: "800", color: colors.darkText },
   grid: { flexDirection: "row", gap: 10, margin: 12 },
   column: { flex: 1 },
+  // The picture fades in over this while it loads.
+  cell: { marginBottom: 12, borderRadius: 10, backgroundColor: "#F5F5F5" },
   reviews: { textAlign: "center", marginTop: 20 },
 });

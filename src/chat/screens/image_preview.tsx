@@ -97,7 +97,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  caption: { flex: 1, color: "#FFFFFF", fontSize: 17, marginHorizontal: 8, maxHeight: 120 },
+  caption: {
+    flex: 1,
+    color: "#FFFFFF",
+    fontSize: 17,
+    marginHorizontal: 8,
+    maxHeight: 120,
+    borderWidth: 0,
+    // No focus ring on the web: the field has no border.
+    outlineWidth: 0,
+  } as object,
   send: {
     width: 54,
     height: 54,

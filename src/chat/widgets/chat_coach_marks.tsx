@@ -126,8 +126,8 @@ export function ChatCoachMarks({
         style={[
           styles.content,
           contentAbove
-            ? { bottom: window.height - hole.y + 20 }
-            : { top: hole.y + hole.height + 20 },
+            ? { bottom: window.height - hole.y + 36 }
+            : { top: hole.y + hole.height + 36 },
         ]}
       >
         <Text style={styles.title}>{target.title}</Text>
@@ -159,7 +159,13 @@ const styles = StyleSheet.create({
   ring: { position: "absolute", borderColor: "rgba(255,255,255,0.6)" },
   hole: { position: "absolute" },
   content: { position: "absolute", left: 20, right: 20 },
-  title: { color: "#FFFFFF", fontWeight: "700", fontSize: 16 },
+  title: {
+    color: "#FFFFFF",
+    fontWeight: "700",
+    fontSize: 16,
+    textShadowColor: "rgba(0,0,0,0.35)",
+    textShadowRadius: 3,
+  },
   text: { color: "#FFFFFF", marginTop: 10 },
   skip: { position: "absolute", left: 20, padding: 8 },
   skipBottom: { bottom: 30 },

@@ -86,7 +86,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  field: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10, color: colors.darkText },
+  field: {
+    flex: 1,
+    fontSize: 15,
+    maxHeight: 120,
+    paddingVertical: 10,
+    color: colors.darkText,
+    // No focus ring on the web: the field has no border.
+    outlineWidth: 0,
+  } as object,
   attach: { padding: 8 },
   send: {
     marginLeft: 15,

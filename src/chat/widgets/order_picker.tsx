@@ -20,7 +20,7 @@ function amountOf(order: OrderTag): string {
 }
 
 const HEADINGS = ["Select", "Date", "Amount", "Reference"] as const;
-const WIDTHS = [60, 80, 100, 120];
+const WIDTHS = [58, 64, 72, 92];
 
 export function OrderPicker({
   orders,

@@ -28,7 +28,13 @@ export function RatingCard({
         <StarRating onChanged={onChanged} />
       </View>
       <View style={styles.submit}>
-        <Button mode="contained" buttonColor={colors.brandGreen} uppercase onPress={onSubmit}>
+        <Button
+          mode="contained"
+          buttonColor={colors.brandGreen}
+          textColor={colors.white}
+          uppercase
+          onPress={onSubmit}
+        >
           submit
         </Button>
       </View>
