@@ -366,3 +366,26 @@ describe("the chat screen's connection", () => {
     expect(service.connectGateway).toHaveBeenCalledWith("tok", 8);
   });
 });
+
+describe("coach marks", () => {
+  test("one at a time: the sheet's mark takes over from the attach button's, each only once", async () => {
+    const { controller } = controllerWith(fakeGateway(), true);
+    await controller.launchAttchTute();
+    expect(controller.coachMark).toBe("attach");
+    await controller.launchTute();
+    expect(controller.coachMark).toBe("sheet");
+    await controller.launchAttchTute();
+    expect(controller.coachMark).toBe("sheet");
+    await controller.endCoachMark("sheet");
+    expect(controller.coachMark).toBeNull();
+    const prefs = lookup(SharedPrefsHelper);
+    expect([await prefs.getBool("attch_tute"), await prefs.getBool("chat_tute")]).toEqual([
+      true,
+      true,
+    ]);
+    const next = controllerWith(fakeGateway(), true).controller;
+    await next.launchAttchTute();
+    await next.launchTute();
+    expect(next.coachMark).toBeNull();
+  });
+});

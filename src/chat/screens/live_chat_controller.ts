@@ -186,9 +186,14 @@ export class LiveChatController extends ChangeNotifier {
   // The attach button's coach mark, until it is finished or skipped; never over another.
   async launchAttchTute(): Promise<void> {
     if (this.coachMark !== null || this.coachRead) return;
-    const seen = await this.readCoachPreference("attach");
-    if (seen || this.coachMark !== null || this.closed) return;
     this.coachRead = true;
+    const seen = await this.readCoachPreference("attach");
+    if (seen || this.closed) return;
+    // Another mark came first: this one shows at a later build.
+    if (this.coachMark !== null) {
+      this.coachRead = false;
+      return;
+    }
     this.coachMark = "attach";
     this.notifyListeners();
   }
