@@ -11,7 +11,7 @@ describe("chat routes", () => {
 
   test.each([
     ["/helpc_enter", "Lazy(HelpCenter)"],
-    ["/chat_center", "Lazy(LiveChat)"],
+    ["/chat_center", "Lazy(ChatCenter)"],
     ["/community", "Lazy(Community)"],
   ] as const)("%s is %s", (route, name) => {
     expect((routes[route]().type as { displayName?: string }).displayName).toBe(name);

@@ -7,13 +7,11 @@ import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { Customer, ListElement } from "../../records";
-import { UserProvider } from "../../domain/user/user_provider";
 import {
   type DirectPageParams,
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import { lookup } from "../../core/base/registry";
 import {
   EditUser,
   Homepage,
@@ -108,6 +106,10 @@ const HelpCenter = lazyPage<Record<string, never>>(
   () => import("../../chat/screens/help_center"),
   "HelpCenter",
 );
+const ChatCenter = lazyPage<Record<string, never>>(
+  () => import("../../chat/screens/chat_center"),
+  "ChatCenter",
+);
 const LiveChat = lazyPage<{ token: string }>(
   () => import("../../chat/screens/live_chat"),
   "LiveChat",
@@ -135,11 +137,6 @@ const CommunityDetail = lazyPage<Record<string, never>>(
 
 export type RouteBuilder = () => React.ReactElement;
 
-// The customer token at the moment "/chat_center" is built.
-function customerToken(): string {
-  return lookup(UserProvider).getUserAccessToken;
-}
-
 export const routes = {
   "/": () => <Homepage />,
   "/offers": () => <OffersScreen title="Dariv Uzaro" categoryId={0} tagType="1" tagName="weekly" />,
@@ -165,7 +162,8 @@ export const routes = {
   "/checkout": () => <CheckOut />,
   "/helpc_enter": () => <HelpCenter />,
   "/order_cornfirmation": () => <OrderConfirm />,
-  "/chat_center": () => <LiveChat token={customerToken()} />,
+  // The chat for the customer token as the account holds it once the page opens.
+  "/chat_center": () => <ChatCenter />,
   "/intro_page": () => <IntroPage />,
   "/otp_cornfirmation": () => <PhoneConfirmed />,
   "/update_info": () => <EditUser customerId="" />,
