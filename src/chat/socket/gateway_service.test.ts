@@ -36,6 +36,7 @@ const sockets: ChatSocket[] = [];
 let slot: ConnectionSlot;
 let stream: StreamSocket;
 let published: (readonly Chat[])[];
+let told: string[];
 
 function deps(over: Partial<ChatDeps> = {}): ChatDeps {
   return {
@@ -50,6 +51,7 @@ function deps(over: Partial<ChatDeps> = {}): ChatDeps {
     },
     baseUrl: () => gatewayUrl,
     web: false,
+    tell: (text) => told.push(text),
     ...over,
   };
 }
@@ -68,6 +70,7 @@ beforeEach(async () => {
   await lookup(SharedPrefsHelper).setUser(customer);
   slot = new ConnectionSlot();
   stream = new StreamSocket();
+  told = [];
   const heard: (readonly Chat[])[] = [];
   published = heard;
   stream.listen((list) => heard.push(list));

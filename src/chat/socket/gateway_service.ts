@@ -6,6 +6,7 @@ import { Platform } from "react-native";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { gatewayUrl } from "../../core/config";
+import { showFeedback } from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
@@ -34,6 +35,8 @@ export type ChatDeps = {
   baseUrl: () => string;
   // Browsers cannot put headers on a WebSocket handshake.
   web: boolean;
+  // Tells the customer what the gateway refused.
+  tell: (text: string) => void;
 };
 
 export function chatDeps(): ChatDeps {
@@ -45,6 +48,7 @@ export function chatDeps(): ChatDeps {
     connect: socketIoConnector,
     baseUrl: gatewayUrl,
     web: Platform.OS === "web",
+    tell: (text) => launch(showFeedback(text), "chat notice"),
   };
 }
 
@@ -59,6 +63,8 @@ export function mayCarryToken(address: string): boolean {
     return false;
   }
 }
+
+export const REFUSED_TEXT = "Your message was not taken. Please try again in a moment.";
 
 export class InsecureGatewayError extends Error {
   constructor() {
@@ -133,6 +139,12 @@ export class GatewayService {
     socket.on("connect_error", logError);
     socket.on("disconnect", () => console.log("Socket disconnected"));
     socket.on("new_message", (data: unknown) => this.onNewMessage(data));
+    // A message the gateway would not take (too many too fast): the customer hears why.
+    socket.on("chat_error", (data: unknown) => {
+      const message = (data as { message?: unknown } | null)?.message;
+      console.warn("chat message refused");
+      this.deps.tell(typeof message === "string" ? message : REFUSED_TEXT);
+    });
     if (!this.deps.slot.fill(claim, socket)) return;
     if (!socket.connected) socket.connect();
   }
