@@ -1,7 +1,6 @@
 // "/chat_center" opens the chat with the token the account holds once it has been read back.
 import { render, screen } from "@testing-library/react-native";
 import React from "react";
-import { Text } from "react-native";
 
 import { lookup, rootRegistry } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
@@ -11,9 +10,12 @@ import { resetStores } from "../../../test/settings";
 import { ChatCenter } from "./chat_center";
 
 // The chat itself is drawn by its own tests; here it only shows the token it was given.
-jest.mock("./live_chat", () => ({
-  LiveChat: ({ token }: { token: string }) => <Text>{`chat for ${token}`}</Text>,
-}));
+jest.mock("./live_chat", () => {
+  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    LiveChat: ({ token }: { token: string }) => <MockText>{`chat for ${token}`}</MockText>,
+  };
+});
 
 registerRootProviders();
 
