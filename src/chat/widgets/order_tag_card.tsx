@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.2)",
     overflow: "hidden",
     marginBottom: 6,
+    // Under the gradient, so the card reads as frosted wherever the gradient does not draw.
+    backgroundColor: "rgba(255,255,255,0.3)",
   },
   row: { flexDirection: "row", alignItems: "center", padding: 8 },
   icon: { marginRight: 10 },
