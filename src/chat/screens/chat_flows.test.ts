@@ -367,6 +367,24 @@ describe("the chat screen's connection", () => {
   });
 });
 
+test("a chat shown again after another took the connection connects anew; a closed one does not", async () => {
+  await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 8, token: "t8" }));
+  const { controller, service } = controllerWith(fakeGateway(), true);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  controller.resume();
+  expect(service.connectGateway).toHaveBeenCalledTimes(1);
+  // A chat opened over this one took the app's connection.
+  Object.assign(service, { ownsConnection: false });
+  controller.resume();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(service.connectGateway).toHaveBeenCalledTimes(2);
+  controller.stop();
+  expect(service.disposeSocket).toHaveBeenCalled();
+  controller.resume();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(service.connectGateway).toHaveBeenCalledTimes(2);
+});
+
 describe("coach marks", () => {
   test("one at a time: the sheet's mark takes over from the attach button's, each only once", async () => {
     const { controller } = controllerWith(fakeGateway(), true);
