@@ -77,14 +77,14 @@ describe("the Chat tab", () => {
     expect(await screen.findByText("Exception: User token not found.")).toBeTruthy();
   });
 
-  test("an empty token leads to sign-in", async () => {
+  test("an empty token shows the sign-in screen in the tab", async () => {
     lookup(AddressProvider).addresses = [address];
     jest.spyOn(lookup(AddressProvider), "getAddr").mockResolvedValue([address]);
     await lookup(SharedPrefsHelper).setAddress(address);
     await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 3, token: "" }));
     await openRoute("/helpc_enter");
-    fireEvent.press(await screen.findByText("Sign in"));
-    expect(navigatorKey.getCurrentRoute()?.name).toBe("/signin");
+    expect(await screen.findByText("Log in to your Account")).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe("/helpc_enter");
   });
 
   test("saved addresses without a selection show the chooser", async () => {

@@ -2,12 +2,11 @@
 import React, { Suspense, useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { Button } from "react-native-paper";
 
 import { useProvider } from "../../core/base/registry";
 import { colors } from "../../core/ui/colors";
 import { TitleText } from "../../core/ui/title_text";
-import { pushNamed } from "../../core/navigation/navigator_key";
+import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { AddressProvider } from "../../cart/providers/address_provider";
 import { AddUserAddress } from "../../cart/widgets/checkout/add_user_address";
 import { DeleteAddressModal } from "../../cart/widgets/checkout/delete_address_modal";
@@ -52,7 +51,7 @@ function ChatPart({ flow }: { flow: HelpCenterFlow }) {
       </Centered>
     );
   }
-  if (read.token === "") return <SignInNeeded />;
+  if (read.token === "") return <SignIn />;
   return (
     <Suspense
       fallback={
@@ -63,28 +62,6 @@ function ChatPart({ flow }: { flow: HelpCenterFlow }) {
     >
       <LiveChat token={read.token} />
     </Suspense>
-  );
-}
-
-// The sign-in screen is a page of its own: the tab leads to it.
-function SignInNeeded() {
-  return (
-    <Centered>
-      <TitleText
-        text="Sign in to chat with our support"
-        fontSize={18}
-        color={colors.darkText}
-        fontWeight="800"
-      />
-      <Button
-        mode="contained"
-        buttonColor={colors.brandGreen}
-        style={styles.signIn}
-        onPress={() => pushNamed("/signin")}
-      >
-        Sign in
-      </Button>
-    </Centered>
   );
 }
 
@@ -127,5 +104,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   error: { color: colors.errorRed, marginTop: 8, textAlign: "center" },
-  signIn: { marginTop: 16 },
 });
