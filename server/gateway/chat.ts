@@ -63,6 +63,43 @@ export function chatMessageRefusal(ctx: Context, customerId: number): string | u
   return undefined;
 }
 
+export type ChatJoin = {
+  customerId: number;
+  keys: string[];
+  userId: unknown;
+  socketId: unknown;
+  accepted: boolean;
+};
+
+export type ChatSend = { customerId: number; keys: string[]; payload: ChatData };
+
+const LOG_LIMIT = 200;
+type SocketLog = { joins: ChatJoin[]; sends: ChatSend[] };
+const socketLogs = new WeakMap<Context, SocketLog>();
+
+function socketLog(ctx: Context): SocketLog {
+  let log = socketLogs.get(ctx);
+  if (!log) {
+    log = { joins: [], sends: [] };
+    socketLogs.set(ctx, log);
+  }
+  return log;
+}
+
+function keep<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > LOG_LIMIT) list.shift();
+}
+
+// What the chat socket received, kept for the loopback test route.
+export function recordJoin(ctx: Context, join: ChatJoin): void {
+  keep(socketLog(ctx).joins, join);
+}
+
+export function recordSend(ctx: Context, customerId: number, payload: ChatData): void {
+  keep(socketLog(ctx).sends, { customerId, keys: Object.keys(payload), payload });
+}
+
 export function storeChat(ctx: Context, customerId: number, data: ChatData): ChatData {
   const createdAt = new Date().toISOString();
   const id = Number(
@@ -93,6 +130,8 @@ function pageNumber(value: string | undefined, fallback: number, max: number, wh
 
 export function registerChat(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+
+  app.get("/__test/chat/socket", async () => socketLog(ctx));
 
   app.get("/region", async (request) => {
     requireCustomer(ctx, request);

@@ -86,12 +86,6 @@ export function UserOrders({ initialIndex }: { initialIndex?: number }) {
   );
 }
 
-export function LiveChat({ token }: { token: string }) {
-  return (
-    <PlaceholderPage title="Live chat" details={[["Signed in", token === "" ? "no" : "yes"]]} />
-  );
-}
-
 export function EditUser({ customerId }: { customerId: string }) {
   return (
     <PlaceholderPage title="Edit profile" details={customerId ? [["Customer", customerId]] : []} />
@@ -117,8 +111,6 @@ export const Categories = simple("Categories");
 export const UserProfile = simple("Profile");
 export const SpecialOffer = simple("Special offer");
 export const Settings = simple("Settings");
-export const HelpCenter = simple("Help centre");
-export const Community = simple("Community");
 
 const styles = StyleSheet.create({
   button: {

@@ -7,20 +7,15 @@ import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { Customer, ListElement } from "../../records";
-import { UserProvider } from "../../domain/user/user_provider";
 import {
   type DirectPageParams,
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import { lookup } from "../../core/base/registry";
 import {
-  Community,
   EditUser,
-  HelpCenter,
   Homepage,
   IntroPage,
-  LiveChat,
   OrderDetails,
   Settings,
   UserOrders,
@@ -107,12 +102,40 @@ const UserReviews = lazyPage<object>(
   "UserReviews",
 );
 
-export type RouteBuilder = () => React.ReactElement;
+const HelpCenter = lazyPage<Record<string, never>>(
+  () => import("../../chat/screens/help_center"),
+  "HelpCenter",
+);
+const ChatCenter = lazyPage<Record<string, never>>(
+  () => import("../../chat/screens/chat_center"),
+  "ChatCenter",
+);
+const LiveChat = lazyPage<{ token: string }>(
+  () => import("../../chat/screens/live_chat"),
+  "LiveChat",
+);
+const CameraScreen = lazyPage<DirectPageParams["CameraScreen"]>(
+  () => import("../../chat/screens/camera_screen"),
+  "CameraScreen",
+);
+const ImagePreview = lazyPage<DirectPageParams["ImagePreview"]>(
+  () => import("../../chat/screens/image_preview"),
+  "ImagePreview",
+);
+const ImageView = lazyPage<DirectPageParams["ImageView"]>(
+  () => import("../../chat/screens/image_view"),
+  "ImageView",
+);
+const Community = lazyPage<Record<string, never>>(
+  () => import("../../chat/community/community"),
+  "Community",
+);
+const CommunityDetail = lazyPage<Record<string, never>>(
+  () => import("../../chat/community/community_detail"),
+  "CommunityDetail",
+);
 
-// The customer token at the moment "/chat_center" is built.
-function customerToken(): string {
-  return lookup(UserProvider).getUserAccessToken;
-}
+export type RouteBuilder = () => React.ReactElement;
 
 export const routes = {
   "/": () => <Homepage />,
@@ -139,7 +162,8 @@ export const routes = {
   "/checkout": () => <CheckOut />,
   "/helpc_enter": () => <HelpCenter />,
   "/order_cornfirmation": () => <OrderConfirm />,
-  "/chat_center": () => <LiveChat token={customerToken()} />,
+  // The chat for the customer token as the account holds it once the page opens.
+  "/chat_center": () => <ChatCenter />,
   "/intro_page": () => <IntroPage />,
   "/otp_cornfirmation": () => <PhoneConfirmed />,
   "/update_info": () => <EditUser customerId="" />,
@@ -163,4 +187,9 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   UserAddress,
   UserReferals,
   Search,
+  LiveChat,
+  CameraScreen,
+  ImagePreview,
+  ImageView,
+  CommunityDetail,
 };

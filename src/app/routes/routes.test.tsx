@@ -60,7 +60,6 @@ describe("route table", () => {
       ["Daily deals"],
     ],
     ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"], []],
-    ["/communitydetail", { any: "thing" }, ["Community"], []],
     ["/category", { title: "Fruit", categoryId: 9 }, [], ["Fruit", "Category: 9"]],
   ])("%s ignores the arguments a caller passes", async (name, params, texts, absent) => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -100,6 +99,10 @@ describe("route table", () => {
       "/review_details",
       "/wishlist",
     ]);
+    // The chat's pages load on demand (chat_routes.test.tsx).
+    for (const chat of ["/helpc_enter", "/chat_center", "/community", "/communitydetail"]) {
+      built.add(chat);
+    }
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {
         pushNamed(name);

@@ -63,6 +63,12 @@ export type DirectPageParams = {
   UserReferals: Record<string, never>;
   // The search page; each opening gets a fresh delegate.
   Search: Record<string, never>;
+  LiveChat: { token: string };
+  CameraScreen: { token: string; cameras: ("back" | "front")[] };
+  ImagePreview: { picture: { uri: string; name: string; type?: string }; token: string };
+  // The picture rides in an object so that a web address never carries its text.
+  ImageView: { picture: { base64: string } };
+  CommunityDetail: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;

@@ -1,0 +1,111 @@
+// The picture preview's send: upload the picture unchanged, echo it, and send it with the
+// tagged order. A send in flight ignores another press; the ring always ends.
+import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
+import { showFeedback } from "../../core/feedback";
+import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import type { IGatewayAPIService, MediaFile } from "../../domain/gateway/i_gateway_api_service";
+import { failureText } from "../../domain/repositories/reply";
+import { UserProvider } from "../../domain/user/user_provider";
+import { Chat } from "../../records";
+import { ChatProvider } from "../providers/chat_provider";
+import { orderAmountOf, picturePayload } from "../socket/chat_payloads";
+import { chatConnection, type ConnectionSlot } from "../socket/connection_slot";
+import { GatewayService } from "../socket/gateway_service";
+
+export type PictureOutcome = "sent" | "busy" | "offline" | "failed";
+
+export const PICTURE_FAILED_TEXT = "Your picture could not be sent. Please try again.";
+export const PICTURE_OFFLINE_TEXT =
+  "You are not connected to support right now. Your picture is kept: please try again.";
+
+// A picture taken or picked: its address, and its bytes where the platform needs them sent.
+export type PickedPicture = { uri: string; name: string; type?: string };
+
+export type ImagePreviewDeps = {
+  gateway: IGatewayAPIService;
+  users: UserProvider;
+  chat: ChatProvider;
+  slot: ConnectionSlot;
+  conversation: (token: string) => GatewayService;
+  readBytes: (uri: string) => Promise<Uint8Array | undefined>;
+  tell: (text: string) => void;
+};
+
+export function imagePreviewDeps(
+  readBytes: (uri: string) => Promise<Uint8Array | undefined>,
+): ImagePreviewDeps {
+  return {
+    gateway: new GatewayAPIService(),
+    users: lookup(UserProvider),
+    chat: lookup(ChatProvider),
+    slot: chatConnection(),
+    conversation: (token) => new GatewayService(token),
+    readBytes,
+    tell: (text) => launch(showFeedback(text), "picture message"),
+  };
+}
+
+export class ImagePreviewFlow extends ChangeNotifier {
+  sending = false;
+  private gatewayService: GatewayService | null = null;
+
+  constructor(
+    readonly picture: PickedPicture,
+    readonly token: string,
+    private readonly deps: ImagePreviewDeps,
+  ) {
+    super();
+  }
+
+  // Sends the picture with the caption as typed; on "sent" the caller opens the chat.
+  async sendImageMessage(caption: string): Promise<PictureOutcome> {
+    if (this.sending) return "busy";
+    this.setSending(true);
+    try {
+      const regionId = await this.deps.gateway.getDefaultRegion(this.token);
+      const order = this.deps.chat.taggedOrder;
+      const amount = orderAmountOf(order);
+      const file: MediaFile = {
+        path: this.picture.name,
+        bytes: await this.deps.readBytes(this.picture.uri),
+        type: this.picture.type,
+      };
+      if (!file.bytes) file.path = this.picture.uri;
+      // Not connected: nothing is uploaded that could not be sent.
+      if (!this.deps.slot.connected) {
+        this.deps.tell(PICTURE_OFFLINE_TEXT);
+        return "offline";
+      }
+      const uploaded = await this.deps.gateway.uploadMedia(this.token, file);
+      const payload = picturePayload({
+        caption,
+        regionId,
+        imageKey: uploaded.imageKey,
+        order,
+        amount,
+        mobileNumber: this.deps.users.user.mobilenumber,
+      });
+      if (!this.deps.slot.connected) {
+        this.deps.tell(PICTURE_OFFLINE_TEXT);
+        return "offline";
+      }
+      this.gatewayService ??= this.deps.conversation(this.token);
+      this.gatewayService.addMessage(Chat.fromMap(payload));
+      this.deps.slot.emit("sendMessage", payload);
+      return "sent";
+    } catch (error) {
+      console.warn(`picture not sent: ${failureText(error)}`);
+      this.deps.tell(PICTURE_FAILED_TEXT);
+      return "failed";
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  private setSending(value: boolean): void {
+    this.sending = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,38 @@
+// A chat picture over the whole page.
+import React from "react";
+import { Image, StyleSheet, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+
+import { CustomAppBar } from "../../core/ui/custom_app_bar";
+import { pictureUri } from "../widgets/picture_loaders";
+import { WhiteIcon } from "../widgets/white_icon";
+
+export function ImageView({ picture }: { picture: { base64: string } }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        backgroundColor="rgba(0,0,0,0.87)"
+        leading={<WhiteIcon icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+        actions={[
+          <WhiteIcon key="reply" icon="reply" label="Reply" />,
+          <WhiteIcon key="save" icon="save-alt" label="Save" />,
+        ]}
+      />
+      <View style={styles.body}>
+        <Image
+          source={{ uri: pictureUri(picture.base64) }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel="Picture"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#000000" },
+  body: { flex: 1, alignItems: "center", justifyContent: "center" },
+  picture: { width: "100%", height: "100%" },
+});

@@ -1,0 +1,149 @@
+// The support chat for one customer token: the conversation above the input bar.
+import React, { useCallback, useEffect, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import * as ImagePicker from "expo-image-picker";
+
+import { launch } from "../../core/base/launch";
+import { useProvider } from "../../core/base/registry";
+import { colors } from "../../core/ui/colors";
+import { page, pushPage } from "../../core/navigation/route_names";
+import { listCameras } from "../../platform/cameras";
+import { ChatProvider } from "../providers/chat_provider";
+import { AttachSheet, type AttachRow } from "../widgets/attach_sheet";
+import { ChatCoachMarks } from "../widgets/chat_coach_marks";
+import { ChatInput } from "../widgets/chat_input";
+import { MessagesContainer } from "../widgets/messages_container";
+import { OrderPicker } from "../widgets/order_picker";
+import { useNotifier } from "../widgets/use_notifier";
+import { LiveChatController } from "./live_chat_controller";
+
+export function LiveChat({ token }: { token: string }) {
+  const navigation = useNavigation();
+  const [controller] = useState(() => new LiveChatController(token));
+  useNotifier(controller);
+  const chat = useProvider(ChatProvider);
+  const [text, setText] = useState("");
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const attachRef = useRef<View>(null);
+  const rowRefs = {
+    camera: useRef<View>(null),
+    gallery: useRef<View>(null),
+    order: useRef<View>(null),
+    cancel: useRef<View>(null),
+  };
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  useFocusEffect(useCallback(() => controller.resume(), [controller]));
+  useEffect(() => {
+    launch(controller.launchAttchTute(), "attach coach mark");
+  });
+
+  const send = async () => {
+    const typed = text;
+    const outcome = await controller.sendMessage(typed, String(controller.validOrders));
+    // Only a sent text leaves the field; anything typed meanwhile stays.
+    if (outcome === "sent") setText((now) => (now === typed ? "" : now));
+  };
+
+  const attach = () => {
+    launch(controller.launchTute(), "attach sheet coach mark");
+    setSheetOpen(true);
+  };
+
+  const closeSheet = () => {
+    controller.dropSheetCoachMark();
+    setSheetOpen(false);
+  };
+
+  const choose = async (row: AttachRow) => {
+    if (row === "cancel") return closeSheet();
+    if (row === "order") {
+      controller.referenceOrder();
+      return closeSheet();
+    }
+    if (row === "camera") {
+      const cameras = await listCameras();
+      closeSheet();
+      navigation.dispatch(pushPage(page("CameraScreen", { token, cameras })));
+      return;
+    }
+    const picked = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      quality: 1,
+      exif: true,
+      allowsEditing: false,
+      cameraType: ImagePicker.CameraType.back,
+    });
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (!asset) return;
+    closeSheet();
+    const name = asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf("/") + 1);
+    const picture = { uri: asset.uri, name: name || "picture.jpg", type: asset.mimeType };
+    navigation.dispatch(pushPage(page("ImagePreview", { picture, token })));
+  };
+
+  const picker = chat.isTagging ? (
+    <OrderPicker
+      orders={controller.latestOrders}
+      tagged={chat.taggedOrder}
+      onTag={(order) => chat.createTagOrder(order)}
+      onClose={() => chat.setOrder(false)}
+    />
+  ) : null;
+
+  const sheetMark = controller.coachMark === "sheet" && sheetOpen;
+  return (
+    <SafeAreaView style={styles.page} edges={["bottom"]}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <MessagesContainer
+          gateway={controller.gateway}
+          token={token}
+          onRating={(stars) => controller.setRating(stars)}
+          onSubmitRating={() => launch(controller.submitRating(), "rating")}
+        />
+        <ChatInput
+          text={text}
+          onChangeText={setText}
+          onSend={() => launch(send(), "sending a message")}
+          onAttach={attach}
+          sending={controller.sending}
+          picker={picker}
+          attachRef={attachRef}
+        />
+      </KeyboardAvoidingView>
+      <AttachSheet
+        visible={sheetOpen}
+        onChoose={(row) => launch(choose(row), "attach sheet")}
+        onDismiss={closeSheet}
+        rowRefs={rowRefs}
+      >
+        {sheetMark ? (
+          <ChatCoachMarks
+            mark="sheet"
+            targets={rowRefs}
+            onEnd={() => launch(controller.endCoachMark("sheet"), "coach mark")}
+          />
+        ) : null}
+      </AttachSheet>
+      {controller.coachMark === "attach" && !sheetOpen ? (
+        <ChatCoachMarks
+          mark="attach"
+          targets={{ attach: attachRef }}
+          onEnd={() => launch(controller.endCoachMark("attach"), "coach mark")}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+});

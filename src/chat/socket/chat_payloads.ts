@@ -1,0 +1,91 @@
+// The "sendMessage" payloads and their local echoes. Key order is what the gateway reads.
+import { dateTime, formatPrice } from "../../core/formatters";
+import type { OrderTag } from "../../records";
+
+// 24-hour time followed directly by the upper-case AM/PM marker, as the gateway expects.
+export const SENT_AT_PATTERN = "dd/MM/yyyy HH:mmaaa";
+export const ORDER_DATE_PATTERN = "dd/MM/yyyy HH:mm";
+
+export type TextMessage = {
+  text: string;
+  regionId: string;
+  region: string | null;
+  totalOrders: string;
+  now?: Date;
+};
+
+export function textPayload(message: TextMessage): Record<string, unknown> {
+  return {
+    carrier: null,
+    orderStatus: null,
+    orderAmount: null,
+    orderReference: null,
+    orderDate: dateTime(message.now ?? new Date(), SENT_AT_PATTERN),
+    userAddress: "",
+    text: message.text,
+    body: message.text,
+    regionId: message.regionId,
+    region: message.region,
+    media: null,
+    isMe: true,
+    totalOrders: message.totalOrders,
+    mediaType: "PLAIN_TEXT",
+    isOrder: false,
+  };
+}
+
+// The echo carries the same values under the keys the message record reads.
+export function textEcho(payload: Record<string, unknown>): Record<string, unknown> {
+  return {
+    carrier: payload.carrier,
+    order_status: payload.orderStatus,
+    order_amount: payload.orderAmount,
+    order_reference: payload.orderReference,
+    order_date: payload.orderDate,
+    userAddress: payload.userAddress,
+    text: payload.text,
+    body: payload.body,
+    regionId: payload.regionId,
+    region: payload.region,
+    media: payload.media,
+    isMe: payload.isMe,
+    isOrder: payload.isOrder,
+    totalOrders: payload.totalOrders,
+    mediaType: payload.mediaType,
+  };
+}
+
+// The tagged order's amount: none without an order; an order without "total_paid" sends none
+// rather than stopping the send.
+export function orderAmountOf(order: OrderTag): string | null {
+  if (order.idOrder === null || order.totalPaid === null) return null;
+  return formatPrice(order.totalPaid);
+}
+
+export type PictureMessage = {
+  caption: string;
+  regionId: string;
+  imageKey: string | null;
+  order: OrderTag;
+  amount: string | null;
+  mobileNumber: string | null;
+  now?: Date;
+};
+
+export function picturePayload(message: PictureMessage): Record<string, unknown> {
+  const { order } = message;
+  return {
+    carrier: order.carrierName ?? null,
+    orderStatus: order.orderState ?? null,
+    orderAmount: message.amount,
+    orderRefernce: order.reference,
+    orderDate: dateTime(order.dateAdd ?? message.now ?? new Date(), ORDER_DATE_PATTERN),
+    userAddress: message.mobileNumber,
+    text: message.caption,
+    body: message.caption,
+    regionId: message.regionId,
+    media: message.imageKey,
+    isMe: true,
+    mediaType: message.caption === "" ? "PHOTO" : "RICH_PHOTO",
+  };
+}

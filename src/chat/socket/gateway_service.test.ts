@@ -1,0 +1,291 @@
+// The chat socket and the conversation against the local backend's "/messaging" namespace.
+import { lookup } from "../../core/base/registry";
+import { Client } from "../../core/http/client";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import { Chat, type Customer } from "../../records";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { resetStores } from "../../../test/settings";
+import { io } from "socket.io-client";
+
+import { ConnectionSlot, type ChatSocket } from "./connection_slot";
+import { textPayload } from "./chat_payloads";
+import { GatewayService, type ChatDeps, type SocketConnector } from "./gateway_service";
+import { StreamSocket } from "./stream_socket";
+
+// The app's connector fetches the client on demand; jest loads it up front.
+const socketIoConnector: SocketConnector = async (url, options) =>
+  io(url, options) as unknown as ChatSocket;
+
+let server: TestBackend;
+let gatewayUrl: string;
+let customer: Customer;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  gatewayUrl = server.backend.urls.gateway;
+  customer = await signInCustomer(gatewayUrl);
+});
+afterAll(() => server.stop());
+
+type Log = { joins: Record<string, unknown>[]; sends: Record<string, unknown>[] };
+const socketLog = async (): Promise<Log> =>
+  (await new Client(gatewayUrl).init().get("/__test/chat/socket")).data as Log;
+
+const sockets: ChatSocket[] = [];
+let slot: ConnectionSlot;
+let stream: StreamSocket;
+let published: (readonly Chat[])[];
+let told: string[];
+
+function deps(over: Partial<ChatDeps> = {}): ChatDeps {
+  return {
+    gateway: new GatewayAPIService(new Client(gatewayUrl)),
+    prefs: lookup(SharedPrefsHelper),
+    stream,
+    slot,
+    connect: async (url, options) => {
+      const socket = await socketIoConnector(url, options);
+      sockets.push(socket);
+      return socket;
+    },
+    baseUrl: () => gatewayUrl,
+    web: false,
+    tell: (text) => told.push(text),
+    ...over,
+  };
+}
+
+const until = async (what: () => boolean, ms = 4000, label = what.toString()) => {
+  const end = Date.now() + ms;
+  while (!what()) {
+    if (Date.now() > end) throw new Error(`timed out: ${label}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+const lastList = () => published[published.length - 1] ?? [];
+
+beforeEach(async () => {
+  await resetStores();
+  await lookup(SharedPrefsHelper).setUser(customer);
+  slot = new ConnectionSlot();
+  stream = new StreamSocket();
+  told = [];
+  const heard: (readonly Chat[])[] = [];
+  published = heard;
+  stream.listen((list) => heard.push(list));
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  jest.restoreAllMocks();
+});
+
+async function connected(service: GatewayService): Promise<ChatSocket> {
+  await service.connectGateway(customer.token ?? "", customer.id ?? 0);
+  await until(() => service.isConnected);
+  return sockets[sockets.length - 1]!;
+}
+
+describe("joining", () => {
+  test("joins with the customer id and this connection's id, and again after a reconnect", async () => {
+    const service = new GatewayService(customer.token ?? "", deps());
+    const socket = await connected(service);
+    const firstId = socket.id;
+    await until(() => published.length > 0);
+    // Drop the link under the client; it reconnects by itself with a new id.
+    (socket as unknown as { io: { engine: { close(): void } } }).io.engine.close();
+    await until(() => socket.connected && socket.id !== firstId, 8000);
+    const log = await socketLog();
+    const mine = log.joins.filter(
+      (join) => join.socketId === firstId || join.socketId === socket.id,
+    );
+    expect(mine.map((join) => [join.keys, join.socketId, join.accepted])).toEqual([
+      [["user_id", "socketId"], firstId, true],
+      [["user_id", "socketId"], socket.id, true],
+    ]);
+    expect(mine[0]!.userId).toBe(customer.id);
+  }, 15000);
+
+  test("the bearer token rides in the handshake header: without it the gateway refuses", async () => {
+    const refused = new GatewayService("", deps());
+    await refused.connectGateway("not-a-token", customer.id ?? 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(refused.isConnected).toBe(false);
+    const accepted = new GatewayService("", deps());
+    await connected(accepted);
+  });
+
+  test("in the browser the token goes in the handshake's auth as well", async () => {
+    const seen: Record<string, unknown>[] = [];
+    const service = new GatewayService(
+      "",
+      deps({
+        web: true,
+        connect: async (url, options) => {
+          seen.push(options);
+          const socket = await socketIoConnector(url, { ...options, extraHeaders: undefined });
+          sockets.push(socket);
+          return socket;
+        },
+      }),
+    );
+    await connected(service);
+    expect(seen[0]!.auth).toEqual({ authorization: `Bearer ${customer.token}` });
+  });
+
+  test("a plain-text gateway address that is not this machine never gets the token", async () => {
+    const connect = jest.fn();
+    const service = new GatewayService(
+      "",
+      deps({ baseUrl: () => "http://gateway.example.com", connect }),
+    );
+    await expect(service.connectGateway("tok", 1)).rejects.toThrow("encrypted");
+    expect(connect).not.toHaveBeenCalled();
+  });
+});
+
+describe("the conversation", () => {
+  test("history first, then the agent's live answer to a sent text, newest first", async () => {
+    const service = new GatewayService(customer.token ?? "", deps());
+    await connected(service);
+    await until(() => published.length === 1);
+    const before = lastList().length;
+    const payload = textPayload({
+      text: "Where is my order?",
+      regionId: "1",
+      region: "Kilimani",
+      totalOrders: "2",
+      now: new Date(2026, 11, 21, 14, 5),
+    });
+    expect(slot.emit("sendMessage", payload)).toBe(true);
+    await until(() => lastList().length === before + 1);
+    const reply = lastList()[0]!;
+    expect(reply.isMe).toBe(false);
+    reply.parseMessage();
+    expect(await reply.getLarkText()).toContain("Where is my order?");
+
+    const sent = (await socketLog()).sends.at(-1)!;
+    expect(sent.keys).toEqual([
+      "carrier",
+      "orderStatus",
+      "orderAmount",
+      "orderReference",
+      "orderDate",
+      "userAddress",
+      "text",
+      "body",
+      "regionId",
+      "region",
+      "media",
+      "isMe",
+      "totalOrders",
+      "mediaType",
+      "isOrder",
+    ]);
+    expect((sent.payload as Record<string, unknown>).orderDate).toBe("21/12/2026 14:05PM");
+
+    // A later conversation loads the history with that exchange at the bottom.
+    new GatewayService("", deps());
+    await until(() => published.length >= 3);
+    const history = lastList();
+    expect(history[1]!.text).toBe("Where is my order?");
+    expect(history[1]!.isMe).toBe(true);
+    expect(history[0]!.isMe).toBe(false);
+  });
+
+  test("a live message before the history answer stays above the history", async () => {
+    let answer!: (list: Chat[] | null) => void;
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    jest
+      .spyOn(gateway, "getMessages")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const service = new GatewayService("", deps({ gateway }));
+    const live = Chat.fromMap({ text: "live", isMe: false });
+    service.addMessage(live);
+    answer([Chat.fromMap({ text: "old-2" }), Chat.fromMap({ text: "old-1" })]);
+    await until(() => published.length === 2);
+    expect(published[0]!.map((chat) => chat.text)).toEqual(["live"]);
+    expect(lastList().map((chat) => chat.text)).toEqual(["old-1", "old-2", "live"]);
+  });
+
+  test("a failed history publishes nothing; an answer without data publishes the list as it is", async () => {
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const spy = jest.spyOn(gateway, "getMessages").mockRejectedValueOnce(new Error("offline"));
+    await new GatewayService("", deps({ gateway })).init();
+    expect(published).toEqual([]);
+    spy.mockResolvedValueOnce(null);
+    const service = new GatewayService("", deps({ gateway }));
+    await service.init();
+    await until(() => published.length > 0);
+    expect(lastList()).toEqual([]);
+  });
+
+  test("bad new_message payloads are dropped and the handler stays alive", async () => {
+    const handlers = new Map<string, (...args: unknown[]) => void>();
+    const fake: ChatSocket = {
+      id: "f1",
+      connected: true,
+      on: (event, handler) => handlers.set(event, handler),
+      emit: jest.fn(),
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      removeAllListeners: jest.fn(),
+    };
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
+    const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
+    await service.connectGateway("tok", 3);
+    handlers.get("connect")!();
+    expect(fake.emit).toHaveBeenCalledWith("JOIN_CHAT", { user_id: 3, socketId: "f1" });
+    const onMessage = handlers.get("new_message")!;
+    for (const bad of ["text", 12, null, [1], { isMe: "yes" }, { createdAt: "not a date" }]) {
+      onMessage(bad);
+    }
+    onMessage({ text: "fine", isMe: 0 });
+    await until(() => published.length > 0);
+    expect(service.messages.map((chat) => chat.text)).toEqual(["fine"]);
+  });
+});
+
+describe("one connection per chat screen", () => {
+  test("a newer screen's connection replaces and closes the older; the older's close leaves it", async () => {
+    const first = new GatewayService("", deps());
+    const a = await connected(first);
+    const second = new GatewayService("", deps());
+    const b = await connected(second);
+    expect(a.connected).toBe(false);
+    first.disposeSocket();
+    expect(b.connected).toBe(true);
+    expect(second.isConnected).toBe(true);
+    second.disposeSocket();
+    expect(b.connected).toBe(false);
+    expect(slot.emit("sendMessage", {})).toBe(false);
+  });
+
+  test("a screen closed while its connection is still being made leaves no connection open", async () => {
+    const service = new GatewayService("", deps());
+    const pending = service.connectGateway(customer.token ?? "", customer.id ?? 0);
+    service.disposeSocket();
+    await pending;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sockets.every((socket) => !socket.connected)).toBe(true);
+  });
+});
+
+describe("the stream", () => {
+  test("delivers later, and never replays to a late listener", async () => {
+    const own = new StreamSocket();
+    const early: number[] = [];
+    own.listen((list) => early.push(list.length));
+    own.addResponse([]);
+    own.addResponse([Chat.fromMap({ text: "a" })]);
+    expect(early).toEqual([]);
+    const late: number[] = [];
+    own.listen((list) => late.push(list.length));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(early).toEqual([0, 1]);
+    expect(late).toEqual([]);
+  });
+});

@@ -1,0 +1,181 @@
+// The conversation of one chat screen (or picture preview): its history, its echoes and the
+// live messages of the connection it opened. Every change publishes the whole list, newest
+// first, on the app-wide stream.
+import { Platform } from "react-native";
+
+import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
+import { gatewayUrl } from "../../core/config";
+import { showFeedback } from "../../core/feedback";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
+import { failureText } from "../../domain/repositories/reply";
+import { Chat } from "../../records";
+import { chatConnection, type ChatSocket, type ConnectionSlot } from "./connection_slot";
+import { streamSocket, type StreamSocket } from "./stream_socket";
+
+export type SocketConnector = (
+  url: string,
+  options: Record<string, unknown>,
+) => Promise<ChatSocket>;
+
+// socket.io-client is fetched only when a chat first connects.
+export const socketIoConnector: SocketConnector = async (url, options) => {
+  const { io } = await import("socket.io-client");
+  return io(url, options) as unknown as ChatSocket;
+};
+
+export type ChatDeps = {
+  gateway: IGatewayAPIService;
+  prefs: SharedPrefsHelper;
+  stream: StreamSocket;
+  slot: ConnectionSlot;
+  connect: SocketConnector;
+  baseUrl: () => string;
+  // Browsers cannot put headers on a WebSocket handshake.
+  web: boolean;
+  // Tells the customer what the gateway refused.
+  tell: (text: string) => void;
+};
+
+export function chatDeps(): ChatDeps {
+  return {
+    gateway: new GatewayAPIService(),
+    prefs: lookup(SharedPrefsHelper),
+    stream: streamSocket(),
+    slot: chatConnection(),
+    connect: socketIoConnector,
+    baseUrl: gatewayUrl,
+    web: Platform.OS === "web",
+    tell: (text) => launch(showFeedback(text), "chat notice"),
+  };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+// The bearer token travels only over an encrypted link, or to this machine.
+export function mayCarryToken(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "wss:" || LOOPBACK.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export const REFUSED_TEXT = "Your message was not taken. Please try again in a moment.";
+
+export class InsecureGatewayError extends Error {
+  constructor() {
+    super("The chat connection needs an encrypted gateway address");
+    this.name = "InsecureGatewayError";
+  }
+}
+
+export class GatewayService {
+  // This conversation's messages, in the order they were added.
+  readonly messages: Chat[] = [];
+
+  constructor(
+    readonly token: string,
+    private readonly deps: ChatDeps = chatDeps(),
+  ) {
+    launch(this.init(), "loading the chat history");
+  }
+
+  // The history for the stored customer, appended after whatever arrived meanwhile.
+  async init(): Promise<void> {
+    let history: Chat[] | null;
+    try {
+      const customer = await this.deps.prefs.getUser();
+      history = await this.deps.gateway.getMessages(customer.token ?? "");
+    } catch (error) {
+      console.warn(`chat history not loaded: ${failureText(error)}`);
+      return;
+    }
+    if (history) this.messages.push(...history);
+    this.publish();
+  }
+
+  addMessage(chat: Chat): void {
+    this.messages.push(chat);
+    this.publish();
+  }
+
+  get isConnected(): boolean {
+    return this.deps.slot.connected;
+  }
+
+  // Whether the live connection is still the one this conversation opened.
+  get ownsConnection(): boolean {
+    return this.deps.slot.owns(this);
+  }
+
+  // Opens this conversation's connection; it takes the app's slot and closes the one before.
+  async connectGateway(token: string, customerId: number): Promise<void> {
+    console.log("connectGateway");
+    const url = `${this.deps.baseUrl()}/messaging`;
+    if (!mayCarryToken(url)) throw new InsecureGatewayError();
+    const claim = this.deps.slot.claim(this);
+    const bearer = `Bearer ${token}`;
+    const options: Record<string, unknown> = {
+      transports: ["websocket"],
+      secure: true,
+      forceNew: true,
+      extraHeaders: { Authorization: bearer },
+    };
+    if (this.deps.web) options.auth = { authorization: bearer };
+    const socket = await this.deps.connect(url, options);
+    socket.on("connect", () => {
+      socket.emit("JOIN_CHAT", { user_id: customerId, socketId: socket.id });
+    });
+    const logError = (error: unknown) => {
+      // The message alone: the options and headers carry the token.
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn(`chat connection error: ${message}`);
+    };
+    socket.on("error", logError);
+    socket.on("connect_error", logError);
+    socket.on("disconnect", () => console.log("Socket disconnected"));
+    socket.on("new_message", (data: unknown) => this.onNewMessage(data));
+    // A message the gateway would not take (too many too fast): the customer hears why.
+    socket.on("chat_error", (data: unknown) => {
+      const message = (data as { message?: unknown } | null)?.message;
+      console.warn("chat message refused");
+      this.deps.tell(typeof message === "string" ? message : REFUSED_TEXT);
+    });
+    if (!this.deps.slot.fill(claim, socket)) return;
+    if (!socket.connected) socket.connect();
+  }
+
+  // Emits through the app's current connection; false when it is not connected.
+  send(payload: Record<string, unknown>): boolean {
+    return this.deps.slot.emit("sendMessage", payload);
+  }
+
+  // Closes the connection when this conversation still owns it.
+  disposeSocket(): void {
+    this.deps.slot.release(this);
+  }
+
+  private onNewMessage(data: unknown): void {
+    console.log("new message from lark");
+    if (typeof data !== "object" || data === null || Array.isArray(data)) {
+      console.warn("new_message dropped: not a JSON object");
+      return;
+    }
+    let chat: Chat;
+    try {
+      chat = Chat.fromMap(data);
+    } catch (error) {
+      console.warn(`new_message dropped: ${failureText(error)}`);
+      return;
+    }
+    this.addMessage(chat);
+  }
+
+  private publish(): void {
+    this.deps.stream.addResponse([...this.messages].reverse());
+  }
+}

@@ -1,0 +1,48 @@
+// The conversation as the stream last published it, newest at the bottom.
+import React, { useEffect, useMemo, useState } from "react";
+import { FlatList, StyleSheet } from "react-native";
+
+import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
+import type { Chat } from "../../records";
+import { streamSocket } from "../socket/stream_socket";
+import { ChatBubble } from "./chat_bubble";
+import { PictureLoaders } from "./picture_loaders";
+
+export function MessagesContainer({
+  gateway,
+  token,
+  onRating,
+  onSubmitRating,
+}: {
+  gateway: IGatewayAPIService;
+  token: string;
+  onRating: (stars: number) => void;
+  onSubmitRating: () => void;
+}) {
+  const [messages, setMessages] = useState<readonly Chat[]>([]);
+  useEffect(() => streamSocket().listen(setMessages), []);
+  const loaders = useMemo(() => new PictureLoaders(gateway, token), [gateway, token]);
+  return (
+    <FlatList
+      inverted
+      data={messages}
+      keyExtractor={(message, index) => `${message.id ?? "echo"}-${messages.length - index}`}
+      renderItem={({ item }) => (
+        <ChatBubble
+          message={item}
+          loaders={loaders}
+          onRating={onRating}
+          onSubmitRating={onSubmitRating}
+        />
+      )}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      accessibilityLabel="Conversation"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: 8 },
+});
