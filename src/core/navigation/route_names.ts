@@ -63,6 +63,9 @@ export type DirectPageParams = {
   UserReferals: Record<string, never>;
   // The search page; each opening gets a fresh delegate.
   Search: Record<string, never>;
+  EditUser: { customerId: string };
+  AppPage: Record<string, never>;
+  PrivacyPolicyView: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;
