@@ -14,18 +14,7 @@ import {
   type RouteName,
 } from "../../core/navigation/route_names";
 import { lookup } from "../../core/base/registry";
-import {
-  Community,
-  EditUser,
-  HelpCenter,
-  Homepage,
-  IntroPage,
-  LiveChat,
-  OrderDetails,
-  Settings,
-  UserOrders,
-  UserProfile,
-} from "./placeholder_screens";
+import { Community, HelpCenter, Homepage, IntroPage, LiveChat } from "./placeholder_screens";
 import { lazyPage } from "./lazy_page";
 
 const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
@@ -107,6 +96,36 @@ const UserReviews = lazyPage<object>(
   "UserReviews",
 );
 
+// The account pages load when first opened.
+const UserProfile = lazyPage<object>(
+  () => import("../../account/screens/profile/user_profile"),
+  "UserProfile",
+);
+const Settings = lazyPage<object>(
+  () => import("../../account/screens/settings/settings"),
+  "Settings",
+);
+const EditUser = lazyPage<{ customerId: string }>(
+  () => import("../../account/screens/settings/edit_user"),
+  "EditUser",
+);
+const AppPage = lazyPage<Record<string, never>>(
+  () => import("../../account/screens/settings/app_page"),
+  "AppPage",
+);
+const PrivacyPolicyView = lazyPage<Record<string, never>>(
+  () => import("../../account/screens/settings/privacy_policy_view"),
+  "PrivacyPolicyView",
+);
+const UserOrders = lazyPage<{ initialIndex?: number }>(
+  () => import("../../account/screens/orders/user_orders"),
+  "UserOrders",
+);
+const OrderDetails = lazyPage<{ orderId: number; fromCheckout: boolean }>(
+  () => import("../../account/screens/orders/order_details"),
+  "OrderDetails",
+);
+
 export type RouteBuilder = () => React.ReactElement;
 
 // The customer token at the moment "/chat_center" is built.
@@ -163,4 +182,7 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   UserAddress,
   UserReferals,
   Search,
+  EditUser,
+  AppPage,
+  PrivacyPolicyView,
 };
