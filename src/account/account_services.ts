@@ -3,6 +3,7 @@
 // the customer-data holders of the areas above this one that a logout resets.
 import type { DocumentsFolder } from "../platform/documents_types";
 import type { NetworkTime } from "../platform/network_time";
+import type { ReceiptModule } from "./receipt/receipt";
 
 export class AccountServices {
   constructor(
@@ -10,6 +11,8 @@ export class AccountServices {
     readonly documents: DocumentsFolder,
     readonly logo: () => Promise<Uint8Array>,
     readonly supportPhone: string,
+    // The receipt's code (PDF and QR writers), loaded when first asked for.
+    readonly loadReceipts: () => Promise<ReceiptModule>,
     readonly upperHolders: () => object[] = () => [],
   ) {}
 }

@@ -23,6 +23,7 @@ export function createAccountServices(): AccountServices {
     documentsFolder(),
     logoBytes,
     supportPhone(),
+    () => import("../account/receipt/receipt"),
     () => [lookup(ChatProvider)],
   );
 }

@@ -59,7 +59,6 @@ describe("route table", () => {
       ["Dariv Uzaro"],
       ["Daily deals"],
     ],
-    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"], []],
     ["/communitydetail", { any: "thing" }, ["Community"], []],
     ["/category", { title: "Fruit", categoryId: 9 }, [], ["Fruit", "Category: 9"]],
   ])("%s ignores the arguments a caller passes", async (name, params, texts, absent) => {
@@ -75,7 +74,7 @@ describe("route table", () => {
 
   test("every named route still waiting for its screen opens its placeholder page", async () => {
     await openApp();
-    // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
+    // The cart, checkout and account screens are real; their own tests cover them.
     const built = new Set<string>([
       "/cart",
       "/checkout",
@@ -99,6 +98,11 @@ describe("route table", () => {
       "/product_reviews",
       "/review_details",
       "/wishlist",
+      "/profile",
+      "/settings",
+      "/update_info",
+      "/user_orders",
+      "/order_details",
     ]);
     for (const name of routeNames.filter((route) => !built.has(route))) {
       await act(async () => {

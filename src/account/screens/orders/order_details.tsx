@@ -143,6 +143,7 @@ export function OrderDetails({
       documents: services.documents,
       logo: services.logo,
       supportPhone: services.supportPhone,
+      load: services.loadReceipts,
     });
   });
   const view = useValue(flow.view);

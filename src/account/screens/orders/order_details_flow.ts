@@ -4,7 +4,8 @@ import { ValueNotifier } from "../../../core/base/value_notifier";
 import { dateTime, formatPrice } from "../../../core/formatters";
 import type { Customer, Order, OrderRow } from "../../../records";
 import type { Address } from "../../../records/address";
-import type { DocumentsFolder, SavedDocument } from "../../../platform/documents_types";
+import type { SavedDocument } from "../../../platform/documents_types";
+import type { ReceiptModule, ReceiptSource } from "../../receipt/receipt";
 
 export interface OrderSource {
   getOrder(orderId: number, token?: string): Promise<Order>;
@@ -59,11 +60,7 @@ export function orderRows(order: Order): OrderRow[] {
   return order.associations?.orderRows ?? [];
 }
 
-export type ReceiptServices = {
-  documents: DocumentsFolder;
-  logo: () => Promise<Uint8Array>;
-  supportPhone: string;
-};
+export type ReceiptServices = ReceiptSource & { load: () => Promise<ReceiptModule> };
 
 export class OrderDetailsFlow {
   readonly view = new ValueNotifier<OrderView>({ kind: "loading" });
@@ -96,17 +93,8 @@ export class OrderDetailsFlow {
     if (this.receiptBusy.value) return null;
     this.receiptBusy.value = true;
     try {
-      const [{ PdfInvoiceApi }, { PdfApi }] = await Promise.all([
-        import("../../receipt/pdf_invoice_api"),
-        import("../../receipt/pdf_api"),
-      ]);
-      const pdfApi = new PdfApi(this.receipts.documents);
-      const file = await new PdfInvoiceApi(pdfApi, {
-        supportPhone: this.receipts.supportPhone,
-        logo: this.receipts.logo,
-      }).generate(address, order, customer, orderId);
-      await pdfApi.openFile(file).catch(() => undefined);
-      return file;
+      const { saveAndOpenReceipt } = await this.receipts.load();
+      return await saveAndOpenReceipt(this.receipts, address, order, customer, orderId);
     } catch (error) {
       console.warn("receipt failed", error instanceof Error ? error.name : "error");
       return null;

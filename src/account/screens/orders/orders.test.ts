@@ -1,9 +1,8 @@
 // The orders flows: which tab lists which state, the newest fetch winning, the card's values,
 // the delivery rule and line amounts of Order Details, and both against the local backend after
 // a paid and a cancelled checkout.
-import axios from "axios";
-
-import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
+import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { checkout, newCustomer } from "../../../../test/account_support";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
 import type { JsonMap } from "../../../domain/repositories/reply";
@@ -33,6 +32,13 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+const noReceipts = {
+  documents: null as never,
+  logo: async () => new Uint8Array(),
+  supportPhone: "",
+  load: () => Promise.reject(new Error("no receipts here")),
+};
 
 const noStates = new OrdersController({
   getOrderStates: async () => OrderStates.fromMap({}),
@@ -186,10 +192,7 @@ describe("order details", () => {
   test("the newest order fetch wins", async () => {
     const answers = [deferred<Order>(), deferred<Order>()];
     let call = 0;
-    const flow = new OrderDetailsFlow(
-      { getOrder: () => answers[call++].promise },
-      { documents: null as never, logo: async () => new Uint8Array(), supportPhone: "" },
-    );
+    const flow = new OrderDetailsFlow({ getOrder: () => answers[call++].promise }, noReceipts);
     const first = flow.fetch(1, "t");
     const second = flow.fetch(2, "t");
     answers[1].resolve(Order.fromMap({ reference: "NEWER" }));
@@ -203,72 +206,16 @@ describe("order details", () => {
 describe("against the local backend", () => {
   let server: TestBackend;
   let customer: Customer;
-  let pickup: string;
 
   beforeAll(async () => {
     server = await startTestBackend({ paymentDelayMs: 100, log: () => undefined });
-    customer = await newCustomer("713579246");
-    const regions = (await axios.get(`${server.backend.urls.shop}/info-regions`)).data as {
-      regions: { is_pickup: string; id_address: string }[];
-    };
-    pickup = regions.regions.find((r) => r.is_pickup === "1")!.id_address;
+    customer = await newCustomer(server.backend.urls.gateway, "713579246");
   });
   afterAll(() => server.stop());
 
-  async function newCustomer(phone: string): Promise<Customer> {
-    await axios.post(`${server.backend.urls.gateway}/prestashop/singup`, {
-      firstname: "Baraka",
-      lastname: "Mwangi",
-      email: `baraka${phone}@example.com`,
-      mobilenumber: phone,
-      idGender: "Male",
-      age: "25-34",
-      household: "1-2",
-      whatsapp: "",
-      signature: "",
-    });
-    return signInCustomer(server.backend.urls.gateway, phone);
-  }
-
-  async function checkout(payer: string): Promise<void> {
-    const headers = { authorization: `Bearer ${customer.token}` };
-    const gateway = server.backend.urls.gateway;
-    const placed = await axios.post(
-      `${gateway}/prestashop-cart/create-cart-v2`,
-      {
-        id_customer: String(customer.id),
-        id_carrier: "46",
-        id_address: pickup,
-        payment_phone: payer,
-        products: [{ id: "100", quantity: "3", product_attribute: "0" }],
-        id_cart_rules: [],
-        cart_total: "0",
-      },
-      { headers },
-    );
-    const answer = placed.data as {
-      stkResponse: { CheckoutRequestID: string };
-      cart: { id: string };
-    };
-    for (let tries = 0; tries < 100; tries++) {
-      const status = await axios.post(
-        `${gateway}/prestashop-cart/check-payment-status`,
-        {
-          operation: "getPaymentStatusByCheckoutRequestId",
-          id_cart: answer.cart.id,
-          checkout_request_id: answer.stkResponse.CheckoutRequestID,
-        },
-        { headers },
-      );
-      if (status.data !== false) return;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-    throw new Error("the payment did not settle");
-  }
-
   test("after results 0 and 1032: one order under Processing with its state name, and its details", async () => {
-    await checkout("0712341032");
-    await checkout("0712340000");
+    await checkout(server.backend.urls, customer, "0712341032");
+    await checkout(server.backend.urls, customer, "0712340000");
     const holder = new OrdersProvider();
     await Promise.all([holder.getOrderStates(), holder.fetchOrders(customer.id!)]);
     const state = holder.orders.value;
@@ -280,11 +227,7 @@ describe("against the local backend", () => {
     const card = orderCardView(order);
     expect(card.quantity).toBe("1");
 
-    const flow = new OrderDetailsFlow(new GatewayAPIService(), {
-      documents: null as never,
-      logo: async () => new Uint8Array(),
-      supportPhone: "",
-    });
+    const flow = new OrderDetailsFlow(new GatewayAPIService(), noReceipts);
     await flow.fetch(card.orderId, customer.token!);
     const view = flow.view.value;
     if (view.kind !== "loaded") throw new Error(view.kind);
@@ -293,7 +236,7 @@ describe("against the local backend", () => {
     expect(totalText(view.order)).toBe(card.totalPaid);
 
     // Another customer's token gets no order.
-    const other = await newCustomer("713579247");
+    const other = await newCustomer(server.backend.urls.gateway, "713579247");
     await flow.fetch(card.orderId, other.token!);
     expect(flow.view.value.kind).toBe("error");
   });

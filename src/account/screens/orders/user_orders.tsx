@@ -48,6 +48,7 @@ function OrderCard({ order, tab }: { order: JsonMap; tab: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Order ${view.reference}`}
+      testID={String(view.orderId)}
       onPress={() =>
         navigation.dispatch(
           pushPage(page("OrderDetails", { orderId: view.orderId, fromCheckout: false })),

@@ -146,9 +146,11 @@ export function UserProfile() {
   };
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, isShrink && styles.barShown]} pointerEvents="none">
-        <TitleText text={flow.greeting} fontSize={16} color={colors.darkText} fontWeight="800" />
-      </View>
+      {isShrink ? (
+        <View style={styles.bar} pointerEvents="none">
+          <TitleText text={flow.greeting} fontSize={16} color={colors.darkText} fontWeight="800" />
+        </View>
+      ) : null}
       <ScrollView
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -207,9 +209,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: "center",
     justifyContent: "center",
-    opacity: 0,
+    elevation: 2,
   },
-  barShown: { opacity: 1, elevation: 2 },
   header: {
     minHeight: EXPANDED,
     alignItems: "center",

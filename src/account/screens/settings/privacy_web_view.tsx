@@ -31,7 +31,9 @@ export function PrivacyWebView({ url }: { url: string }) {
       }}
       onShouldStartLoadWithRequest={(request) => {
         const decision = privacyNavigation(request.url, url);
-        if (decision === "external") launch(Linking.openURL(request.url), "opening a link");
+        if (decision === "external") {
+          launch(Promise.resolve(Linking.openURL(request.url)), "opening a link");
+        }
         return decision === "allow";
       }}
     />
