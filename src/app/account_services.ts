@@ -3,7 +3,8 @@ import { Asset } from "expo-asset";
 
 import { AccountServices } from "../account/account_services";
 import { ChatProvider } from "../chat/providers/chat_provider";
-import { gatewayUrl, supportPhone } from "../core/config";
+import { supportPhone } from "../core/config";
+import { privacyUrl } from "../account/screens/settings/privacy_policy";
 import { lookup } from "../core/base/registry";
 import { assetBytes, documentsFolder } from "../platform/documents";
 import { HttpNetworkTime } from "../platform/network_time";
@@ -17,9 +18,9 @@ async function logoBytes(): Promise<Uint8Array> {
 }
 
 export function createAccountServices(): AccountServices {
-  // The app gateway's answers carry the time the greeting goes by.
+  // The shop's privacy page is public: its answer's Date is the time the greeting goes by.
   return new AccountServices(
-    new HttpNetworkTime(gatewayUrl()),
+    new HttpNetworkTime(privacyUrl()),
     documentsFolder(),
     logoBytes,
     supportPhone(),

@@ -68,8 +68,13 @@ export class ProfileFlow extends ChangeNotifier {
   // The tab's opening steps, none awaited.
   start(): void {
     const { users, cart, notifications, saved } = this.holders;
-    launch(users.getSalesPersonData(), "sales-agent data");
-    launch(users.getValidOrders(), "valid orders");
+    // The held customer is read from the device first: after a fresh start it is still empty.
+    launch(async () => {
+      await users.getuser();
+      if (this.closed) return;
+      launch(users.getSalesPersonData(), "sales-agent data");
+      launch(users.getValidOrders(), "valid orders");
+    }, "reading the customer");
     launch(this.getTimeOfDay(), "time of day");
     launch(this.getAppInfo(), "package record");
     launch(cart.getCartPreferences(), "restoring the cart figures");

@@ -71,7 +71,7 @@ function Header({ flow, open }: { flow: ProfileFlow; open: (target: Page) => voi
   const customer = users.user;
   return (
     <View style={[styles.header, { paddingTop: hp(5) }]}>
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="profileShade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.8} />

@@ -31,7 +31,7 @@ export function Settings() {
   const users = useProvider(UserProvider);
   const record = usePackageRecord();
   const onLogout = useLogout();
-  const customer = users.user;
+  const customer = users.getUser;
   const signedIn = customer.mobilenumber !== null && customer.mobilenumber !== undefined;
   const open = (target: ReturnType<typeof page>) => {
     if (signedIn) navigation.dispatch(pushPage(target));
