@@ -207,14 +207,15 @@ test("paid order → details → receipt downloaded → logout; the next custome
 
   await page.getByRole("button", { name: "My Orders" }).click();
   await page.getByRole("tab", { name: "Processing" }).click();
-  const card = page.getByRole("button", { name: /^Order [A-Z]{9}$/ });
+  // Newest first: the order just paid.
+  const card = page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).first();
   await card.waitFor({ timeout: 15_000 });
   const reference = (await card.getAttribute("aria-label"))!.slice("Order ".length);
   await screenshot(page, "account-orders-processing");
 
   await card.click();
   await page.getByText("Order Reference").waitFor({ timeout: 15_000 });
-  assert.ok(await page.getByText(reference).isVisible());
+  assert.ok(await page.getByText(reference).last().isVisible());
   await page.getByText("1 item(s)").click();
   await screenshot(page, "account-order-details");
 
