@@ -211,6 +211,7 @@ test("paid order → details → receipt downloaded → logout; the next custome
   const card = page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).first();
   await card.waitFor({ timeout: 15_000 });
   const reference = (await card.getAttribute("aria-label"))!.slice("Order ".length);
+  await page.waitForTimeout(600);
   await screenshot(page, "account-orders-processing");
 
   await card.click();
@@ -232,6 +233,19 @@ test("paid order → details → receipt downloaded → logout; the next custome
   await page.goto(`${appUrl}/settings`);
   await page.getByText("Account Settings").waitFor({ timeout: 30_000 });
   await screenshot(page, "account-settings");
+  await page.getByRole("button", { name: "Edit Account Info" }).click();
+  await page.getByRole("textbox", { name: "First name" }).waitFor();
+  assert.equal(await page.getByRole("textbox", { name: "First name" }).inputValue(), "Akinyi");
+  await screenshot(page, "account-update-details");
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await page.getByRole("button", { name: /^About / }).click();
+  await page.getByText(/^Current Version: /).waitFor();
+  await screenshot(page, "account-about");
+  await page.getByRole("button", { name: "Privacy Policy" }).click();
+  await page.frameLocator("iframe").getByRole("heading", { name: "Privacy Policy" }).waitFor();
+  await screenshot(page, "account-privacy");
+  await page.goto(`${appUrl}/settings`);
+  await page.getByText("Account Settings").waitFor({ timeout: 30_000 });
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("menuitem", { name: "Logout" }).click();
   await page.waitForURL(/\/signin$/, { timeout: 15_000 });

@@ -195,7 +195,13 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     gap: 10,
   },
-  cardRow: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
+  cardRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+    columnGap: 8,
+    rowGap: 4,
+  },
   state: { flexDirection: "row", alignItems: "center", gap: 5 },
   stateName: { fontWeight: "500" },
 });
