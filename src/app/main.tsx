@@ -15,8 +15,6 @@ export function main(): React.ComponentType {
   if (Platform.OS === "web") applyWebScrollbarTheme(document);
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();
-  // The start-up opens the preferences through the registry before the frame registers the rest.
-  registerCoreServices(rootRegistry);
   const work = new StartupWork();
   function TrelvaRoot() {
     return <AppRoot platformReady={platformReady} work={work} />;
