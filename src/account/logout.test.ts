@@ -12,7 +12,9 @@ import { CartProvider } from "../cart/providers/cart_provider";
 import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
 import { PaymentProvider } from "../cart/providers/payment_provider";
 import { UserProvider } from "../domain/user/user_provider";
-import { CartItem, MobileMoney } from "../records";
+import { CartItem, ListElement, MobileMoney } from "../records";
+import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { NotificationProvider } from "./providers/notification_provider";
 import { OrdersProvider } from "./providers/orders_provider";
 import { logout, rootLogoutParts, type LogoutParts } from "./logout";
@@ -33,6 +35,7 @@ describe("the steps", () => {
       prefs: { clean: step("prefs") },
       notifications: { resetCount: step("unread") },
       holders: [{ signOut: () => void steps.push("chat") }, { noSignOut: true }],
+      reloads: [step("wish list")],
       openSignIn: () => void steps.push("/signin"),
     };
     return { steps, parts };
@@ -41,13 +44,31 @@ describe("the steps", () => {
   test("cart, customer, tables, holders, preferences, then sign-in", async () => {
     const { steps, parts } = recording();
     await logout(parts);
-    expect(steps).toEqual(["cart", "removeUser", "tables", "chat", "unread", "prefs", "/signin"]);
+    expect(steps).toEqual([
+      "cart",
+      "removeUser",
+      "tables",
+      "chat",
+      "unread",
+      "prefs",
+      "wish list",
+      "/signin",
+    ]);
   });
 
   test("a failing step does not stop the others", async () => {
     const { steps, parts } = recording(["cart", "tables"]);
     await logout(parts);
-    expect(steps).toEqual(["cart", "removeUser", "tables", "chat", "unread", "prefs", "/signin"]);
+    expect(steps).toEqual([
+      "cart",
+      "removeUser",
+      "tables",
+      "chat",
+      "unread",
+      "prefs",
+      "wish list",
+      "/signin",
+    ]);
   });
 });
 
@@ -96,7 +117,12 @@ describe("a customer with data everywhere", () => {
     await orders.fetchOrders(customer.id!);
     await users.getValidOrders();
     await lookup(SharedPrefsHelper).setInt("notifications", 3);
-    await lookup(NotificationProvider).readCount();
+    await lookup(NotificationProvider).getCount();
+    await lookup(SharedPrefsHelper).setInt("wish_list_items", 2);
+    await lookup(SavedItemsProvider).getWishListPrefences();
+    lookup(RecentlyViewedProvider).addItem(
+      ListElement.fromMap({ productid: "100", productname: "Rice" }),
+    );
     let chatReset = 0;
     const chat = { signOut: () => (chatReset += 1) };
 
@@ -110,7 +136,9 @@ describe("a customer with data everywhere", () => {
     expect(lookup(PaymentProvider).isPolling).toBe(true);
     expect(orders.orders.value.kind).toBe("OrdersLoadedState");
     expect(users.validOrders).toBeGreaterThan(0);
-    expect(lookup(NotificationProvider).unread).toBe(3);
+    expect(lookup(NotificationProvider).count).toBe(3);
+    expect(lookup(SavedItemsProvider).count).toBe(2);
+    expect(lookup(RecentlyViewedProvider).items).toHaveLength(1);
     expect(await storedEverything()).not.toBe("[]");
     expect(credentialEntries().size).toBeGreaterThan(0);
 
@@ -128,8 +156,10 @@ describe("a customer with data everywhere", () => {
     expect(numbers.selectedMethod.phoneNumber).toBeNull();
     expect(lookup(PaymentProvider).isPolling).toBe(false);
     expect(orders.orders.value).toEqual({ kind: "OrdersStates" });
-    expect(lookup(NotificationProvider).unread).toBe(0);
+    expect(lookup(NotificationProvider).count).toBe(0);
     expect(chatReset).toBe(1);
+    expect(lookup(SavedItemsProvider).count).toBe(0);
+    expect(lookup(RecentlyViewedProvider).items).toEqual([]);
     expect(await storedEverything()).toBe("[]");
     expect(credentialEntries().size).toBe(0);
     for (const table of [

@@ -34,6 +34,8 @@ export type LogoutParts = {
   notifications: Pick<NotificationProvider, "resetCount">;
   // Every other holder that keeps customer data; those with a signOut are reset.
   holders: object[];
+  // Holders without a reset read their stores again once those are empty.
+  reloads: (() => Promise<unknown>)[];
   openSignIn: () => void;
 };
 
@@ -47,6 +49,8 @@ export function openSignInAlone(): void {
 // from the frame as `extraHolders`.
 export function rootLogoutParts(extraHolders: object[] = []): LogoutParts {
   const users = lookup(UserProvider);
+  const saved = lookup(SavedItemsProvider);
+  const viewed = lookup(RecentlyViewedProvider);
   return {
     cart: lookup(CartProvider),
     users,
@@ -65,6 +69,11 @@ export function rootLogoutParts(extraHolders: object[] = []): LogoutParts {
       lookup(SavedItemsProvider),
       lookup(RecentlyViewedProvider),
       ...extraHolders,
+    ],
+    reloads: [
+      () => saved.getSavedItems(),
+      () => saved.getWishListPrefences(),
+      () => viewed.getViewdItems(),
     ],
     openSignIn: openSignInAlone,
   };
@@ -90,6 +99,7 @@ export async function logout(parts: LogoutParts): Promise<void> {
   await step("resetting the unread count", () => parts.notifications.resetCount());
   // Last, so nothing written by the steps above stays behind.
   await step("clearing the preferences", () => parts.prefs.clean());
+  for (const reload of parts.reloads) await step("reloading a holder", reload);
   parts.openSignIn();
   if (failures.length > 0) console.warn(`logout finished with ${failures.length} failed steps`);
 }

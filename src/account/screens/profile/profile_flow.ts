@@ -79,7 +79,7 @@ export class ProfileFlow extends ChangeNotifier {
     launch(this.getAppInfo(), "package record");
     launch(cart.getCartPreferences(), "restoring the cart figures");
     if (saved.getWishListPrefences) launch(saved.getWishListPrefences(), "saved items count");
-    launch(notifications.readCount(), "unread count");
+    launch(notifications.getCount(), "unread count");
   }
 
   close(): void {
@@ -166,7 +166,7 @@ export class ProfileFlow extends ChangeNotifier {
   }
 
   get unread(): number {
-    return this.holders.notifications.unread;
+    return this.holders.notifications.count;
   }
 
   get version(): string {
