@@ -32,5 +32,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     certBytes: env("TQ_TRUSTED_CERT"),
     signupMailDomain: env("TQ_SIGNUP_MAIL_DOMAIN"),
     apartmentPhone: env("TQ_APARTMENT_PHONE"),
+    supportPhone: env("TQ_SUPPORT_PHONE"),
   },
 });

@@ -70,6 +70,8 @@ function withWebHeaders(app: FastifyInstance, allowed: string[] | undefined): vo
       request.headers["access-control-request-headers"] ?? "authorization,content-type",
     );
     reply.header("Access-Control-Max-Age", "600");
+    // The app reads the time of day from the answers' Date header.
+    reply.header("Access-Control-Expose-Headers", "Date");
     if (request.method === "OPTIONS") {
       await reply.code(204).send();
     }

@@ -136,6 +136,19 @@ function pageInfo(totalRows: number, limit: number) {
   return { totalRows, page: 1, pageSize: limit, isFirstPage: true, isLastPage: totalRows <= limit };
 }
 
+const PRIVACY_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Privacy Policy</title>
+<style>body{font-family:sans-serif;margin:16px;color:#1D2635;line-height:1.5}h1{font-size:20px}h2{font-size:16px}</style>
+</head><body>
+<h1>Privacy Policy</h1>
+<p>Trelva Qivo+ collects the details you give us (your name, phone number, e-mail address and delivery addresses) to take, deliver and support your orders.</p>
+<h2>Payments</h2>
+<p>M-Pesa payments are made on your phone; we keep the M-Pesa receipt number of each paid order, never your PIN.</p>
+<h2>Your choices</h2>
+<p>You can change your details in the app under Settings, and ask us to delete your account at any time.</p>
+</body></html>`;
+
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -223,9 +236,25 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
       const rows = db
         .prepare("SELECT * FROM orders WHERE id_customer = ? ORDER BY id DESC")
         .all(customerId) as OrderRow[];
-      return { orders: rows.map((row) => orderRecord(db, row)) };
+      // The replica names each order by "id_order" and lists its lines under "orderDetail".
+      return {
+        orders: rows.map((row) => {
+          const record = orderRecord(db, row);
+          return { ...record, id_order: row.id, orderDetail: record.associations.order_rows };
+        }),
+      };
     },
   );
+
+  // The shop's privacy page, shown in the app's web view (and framed by the web build, which is
+  // cross-origin isolated).
+  app.get("/qelmo/privacy-policy.html", async (_request, reply) => {
+    await reply
+      .type("text/html; charset=utf-8")
+      .header("Cross-Origin-Embedder-Policy", "require-corp")
+      .header("Content-Security-Policy", "default-src 'self'; style-src 'unsafe-inline'")
+      .send(PRIVACY_PAGE);
+  });
 
   app.get<{ Params: { id: string } }>(
     "/qelmo/user/replica/app/customers-address/:id",

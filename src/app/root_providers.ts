@@ -16,6 +16,8 @@ import { registerCoreServices } from "../core/register";
 import { rootRegistry, type Registry } from "../core/base/registry";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
+import { AccountServices } from "../account/account_services";
+import { createAccountServices } from "./account_services";
 
 export function registerRootProviders(registry: Registry = rootRegistry): void {
   registerCoreServices(registry);
@@ -38,4 +40,5 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registerCartProviders(registry);
+  registry.register(AccountServices, createAccountServices);
 }

@@ -18,6 +18,7 @@ export type Settings = {
   certBytes: string;
   signupMailDomain: string;
   apartmentPhone: string;
+  supportPhone: string;
 };
 
 const KEYS: (keyof Settings)[] = [
@@ -34,6 +35,7 @@ const KEYS: (keyof Settings)[] = [
   "certBytes",
   "signupMailDomain",
   "apartmentPhone",
+  "supportPhone",
 ];
 
 let overrides: Partial<Settings> = {};
@@ -98,6 +100,10 @@ export const signupMailDomain = (): string =>
 // The phone number the apartment directory is queried with.
 export const apartmentPhone = (): string =>
   kept("apartmentPhone", () => setting("apartmentPhone").trim());
+
+// The shop's support number, printed on receipts after "contact:".
+export const supportPhone = (): string =>
+  kept("supportPhone", () => setting("supportPhone").trim() || "0709 100 100");
 
 // A leading 0, or "+" and a three-digit country code, or that code in brackets.
 export const regExp = /^((0[0-9]{0}|\+[0-9]{3}|\(\+?[0-9]{3}\)))/;

@@ -1,5 +1,58 @@
-// The orders screens' app-wide holder; built without arguments and without a request. The
-// account area adds its order-states controller and members.
+// The orders screens' app-wide holder: the shop's order states (their names on the cards) and
+// the customer's order list, kept between openings of My Orders. Fetches may overlap; only the
+// newest one's outcome is kept, so a slow earlier answer never replaces a later one.
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ValueNotifier } from "../../core/base/value_notifier";
+import { OrdersController } from "../../domain/controllers/order_controllers";
+import {
+  OrdersLoadedState,
+  OrdersLoadingError,
+  OrdersLoadingState,
+  OrdersStates,
+} from "../../domain/blocs/orders/orders_state";
+import type { IOrders } from "../../domain/repositories/orders/interfaces";
+import { OrdersRepository } from "../../domain/repositories/orders/orders_repository";
+import type { OrderState } from "../../records";
 
-export class OrdersProvider extends ChangeNotifier {}
+export class OrdersProvider extends ChangeNotifier {
+  orderStates: OrderState[] = [];
+  // The list's state, told apart from the order states so a list change draws only the lists.
+  readonly orders = new ValueNotifier<OrdersStates>(OrdersStates());
+  private request = 0;
+
+  constructor(
+    readonly ordersController: OrdersController = new OrdersController(),
+    private readonly repo: IOrders = new OrdersRepository(),
+  ) {
+    super();
+  }
+
+  // A failure reaches the caller and the states held before stay.
+  async getOrderStates(): Promise<void> {
+    const answer = await this.ordersController.getOrderStates();
+    this.orderStates = answer.orderStates ?? [];
+    this.notifyListeners();
+  }
+
+  stateName(stateId: unknown): string | null {
+    const id = Number(stateId);
+    return this.orderStates.find((state) => state.id === id)?.name ?? null;
+  }
+
+  async fetchOrders(customerId: number): Promise<void> {
+    const request = ++this.request;
+    this.orders.value = OrdersLoadingState();
+    try {
+      const list = await this.repo.getOrders(customerId);
+      if (request === this.request) this.orders.value = OrdersLoadedState(list);
+    } catch {
+      if (request === this.request) this.orders.value = OrdersLoadingError();
+    }
+  }
+
+  // Sign-out: the next customer sees none of these orders, and no answer still on its way lands.
+  signOut(): void {
+    this.request += 1;
+    this.orders.value = OrdersStates();
+  }
+}

@@ -10,22 +10,41 @@ import { AppBarCartButton } from "../../cart/widgets/app_bar_cart_button";
 import { UserAvatar } from "../../domain/user/user_avatar";
 import { appBarTheme } from "../../core/ui/theme_tokens";
 
-export function AccountAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+// `cart` false leaves the cart button out (About, Privacy Policy); `menu` follows the avatar.
+export function AccountAppBar({
+  title,
+  onBack,
+  leading = "arrow-back",
+  cart = true,
+  menu,
+}: {
+  title: string;
+  onBack?: () => void;
+  leading?: "arrow-back" | "home";
+  cart?: boolean;
+  menu?: React.ReactNode;
+}) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={appBarTheme.iconColor} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={leading === "home" ? "Home" : "Back"}
+          onPress={back}
+          hitSlop={8}
+        >
+          <MaterialIcons name={leading} size={24} color={appBarTheme.iconColor} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.actions}>
-          <AppBarCartButton />
+          {cart ? <AppBarCartButton /> : null}
           <UserAvatar />
+          {menu}
         </View>
       </View>
     </View>

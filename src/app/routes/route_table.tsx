@@ -12,15 +12,7 @@ import {
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import {
-  EditUser,
-  Homepage,
-  IntroPage,
-  OrderDetails,
-  Settings,
-  UserOrders,
-  UserProfile,
-} from "./placeholder_screens";
+import { Homepage, IntroPage } from "./placeholder_screens";
 import { lazyPage } from "./lazy_page";
 
 const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
@@ -134,6 +126,35 @@ const CommunityDetail = lazyPage<Record<string, never>>(
   () => import("../../chat/community/community_detail"),
   "CommunityDetail",
 );
+// The account pages load when first opened.
+const UserProfile = lazyPage<object>(
+  () => import("../../account/screens/profile/user_profile"),
+  "UserProfile",
+);
+const Settings = lazyPage<object>(
+  () => import("../../account/screens/settings/settings"),
+  "Settings",
+);
+const EditUser = lazyPage<{ customerId: string }>(
+  () => import("../../account/screens/settings/edit_user"),
+  "EditUser",
+);
+const AppPage = lazyPage<Record<string, never>>(
+  () => import("../../account/screens/settings/app_page"),
+  "AppPage",
+);
+const PrivacyPolicyView = lazyPage<Record<string, never>>(
+  () => import("../../account/screens/settings/privacy_policy_view"),
+  "PrivacyPolicyView",
+);
+const UserOrders = lazyPage<{ initialIndex?: number }>(
+  () => import("../../account/screens/orders/user_orders"),
+  "UserOrders",
+);
+const OrderDetails = lazyPage<{ orderId: number; fromCheckout: boolean }>(
+  () => import("../../account/screens/orders/order_details"),
+  "OrderDetails",
+);
 
 export type RouteBuilder = () => React.ReactElement;
 
@@ -192,4 +213,7 @@ export const directPages: { [K in PageName]: React.ComponentType<DirectPageParam
   ImagePreview,
   ImageView,
   CommunityDetail,
+  EditUser,
+  AppPage,
+  PrivacyPolicyView,
 };

@@ -59,7 +59,6 @@ describe("route table", () => {
       ["Dariv Uzaro"],
       ["Daily deals"],
     ],
-    ["/order_details", { orderId: 55, fromCheckout: true }, ["Order: 0", "From checkout: no"], []],
     ["/category", { title: "Fruit", categoryId: 9 }, [], ["Fruit", "Category: 9"]],
   ])("%s ignores the arguments a caller passes", async (name, params, texts, absent) => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -74,7 +73,7 @@ describe("route table", () => {
 
   test("every named route still waiting for its screen opens its placeholder page", async () => {
     await openApp();
-    // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
+    // The cart, checkout and account screens are real; their own tests cover them.
     const built = new Set<string>([
       "/cart",
       "/checkout",
@@ -98,6 +97,11 @@ describe("route table", () => {
       "/product_reviews",
       "/review_details",
       "/wishlist",
+      "/profile",
+      "/settings",
+      "/update_info",
+      "/user_orders",
+      "/order_details",
     ]);
     // The chat's pages load on demand (chat_routes.test.tsx).
     for (const chat of ["/helpc_enter", "/chat_center", "/community", "/communitydetail"]) {

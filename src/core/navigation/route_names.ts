@@ -69,6 +69,9 @@ export type DirectPageParams = {
   // The picture rides in an object so that a web address never carries its text.
   ImageView: { picture: { base64: string } };
   CommunityDetail: Record<string, never>;
+  EditUser: { customerId: string };
+  AppPage: Record<string, never>;
+  PrivacyPolicyView: Record<string, never>;
 };
 
 export type PageName = keyof DirectPageParams;

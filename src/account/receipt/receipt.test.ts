@@ -1,0 +1,187 @@
+// The receipt built from an order: its bytes read back as a PDF holding the reference, the
+// lines and the totals; its file stays in the documents folder whatever the reference holds.
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { Customer, Order } from "../../records";
+import { Address } from "../../records/address";
+import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
+import { pdfPages } from "../../../test/pdf_text";
+import { PdfApi } from "./pdf_api";
+import { PdfInvoiceApi } from "./pdf_invoice_api";
+import { ReceiptPathError, pathInFolder, receiptFileName } from "./receipt_file";
+
+const logo = readFileSync(join(__dirname, "../../../assets/TrelvaQivo.png"));
+
+// A documents folder on the test machine's disk.
+class DiskFolder implements DocumentsFolder {
+  readonly folderPath = mkdtempSync(join(tmpdir(), "receipts-"));
+  opened: SavedDocument[] = [];
+  async save(name: string, bytes: Uint8Array): Promise<SavedDocument> {
+    const path = join(this.folderPath, name);
+    writeFileSync(path, bytes);
+    return { name, path, uri: `file://${path}` };
+  }
+  async open(file: SavedDocument): Promise<void> {
+    this.opened.push(file);
+  }
+}
+
+function order(overrides: Record<string, unknown> = {}, rows?: Record<string, unknown>[]): Order {
+  return Order.fromMap({
+    id: 42,
+    reference: "XKBKNABJK",
+    payment: "M-Pesa",
+    invoice_date: "2024-03-05 14:07:33",
+    total_paid: "1600.000000",
+    total_shipping: "100.000000",
+    associations: {
+      order_rows: rows ?? [
+        { product_name: "Sukuma Wiki 1kg", product_quantity: "2", product_price: "250.000000" },
+        { product_name: "Basmati Rice 5kg", product_quantity: "1", product_price: "1000.000000" },
+      ],
+    },
+    ...overrides,
+  });
+}
+
+const customer = Customer.fromMap({
+  id: 7,
+  firstname: "Wanjiru",
+  lastname: "Kamau",
+  mobilenumber: "712345678",
+});
+const address = Address.fromMap({ id_address: 3, address2: "Kilimani, Argwings Kodhek Rd" });
+
+function api(folder: DocumentsFolder) {
+  return new PdfInvoiceApi(new PdfApi(folder), {
+    supportPhone: "0709 100 100",
+    logo: async () => new Uint8Array(logo),
+    now: () => new Date(2025, 0, 9, 10, 0, 0),
+  });
+}
+
+describe("the receipt", () => {
+  test("holds the reference, the customer, every line and the totals", async () => {
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(address, order(), customer);
+    expect(saved.name).toBe("trelvaqivoplus-XKBKNABJK.pdf");
+    const { pageCount, texts } = await pdfPages(readFileSync(saved.path));
+    expect(pageCount).toBe(1);
+    const page = texts[0];
+    expect(page).toEqual(
+      expect.arrayContaining([
+        "XKBKNABJK",
+        "Order Number:",
+        "Tue, Mar 5, 2024 ",
+        "M-Pesa",
+        "Wanjiru Kamau",
+        "0712345678",
+        "Kilimani, Argwings Kodhek Rd",
+        "Receipt Total:",
+        "Ksh 1,600",
+        "Sukuma Wiki 1kg",
+        "Ksh 250",
+        "Ksh 500",
+        "Basmati Rice 5kg",
+        "Ksh 1,000",
+        "Net total",
+        "Ksh 1,500",
+        "Shipping ",
+        "Ksh 100",
+        "Total amount",
+        "contact:",
+        "0709 100 100",
+      ]),
+    );
+    // Header and footer both carry the contact row.
+    expect(page.filter((text) => text === "contact:")).toHaveLength(2);
+  });
+
+  test("without shipping or invoice date: Ksh 0 shipping, today's date", async () => {
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(
+      address,
+      order({ total_shipping: undefined, invoice_date: undefined }),
+      customer,
+    );
+    const page = (await pdfPages(readFileSync(saved.path))).texts[0];
+    expect(page).toEqual(expect.arrayContaining(["Thu, Jan 9, 2025 ", "Ksh 0"]));
+    const totalAt = page.indexOf("Total amount");
+    expect(page[totalAt + 1]).toBe("Ksh 1,500");
+  });
+
+  test("a long order runs onto more pages, each with the table header and the footer", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      product_name: `Item ${i + 1}`,
+      product_quantity: "1",
+      product_price: "10.000000",
+    }));
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(address, order({}, rows), customer);
+    const { pageCount, texts } = await pdfPages(readFileSync(saved.path));
+    expect(pageCount).toBeGreaterThan(1);
+    for (const page of texts) {
+      expect(page).toContain("contact:");
+      expect(page).toContain("Unit Price");
+    }
+    expect(texts.flat()).toEqual(expect.arrayContaining(["Item 1", "Item 60", "Ksh 600"]));
+  });
+
+  test("asking twice leaves one file with the second document", async () => {
+    const folder = new DiskFolder();
+    await api(folder).generate(address, order({ total_paid: "1.000000" }), customer);
+    const saved = await api(folder).generate(address, order(), customer);
+    expect(readdirSync(folder.folderPath)).toEqual(["trelvaqivoplus-XKBKNABJK.pdf"]);
+    expect((await pdfPages(readFileSync(saved.path))).texts[0]).toContain("Ksh 1,600");
+  });
+
+  test.each([
+    [
+      "a price that is not a number",
+      [{ product_name: "A", product_quantity: "1", product_price: "abc" }],
+    ],
+    [
+      "a quantity that is not whole",
+      [{ product_name: "A", product_quantity: "1.5", product_price: "1" }],
+    ],
+  ])("%s fails the build and saves nothing", async (_, rows) => {
+    const folder = new DiskFolder();
+    await expect(api(folder).generate(address, order({}, rows), customer)).rejects.toThrow();
+    expect(readdirSync(folder.folderPath)).toEqual([]);
+  });
+
+  test("characters the font lacks do not fail the build", async () => {
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(
+      address,
+      order({}, [{ product_name: "Chai ☕ masala", product_quantity: "1", product_price: "5" }]),
+      customer,
+    );
+    expect((await pdfPages(readFileSync(saved.path))).texts[0]).toContain("Chai ? masala");
+  });
+});
+
+describe("the receipt's file", () => {
+  test.each([
+    [{ reference: "XKBKNABJK", id: 9 }, "trelvaqivoplus-XKBKNABJK.pdf"],
+    [{ reference: "../../etc/passwd", id: 9 }, "trelvaqivoplus-______etc_passwd.pdf"],
+    [{ reference: "AB CD/é", id: 9 }, "trelvaqivoplus-AB_CD__.pdf"],
+    [{ reference: "", id: 9 }, "trelvaqivoplus-9.pdf"],
+    [{ reference: null, id: 12 }, "trelvaqivoplus-12.pdf"],
+  ])("%j is named %s", (given, name) => {
+    expect(receiptFileName(given as never)).toBe(name);
+  });
+
+  test("a reference with ../ stays in the documents folder", async () => {
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(address, order({ reference: "../../evil" }), customer);
+    expect(saved.path.startsWith(`${folder.folderPath}/`)).toBe(true);
+    expect(readdirSync(folder.folderPath)).toEqual(["trelvaqivoplus-______evil.pdf"]);
+  });
+
+  test.each(["..", "a/b", "a\\b", ""])("the name %j is refused", (name) => {
+    expect(() => pathInFolder("/docs", name)).toThrow(ReceiptPathError);
+  });
+});

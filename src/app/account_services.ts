@@ -1,0 +1,30 @@
+// The account pages' device services as the app runs them.
+import { Asset } from "expo-asset";
+
+import { AccountServices } from "../account/account_services";
+import { ChatProvider } from "../chat/providers/chat_provider";
+import { supportPhone } from "../core/config";
+import { privacyUrl } from "../account/screens/settings/privacy_policy";
+import { lookup } from "../core/base/registry";
+import { assetBytes, documentsFolder } from "../platform/documents";
+import { HttpNetworkTime } from "../platform/network_time";
+
+const receiptLogo = require("../../assets/TrelvaQivo.png") as number;
+
+async function logoBytes(): Promise<Uint8Array> {
+  const asset = Asset.fromModule(receiptLogo);
+  await asset.downloadAsync();
+  return assetBytes(asset.localUri ?? asset.uri);
+}
+
+export function createAccountServices(): AccountServices {
+  // The shop's privacy page is public: its answer's Date is the time the greeting goes by.
+  return new AccountServices(
+    new HttpNetworkTime(privacyUrl()),
+    documentsFolder(),
+    logoBytes,
+    supportPhone(),
+    () => import("../account/receipt/receipt"),
+    () => [lookup(ChatProvider)],
+  );
+}
