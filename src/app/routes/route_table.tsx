@@ -3,6 +3,8 @@
 import React from "react";
 
 import { UserCart } from "../../cart/screens/cart/user_cart";
+import { Homepage } from "../../catalogue/screens/home/homepage";
+import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 import { SignIn } from "../../account/screens/sign_in/sign_in";
@@ -18,8 +20,6 @@ import {
   Community,
   EditUser,
   HelpCenter,
-  Homepage,
-  IntroPage,
   LiveChat,
   OrderDetails,
   Settings,

@@ -1,0 +1,36 @@
+// What the home shell gets from the higher areas: the tab pages of Categories, Chat and Account
+// (an area's page replaces its placeholder here) and the unread-notification count.
+import React from "react";
+
+import { NotificationProvider } from "../account/providers/notification_provider";
+import {
+  HomeTabsContext,
+  UnreadCountContext,
+  type HomeTabPages,
+  type UnreadCount,
+} from "../catalogue/screens/home/home_tabs";
+import { lookup } from "../core/base/registry";
+import { Categories, HelpCenter, UserProfile } from "./routes/placeholder_screens";
+
+export const homeTabPages: HomeTabPages = {
+  categories: Categories,
+  chat: HelpCenter,
+  account: UserProfile,
+};
+
+export const unreadCount: UnreadCount = {
+  read: () => lookup(NotificationProvider).getCount(),
+  subscribe(listener) {
+    const holder = lookup(NotificationProvider);
+    holder.addListener(listener);
+    return () => holder.removeListener(listener);
+  },
+};
+
+export function HomeTabs({ children }: { children: React.ReactNode }) {
+  return (
+    <HomeTabsContext.Provider value={homeTabPages}>
+      <UnreadCountContext.Provider value={unreadCount}>{children}</UnreadCountContext.Provider>
+    </HomeTabsContext.Provider>
+  );
+}
