@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { registerRootProviders } from "../root_providers";
+import { registerRootUnits } from "../root_units";
 import { rootRegistry } from "../../core/base/registry";
 import { AppNavigator } from "./app_navigator";
 import { createLinking } from "./linking";
@@ -11,6 +12,7 @@ import { routeNames, type RouteName } from "../../core/navigation/route_names";
 import { ListElement } from "../../records";
 
 registerRootProviders();
+registerRootUnits();
 
 // The navigator is ready once the launch link has been read.
 async function openApp(initialRoute: RouteName = "/") {
@@ -75,8 +77,10 @@ describe("route table", () => {
 
   test("every named route still waiting for its screen opens its placeholder page", async () => {
     await openApp();
-    // The cart and checkout screens are real (and guard sign-in); their own tests cover them.
+    // The home shell, the intro, the cart and checkout screens are real (and guard sign-in); their own tests cover them.
     const built = new Set<string>([
+      "/",
+      "/intro_page",
       "/cart",
       "/checkout",
       "/order_cornfirmation",
