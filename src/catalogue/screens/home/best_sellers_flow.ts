@@ -90,16 +90,23 @@ export class BestSellersPaging extends ChangeNotifier {
   }
 }
 
-// Fires once each time the page arrives at its very end, not on every scroll event there.
+// Starts a load-more on a scroll event at the very end of the page, unless one is still on its
+// way: the scroll events at the end come in bursts.
 export class EndOfPage {
-  private atEnd = false;
+  private inFlight = 0;
 
-  constructor(private readonly onEnd: () => void) {}
+  constructor(private readonly onEnd: () => Promise<void>) {}
 
   scrolled(offset: number, viewport: number, content: number): void {
     const end = content > viewport && offset + viewport >= content - 1;
-    if (end && !this.atEnd) this.onEnd();
-    this.atEnd = end;
+    if (!end || this.inFlight > 0) return;
+    this.inFlight += 1;
+    launch(
+      this.onEnd().finally(() => {
+        this.inFlight -= 1;
+      }),
+      "LOADING MORE",
+    );
   }
 }
 

@@ -56,9 +56,7 @@ export function Body() {
   const { width } = useScreenSize();
   const [customerId, setCustomerId] = useState("");
   const [paging] = useState(() => new BestSellersPaging());
-  const [end] = useState(
-    () => new EndOfPage(() => launch(paging._loadMoreItems(), "LOADING MORE")),
-  );
+  const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
   const scroll = lookup(InfiniteScrollProv);
 
   useEffect(() => {

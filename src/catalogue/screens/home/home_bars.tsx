@@ -216,7 +216,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
-    zIndex: 2,
   },
   avatar: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
   // The shared avatar draws 40 across; the bar shows it smaller.

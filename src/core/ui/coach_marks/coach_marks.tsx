@@ -270,6 +270,7 @@ const styles = StyleSheet.create({
   middle: { position: "absolute", left: 20, right: 20, top: "40%" },
   textGap: { height: 10 },
   text: { color: colors.white, fontSize: 14 },
-  skip: { position: "absolute", left: 20, bottom: 28, padding: 6 },
+  // Clear of a bottom bar, which is where coach marks usually point.
+  skip: { position: "absolute", left: 20, bottom: 96, padding: 6 },
   skipText: { color: colors.white, fontSize: 16, fontWeight: "700" },
 });
