@@ -134,6 +134,16 @@ describe("background messages", () => {
     await FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } });
     expect(await lookup(SharedPrefsHelper).getBool("hasNotification")).toBe(true);
   });
+
+  test("several while the app lives in the background open the offers once", async () => {
+    render(<AppNavigator initialRoute="/" title="Trelva Qivo+" />);
+    await settle();
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } }));
+    }
+    expect(stackNames()).toEqual(["/", "/offers"]);
+  });
+
 });
 
 describe("TrelvaCloudMessaging.configureTCMToken", () => {
