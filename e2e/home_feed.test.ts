@@ -42,8 +42,9 @@ async function drawnPictures(page: Page, testId: string): Promise<number> {
     .first()
     .evaluate(
       (element) =>
-        [...element.querySelectorAll("img")].filter((img) => img.complete && img.naturalWidth > 0)
-          .length,
+        Array.from(element.querySelectorAll("img")).filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length,
     );
 }
 
