@@ -157,9 +157,21 @@ describe("the end of the page", () => {
     await Promise.resolve();
     end.scrolled(1200, 800, 2000);
     expect(onEnd).toHaveBeenCalledTimes(2);
+    // The placeholders go and the page shrinks under a customer left at its end: the next one starts.
+    end.resized(1900);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    end.resized(1900);
+    expect(onEnd).toHaveBeenCalledTimes(3);
+    // Away from the end, a change of height starts nothing.
+    end.scrolled(0, 800, 1900);
+    end.resized(2400);
+    expect(onEnd).toHaveBeenCalledTimes(3);
     // A page shorter than the screen has no end to reach.
     new EndOfPage(onEnd).scrolled(0, 800, 600);
-    expect(onEnd).toHaveBeenCalledTimes(2);
+    expect(onEnd).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -94,10 +94,25 @@ export class BestSellersPaging extends ChangeNotifier {
 // way: the scroll events at the end come in bursts.
 export class EndOfPage {
   private inFlight = 0;
+  private offset = 0;
+  private viewport = 0;
 
   constructor(private readonly onEnd: () => Promise<void>) {}
 
+  // The page's height changed under a still page (the placeholders came and went): a page left at
+  // its end is still there, and a load-more that brought nothing new is followed by the next.
+  resized(content: number): void {
+    if (this.viewport === 0) return;
+    this.scrolled(
+      Math.min(this.offset, Math.max(0, content - this.viewport)),
+      this.viewport,
+      content,
+    );
+  }
+
   scrolled(offset: number, viewport: number, content: number): void {
+    this.offset = offset;
+    this.viewport = viewport;
     const end = content > viewport && offset + viewport >= content - 1;
     if (!end || this.inFlight > 0) return;
     this.inFlight += 1;

@@ -75,6 +75,7 @@ export function Body() {
       <ScrollView
         ref={scroller}
         onScroll={onScroll}
+        onContentSizeChange={(_, height) => end.resized(height)}
         scrollEventThrottle={32}
         contentContainerStyle={styles.content}
         testID="home-feed"
