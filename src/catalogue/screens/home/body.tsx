@@ -106,7 +106,8 @@ export function Body() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 16 },
+  // Room under the last row for the back-to-top button.
+  content: { paddingBottom: 64 },
   gap10: { height: 10 },
   gap20: { height: 20 },
   bestBox: {

@@ -149,7 +149,6 @@ function TabIcon({ index, selected }: { index: number; selected: boolean }) {
   }
   const outlined: Record<number, React.ComponentProps<typeof MaterialIcons>["name"]> = {
     1: "apps",
-    3: "add-shopping-cart",
     4: "person-outline",
   };
   const name = selected ? item.selectedIcon : (outlined[index] ?? item.icon);
