@@ -76,6 +76,10 @@ function useMark(mark: TutorialCoachMark) {
 
 const useNativeDriver = Platform.OS !== "web";
 
+// The skip text sits this far up, clear of a bottom bar; content kept above the band it takes.
+const SKIP_BOTTOM = 96;
+const SKIP_BAND = SKIP_BOTTOM + 44;
+
 export function CoachMarkOverlay({ mark, keys }: { mark: TutorialCoachMark; keys: CoachMarkKeys }) {
   const position = useMark(mark);
   const target = mark.current;
@@ -242,7 +246,7 @@ export function CoachMarkOverlay({ mark, keys }: { mark: TutorialCoachMark; keys
             style={[
               styles.content,
               align === "top"
-                ? { bottom: Math.max(0, size.height - hole.y) + inset }
+                ? { bottom: Math.max(Math.max(0, size.height - hole.y) + inset, SKIP_BAND) }
                 : { top: hole.y + hole.height + inset },
             ]}
           >
@@ -270,7 +274,6 @@ const styles = StyleSheet.create({
   middle: { position: "absolute", left: 20, right: 20, top: "40%" },
   textGap: { height: 10 },
   text: { color: colors.white, fontSize: 14 },
-  // Clear of a bottom bar, which is where coach marks usually point.
-  skip: { position: "absolute", left: 20, bottom: 96, padding: 6 },
+  skip: { position: "absolute", left: 20, bottom: SKIP_BOTTOM, padding: 6 },
   skipText: { color: colors.white, fontSize: 16, fontWeight: "700" },
 });
