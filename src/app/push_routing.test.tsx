@@ -143,7 +143,6 @@ describe("background messages", () => {
     }
     expect(stackNames()).toEqual(["/", "/offers"]);
   });
-
 });
 
 describe("TrelvaCloudMessaging.configureTCMToken", () => {
