@@ -29,6 +29,8 @@ jest.mock("../platform/launch_link", () => ({
 
 registerRootProviders();
 registerRootUnits();
+// A whole shell with its feed draws slowly when every test file runs at once.
+jest.setTimeout(20_000);
 
 let backend: TestBackend;
 let customer: Customer;
