@@ -1,11 +1,12 @@
 // The best-seller grid at the end of the Home page and its cards.
+import { Image } from "expo-image";
 import React, { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { AddButton, AlertButton, CartStepper } from "../../../cart/widgets/add_to_cart/faces";
-import { ShopPicture } from "../../../cart/widgets/add_to_cart/shop_picture";
+import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
@@ -28,6 +29,35 @@ function useHolder(holder: {
     holder.addListener(listener);
     return () => holder.removeListener(listener);
   }, [holder]);
+}
+
+const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
+
+// The product's picture, the empty picture while it loads and when it cannot be had.
+function BestSellerPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(url === "");
+  if (failed) {
+    return (
+      <Image
+        source={emptyPicture}
+        style={styles.picture}
+        contentFit="contain"
+        testID="picture-empty"
+      />
+    );
+  }
+  return (
+    <Image
+      source={pictureSource(url)}
+      placeholder={emptyPicture}
+      placeholderContentFit="contain"
+      contentFit="contain"
+      cachePolicy="disk"
+      transition={150}
+      style={styles.picture}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function price(value: number | null): string {
@@ -99,7 +129,7 @@ export function BestSellerProductCard({ product }: { product: BestSellerProducts
         style={styles.tapArea}
       >
         <View style={[styles.pictureArea, { padding: screen.wp(2) }]}>
-          <ShopPicture url={product.imagelink ?? ""} style={styles.picture} placeholder="white" />
+          <BestSellerPicture url={product.imagelink ?? ""} />
         </View>
         <View style={styles.nameBox}>
           <TitleText
