@@ -36,6 +36,8 @@ const emptyPicture = require("../../../../assets/images/emptyimg.png") as number
 // The product's picture, the empty picture while it loads and when it cannot be had.
 function BestSellerPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(url === "");
+  // One source object for the card's life: a new one each draw makes the browser fetch again.
+  const [source] = useState(() => pictureSource(url));
   if (failed) {
     return (
       <Image
@@ -48,7 +50,7 @@ function BestSellerPicture({ url }: { url: string }) {
   }
   return (
     <Image
-      source={pictureSource(url)}
+      source={source}
       placeholder={emptyPicture}
       placeholderContentFit="contain"
       contentFit="contain"
@@ -64,7 +66,11 @@ function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
 }
 
-export function BestSellerProductCard({ product }: { product: BestSellerProducts }) {
+export const BestSellerProductCard = React.memo(function BestSellerProductCard({
+  product,
+}: {
+  product: BestSellerProducts;
+}) {
   const [actions] = useState(() => new BestSellerCardActions(product));
   useProvider(CartProvider);
   useProvider(AlertsProvider);
@@ -160,7 +166,7 @@ export function BestSellerProductCard({ product }: { product: BestSellerProducts
       <View style={styles.control}>{control}</View>
     </View>
   );
-}
+});
 
 function PlaceholderCard() {
   return (
