@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   // The shared avatar draws 40 across; the bar shows it smaller.
   avatarScale: { transform: [{ scale: 0.8 }] },
   logoBox: { flex: 1, alignItems: "center", paddingLeft: 30 },
-  logo: { width: 120, height: 28 },
+  logo: { width: 120, height: 40 },
   actions: { flexDirection: "row", alignItems: "center" },
   action: { width: 36, height: 40, alignItems: "center", justifyContent: "center" },
   bubble: {

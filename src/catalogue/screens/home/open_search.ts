@@ -6,8 +6,5 @@ import { page, pushPage } from "../../../core/navigation/route_names";
 
 export function useOpenSearch(): () => void {
   const navigation = useNavigation();
-  return useCallback(
-    () => navigation.dispatch(pushPage(page("Search", {}))),
-    [navigation],
-  );
+  return useCallback(() => navigation.dispatch(pushPage(page("Search", {}))), [navigation]);
 }
