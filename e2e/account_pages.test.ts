@@ -102,7 +102,7 @@ test("an address added on My Address is offered at checkout; the inbox clears th
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(appUrl);
-  await page.getByText("Trelva Qivo+").first().waitFor({ timeout: 30_000 });
+  await page.getByText("Lowest Prices").first().waitFor({ timeout: 30_000 });
   await keepSignedIn(page, customer, 2);
 
   await page.goto(`${appUrl}/user_address`);

@@ -20,7 +20,7 @@ test("the app opens on its first screen", async () => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(appUrl);
-  await page.getByText("Trelva Qivo+").first().waitFor({ timeout: 30_000 });
+  await page.getByText("Lowest Prices").first().waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);
   // Scroll bars take the theme's brand green.
   const scrollbar = await page.evaluate(() => getComputedStyle(document.body).scrollbarColor);

@@ -5,7 +5,7 @@ import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { appUrl, launchBrowser, phonePage, screenshot } from "./support";
+import { appUrl, launchBrowser, phonePage, screenshot, toLastSlide } from "./support";
 
 let browser: Browser;
 
@@ -37,11 +37,12 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   const logo = await page.getByTestId("splash").locator("img").first().boundingBox();
   assert.ok(logo && logo.width > 0, "the logo shows on the splash");
 
-  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
+  await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
   assert.equal(await page.title(), "Trelva Qivo+");
   assert.equal(new URL(page.url()).pathname, "/intro_page");
   await screenshot(page, "frame-intro-page");
 
+  await toLastSlide(page);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
   // The onboarding row is written without waiting; give it a moment to land.
@@ -50,7 +51,7 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   await page.reload();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, "/signin");
-  assert.equal(await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).count(), 0);
+  assert.equal(await page.getByText("Lowest Prices").count(), 0);
   await screenshot(page, "frame-signin-after-reload");
 
   // Nothing overflows the phone's width.
@@ -68,6 +69,6 @@ test("the weekly offers open from their web path above the initial route", async
   assert.equal(await page.getByText("daily").count(), 0);
   await screenshot(page, "frame-offers");
   await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor();
+  await page.getByText("Lowest Prices").waitFor();
   await context.close();
 });

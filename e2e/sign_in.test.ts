@@ -6,7 +6,7 @@ import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { appUrl, backendInfo, launchBrowser, phonePage, screenshot } from "./support";
+import { appUrl, backendInfo, launchBrowser, phonePage, screenshot, toLastSlide } from "./support";
 
 let browser: Browser;
 
@@ -41,7 +41,8 @@ test("the demo customer signs in with the code from the outbox", async () => {
   });
 
   await page.goto(appUrl);
-  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
+  await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
+  await toLastSlide(page);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
   assert.equal(new URL(page.url()).pathname, "/signin");

@@ -52,3 +52,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+// The onboarding's last slide, where "Continue" stands.
+export async function toLastSlide(page: Page): Promise<void> {
+  await page.getByTestId("intro-slides").evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
+  await page.getByRole("button", { name: "Continue" }).waitFor();
+}

@@ -37,6 +37,7 @@ import {
 import { shopDate } from "./store";
 
 const DEFAULT_LIMIT = 20;
+const VIDEO_OFFER = 3;
 const MAX_LIMIT = 500;
 
 function readLimit(value: string | undefined): number {
@@ -223,8 +224,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
       image_2: null,
       image_3: null,
       image_4: null,
-      isvideo: false,
-      video_url: "",
+      // The third offer stands for a video promotion (its clip is not served here).
+      isvideo: row.id === VIDEO_OFFER,
+      video_url: row.id === VIDEO_OFFER ? `${ctx.urls.shop}/videos/${row.id}.mp4` : "",
     }));
   });
 

@@ -48,6 +48,12 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
     return { count: pushes.length, pushes };
   });
 
+  app.get("/__test/install-traces", async () => ({
+    traces: ctx.db
+      .prepare("SELECT id_customer, referrer_code FROM install_traces ORDER BY id")
+      .all() as { id_customer: string; referrer_code: string }[],
+  }));
+
   app.get("/__test/faults", async () => ({ faults: ctx.faults }));
 
   app.post("/__test/faults", async (request) => {

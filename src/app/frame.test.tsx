@@ -81,7 +81,7 @@ describe("first screen from the stored flags", () => {
   const named = (cases: Case[]) =>
     cases.map(([name, prepare, route, text]) => ({ name, prepare, route, text }));
   const cases: Case[] = [
-    ["first launch", async () => undefined, "/intro_page", "Welcome to Trelva Qivo+"],
+    ["first launch", async () => undefined, "/intro_page", "Lowest Prices"],
     ["after the onboarding", (sql) => sql.insertIsSeen(), "/signin", "Log in to your Account"],
     ["signed in, whatever the onboarding says", (sql) => sql.insertIsSignedin(), "/", "Home"],
     [

@@ -3,6 +3,7 @@ import React from "react";
 
 import { redirectNotification } from "./frame_start";
 import { registerRootProviders } from "./root_providers";
+import { registerRootUnits } from "./root_units";
 import { AppNavigator } from "./routes/app_navigator";
 import { stackNames } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
@@ -12,6 +13,7 @@ import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { lookup } from "../core/base/registry";
 
 registerRootProviders();
+registerRootUnits();
 
 async function settle() {
   await act(async () => {
@@ -131,6 +133,15 @@ describe("background messages", () => {
     await lookup(SharedPrefsHelper).setBool("hasNotification", false);
     await FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } });
     expect(await lookup(SharedPrefsHelper).getBool("hasNotification")).toBe(true);
+  });
+
+  test("several while the app lives in the background open the offers once", async () => {
+    render(<AppNavigator initialRoute="/" title="Trelva Qivo+" />);
+    await settle();
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } }));
+    }
+    expect(stackNames()).toEqual(["/", "/offers"]);
   });
 });
 

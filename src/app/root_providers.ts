@@ -6,6 +6,7 @@ import { OrdersProvider } from "../account/providers/orders_provider";
 import { CategoriesProvider } from "../catalogue/providers/categories_provider";
 import { CategoryScrollProvider } from "../catalogue/providers/category_scroll_provider";
 import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov";
+import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
 import { ProductsProvider } from "../catalogue/providers/products_provider";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
@@ -39,6 +40,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(ChatProvider, () => new ChatProvider());
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
+  registry.register(DeepLinkReporter, () => new DeepLinkReporter());
   registerCartProviders(registry);
   registry.register(AccountServices, createAccountServices);
 }

@@ -2,6 +2,7 @@
 // launched when it opens.
 import React, { useEffect, useRef, useState } from "react";
 
+import { HomeTabs } from "./home_tabs";
 import { AppNavigator } from "./routes/app_navigator";
 import { createFrameServices, type FrameServices } from "./frame_services";
 import { startFrame } from "./frame_start";
@@ -33,5 +34,9 @@ export function TrelvaApp({
     startFrame(services);
   }, [services]);
 
-  return <AppNavigator initialRoute={initialRoute} title={appTitle} />;
+  return (
+    <HomeTabs>
+      <AppNavigator initialRoute={initialRoute} title={appTitle} />
+    </HomeTabs>
+  );
 }

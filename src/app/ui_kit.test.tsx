@@ -2,14 +2,13 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { Customer } from "../records";
 import { UserProvider } from "../domain/user/user_provider";
 import { registerRootProviders } from "./root_providers";
 import { ChangeNotifier } from "../core/base/change_notifier";
 import { rootRegistry, useProvider } from "../core/base/registry";
-import { Homepage } from "./routes/placeholder_screens";
 import { BottomNav } from "../core/ui/bottom_nav";
 import { CartCountContext } from "../core/ui/cart_count";
 import { CircularCheckBox } from "../core/ui/circular_check_box";
@@ -34,8 +33,11 @@ function OrdersPage() {
   return <BottomNav selectedIndex={4} />;
 }
 
+const tabNames = ["Home", "Categories", "Chat", "Cart", "Account"];
+
+// Stands in for the home shell: these tests look only at where the bars lead.
 function HomePage({ route }: { route: { params?: { tabIndex?: number } } }) {
-  return <Homepage tabIndex={route.params?.tabIndex} />;
+  return <Text>Tab: {tabNames[route.params?.tabIndex ?? 0]}</Text>;
 }
 
 function renderWithBar() {

@@ -3,6 +3,8 @@
 import React from "react";
 
 import { UserCart } from "../../cart/screens/cart/user_cart";
+import { Homepage } from "../../catalogue/screens/home/homepage";
+import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 import { SignIn } from "../../account/screens/sign_in/sign_in";
@@ -12,7 +14,6 @@ import {
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import { Homepage, IntroPage } from "./placeholder_screens";
 import { lazyPage } from "./lazy_page";
 
 const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { registerRootProviders } from "../root_providers";
+import { registerRootUnits } from "../root_units";
 import { rootRegistry } from "../../core/base/registry";
 import { AppNavigator } from "./app_navigator";
 import { createLinking } from "./linking";
@@ -11,6 +12,7 @@ import { routeNames, type RouteName } from "../../core/navigation/route_names";
 import { ListElement } from "../../records";
 
 registerRootProviders();
+registerRootUnits();
 
 // The navigator is ready once the launch link has been read.
 async function openApp(initialRoute: RouteName = "/") {
@@ -70,51 +72,6 @@ describe("route table", () => {
     for (const text of absent) expect(screen.queryAllByText(text)).toHaveLength(0);
     expect(stackNames()).toEqual(["/", name]);
   });
-
-  test("every named route still waiting for its screen opens its placeholder page", async () => {
-    await openApp();
-    // The cart, checkout and account screens are real; their own tests cover them.
-    const built = new Set<string>([
-      "/cart",
-      "/checkout",
-      "/order_cornfirmation",
-      "/signin",
-      "/sign_up",
-      "/reset_password",
-      "/verify-otp",
-      "/otp_cornfirmation",
-      "/categories",
-      "/category",
-      "/offers",
-      "/special_offer",
-      "/user_address",
-      "/user_payment",
-      "/notifications",
-      "/promotions",
-      "/recently_viewed",
-      "/user_reviews",
-      "/product_details",
-      "/product_reviews",
-      "/review_details",
-      "/wishlist",
-      "/profile",
-      "/settings",
-      "/update_info",
-      "/user_orders",
-      "/order_details",
-    ]);
-    // The chat's pages load on demand (chat_routes.test.tsx).
-    for (const chat of ["/helpc_enter", "/chat_center", "/community", "/communitydetail"]) {
-      built.add(chat);
-    }
-    for (const name of routeNames.filter((route) => !built.has(route))) {
-      await act(async () => {
-        pushNamed(name);
-      });
-      expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
-      expect(screen.getAllByTestId("placeholder-page").length).toBeGreaterThan(0);
-    }
-  }, 30_000);
 });
 
 describe("RouteNav.routeNavigator", () => {

@@ -3,7 +3,7 @@
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
 import { launch } from "../base/launch";
-import { pushNamed } from "../navigation/navigator_key";
+import { currentRouteName, pushNamed } from "../navigation/navigator_key";
 import { SharedPrefsHelper } from "../shared_prefs_helper";
 import { foregroundNotificationDetails, foregroundNotificationId } from "./notifications_plugin";
 import { payloadOf } from "./payload";
@@ -56,6 +56,7 @@ export class FirebaseApi {
   static async handleBackgroundMessage(message: RemoteMessage): Promise<void> {
     void message;
     await lookup(SharedPrefsHelper).setBool("hasNotification", true);
-    pushNamed(offersRoute);
+    // Several messages while the app lives in the background open the offers once.
+    if (currentRouteName() !== offersRoute) pushNamed(offersRoute);
   }
 }

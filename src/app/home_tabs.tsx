@@ -1,0 +1,39 @@
+// What the home shell gets from the higher areas: the tab pages of Categories, Chat and Account
+// (each loads when its tab is first shown) and the unread-notification count.
+import React from "react";
+
+import { NotificationProvider } from "../account/providers/notification_provider";
+import {
+  HomeTabsContext,
+  UnreadCountContext,
+  type HomeTabPages,
+  type UnreadCount,
+} from "../catalogue/screens/home/home_tabs";
+import { lookup } from "../core/base/registry";
+import { lazyPage } from "./routes/lazy_page";
+
+export const homeTabPages: HomeTabPages = {
+  categories: lazyPage<object>(
+    () => import("../catalogue/screens/categories/categories"),
+    "Categories",
+  ),
+  chat: lazyPage<object>(() => import("../chat/screens/help_center"), "HelpCenter"),
+  account: lazyPage<object>(() => import("../account/screens/profile/user_profile"), "UserProfile"),
+};
+
+export const unreadCount: UnreadCount = {
+  read: () => lookup(NotificationProvider).getCount(),
+  subscribe(listener) {
+    const holder = lookup(NotificationProvider);
+    holder.addListener(listener);
+    return () => holder.removeListener(listener);
+  },
+};
+
+export function HomeTabs({ children }: { children: React.ReactNode }) {
+  return (
+    <HomeTabsContext.Provider value={homeTabPages}>
+      <UnreadCountContext.Provider value={unreadCount}>{children}</UnreadCountContext.Provider>
+    </HomeTabsContext.Provider>
+  );
+}

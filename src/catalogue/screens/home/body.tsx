@@ -1,0 +1,141 @@
+// The Home tab: one scroll from the categories strip, the search field and the banners, through
+// the two product strips, down to the best sellers; a button takes the page back to the top.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import React, { useEffect, useRef, useState } from "react";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { launch } from "../../../core/base/launch";
+import { lookup, useProvider } from "../../../core/base/registry";
+import { colors } from "../../../core/ui/colors";
+import { useScreenSize } from "../../../core/ui/responsive";
+import { TitleText } from "../../../core/ui/title_text";
+import { InfiniteScrollProv } from "../../providers/infinite_scroll_prov";
+import { BestSellersP } from "./best_sellers";
+import { BestSellersPaging, EndOfPage } from "./best_sellers_flow";
+import { DeepLinkReporter } from "./feed_flow";
+import { openHomeFeed } from "./feed_opening";
+import { HomeCarousel } from "./home_carousel";
+import {
+  PopularProduct,
+  ProductCategories,
+  RecommendedProducts,
+  SearchWidget,
+} from "./feed_strips";
+
+export function DeepLinkWidget() {
+  useEffect(() => {
+    launch(lookup(DeepLinkReporter).handleDynamicLinks(), "handleDynamicLinks");
+  }, []);
+  return null;
+}
+
+function ScrollTopButton({ onPress }: { onPress: () => void }) {
+  const scroll = useProvider(InfiniteScrollProv);
+  if (!scroll.showScrollTop) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back to top"
+      onPress={onPress}
+      style={styles.fab}
+    >
+      <MaterialIcons name="arrow-upward" size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export function Body() {
+  const scroller = useRef<ScrollView>(null);
+  const { width } = useScreenSize();
+  const [customerId, setCustomerId] = useState("");
+  const [paging] = useState(() => new BestSellersPaging());
+  const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
+  const scroll = lookup(InfiniteScrollProv);
+
+  useEffect(() => {
+    openHomeFeed(setCustomerId);
+    launch(paging.fetchBestSeller(), "fetchBestSeller");
+  }, [paging]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    scroll.setShowScrollTop(contentOffset.y >= width);
+    end.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={scroller}
+        onScroll={onScroll}
+        onContentSizeChange={(_, height) => end.resized(height)}
+        scrollEventThrottle={32}
+        contentContainerStyle={styles.content}
+        testID="home-feed"
+      >
+        {customerId === "" ? null : <DeepLinkWidget />}
+        <View style={styles.gap10} />
+        <ProductCategories />
+        <SearchWidget />
+        <View style={styles.gap10} />
+        <HomeCarousel />
+        <View style={styles.gap20} />
+        <PopularProduct />
+        <RecommendedProducts />
+        <View style={styles.gap10} />
+        <View style={styles.bestBox}>
+          <View style={styles.bestTitle}>
+            <TitleText text="BEST SELLER" fontSize={18} color={colors.darkText} fontWeight="800" />
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.gap10} />
+          <BestSellersP paging={paging} />
+        </View>
+      </ScrollView>
+      <ScrollTopButton onPress={() => scroller.current?.scrollTo({ y: 0, animated: true })} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room under the last row for the back-to-top button.
+  content: { paddingBottom: 64 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  bestBox: {
+    backgroundColor: colors.white,
+    shadowColor: "#000",
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  bestTitle: { paddingHorizontal: 10, paddingVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#E0E0E0" },
+  fab: {
+    position: "absolute",
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.brandGreen,
+    borderWidth: 2,
+    borderColor: colors.brandGreen,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 4,
+    shadowColor: "#000",
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,290 @@
+// The feed's strips: the categories, the "NEW Products" and the "Dariv Uzaro" product rows.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useNavigation } from "@react-navigation/native";
+import React, { useEffect, useState } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
+import { launch } from "../../../core/base/launch";
+import { useUnit } from "../../../core/base/registry";
+import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
+import { pushPage } from "../../../core/navigation/route_names";
+import { colors } from "../../../core/ui/colors";
+import { ProductList } from "../../../core/ui/product_list";
+import { useScreenSize } from "../../../core/ui/responsive";
+import { SectionTitle } from "../../../core/ui/section_title";
+import {
+  NewProductsBloc,
+  NewProductsEvent,
+  type NewProductsE,
+  type NewProductsState,
+} from "../../../domain/blocs/new_products";
+import type { ListElement } from "../../../records";
+import {
+  CategoriesStrip,
+  NewProductsStrip,
+  categoryPictureName,
+  stripColour,
+  tagText,
+  type CategoryEntry,
+} from "./feed_flow";
+import { useOpenSearch } from "./open_search";
+import { Shimmer } from "./shimmer";
+
+const pictures: Record<string, number> = {
+  "Weekly Offers": require("../../../../assets/images/Weekly Offers.png") as number,
+  Cleaning: require("../../../../assets/images/Cleaning.png") as number,
+  "Food Cupboard": require("../../../../assets/images/Food Cupboard.png") as number,
+  "Personal Care": require("../../../../assets/images/Personal Care.png") as number,
+  Drinks: require("../../../../assets/images/Drinks.png") as number,
+  "New Products": require("../../../../assets/images/New Products.png") as number,
+  Appliances: require("../../../../assets/images/Appliances.png") as number,
+  "Baby & kids": require("../../../../assets/images/Baby & kids.png") as number,
+  Wholesale: require("../../../../assets/images/Wholesale.png") as number,
+  Fashion: require("../../../../assets/images/Fashion.png") as number,
+  Stationery: require("../../../../assets/images/Stationery.png") as number,
+  Liquor: require("../../../../assets/images/Liquor.png") as number,
+  Household: require("../../../../assets/images/Household.png") as number,
+  Electronics: require("../../../../assets/images/Electronics.png") as number,
+};
+
+function useRedraw(holder: {
+  addListener(l: () => void): void;
+  removeListener(l: () => void): void;
+}) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const listener = () => redraw((n) => n + 1);
+    holder.addListener(listener);
+    return () => holder.removeListener(listener);
+  }, [holder]);
+}
+
+function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number }) {
+  const navigation = useNavigation();
+  const name = typeof entry.category_name === "string" ? entry.category_name : "";
+  const tagType = tagText(entry.tag_type);
+  const tagName = tagText(entry.tag_name);
+  const id = typeof entry.id === "number" ? entry.id : 0;
+  const open = () =>
+    navigation.dispatch(
+      pushPage(
+        page("CategoryScreen", {
+          title: name,
+          categoryId: id,
+          productTag: tagType === "1" ? tagName : null,
+        }),
+      ),
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={open}
+      style={styles.tile}
+    >
+      <View style={[styles.tileCircle, { backgroundColor: stripColour(index) }]}>
+        <Image source={pictures[categoryPictureName(name)]} style={styles.tilePicture} />
+      </View>
+      <Text style={styles.tileName} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function LoadingCategory() {
+  const { width } = useScreenSize();
+  return (
+    <Shimmer style={[styles.loadingBand, { width }]} testID="categories-placeholder">
+      {(tone) =>
+        [0, 1, 2, 3, 4].map((n) => (
+          <View key={n} style={styles.loadingItem}>
+            <View style={[styles.loadingCircle, tone]} />
+            <View style={[styles.loadingBar, tone]} />
+          </View>
+        ))
+      }
+    </Shimmer>
+  );
+}
+
+export function ProductCategories() {
+  const [strip] = useState(() => new CategoriesStrip());
+  useRedraw(strip);
+  useEffect(() => strip.open(), [strip]);
+  if (strip.shop.kind === "loading") return <LoadingCategory />;
+  if (strip.shop.kind === "failed") return <Text style={styles.errorText}>{strip.shop.error}</Text>;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={styles.stripBox}
+      testID="categories-strip"
+    >
+      {strip.entries.map((entry, index) => (
+        <CategoryTile key={`${String(entry.id)}-${index}`} entry={entry} index={index} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function SearchWidget() {
+  const openSearch = useOpenSearch();
+  const { wp } = useScreenSize();
+  return (
+    <View style={[styles.search, { width: wp(95) }]}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="What are you looking  for?"
+        onPress={openSearch}
+        style={styles.searchButton}
+      >
+        <MaterialIcons name="search" size={16} color={colors.black54} />
+        <Text style={styles.searchText}>What are you looking for?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProductRow({ products }: { products: readonly ListElement[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      {products.slice(0, 10).map((product, index) => (
+        <ProductCard key={`${product.productid ?? "p"}-${index}`} product={product} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function PopularProduct() {
+  const [strip] = useState(() => new NewProductsStrip());
+  useRedraw(strip);
+  const context = useScreenContext();
+  useEffect(() => launch(strip.load(), "NEW Products"), [strip]);
+  const state = strip.state;
+  if (state.kind === "loading") return <ProductList count={10} width={120} height={180} />;
+  if (state.kind === "failed") return <Text style={styles.errorText}>{state.error}</Text>;
+  return (
+    <View style={styles.section} testID="new-products-strip">
+      <View style={styles.sectionTitle}>
+        <SectionTitle
+          title="NEW Products"
+          onTap={() =>
+            RouteNav.routeNavigator(
+              context,
+              page("CategoryScreen", {
+                title: "NEW Products",
+                categoryId: 0,
+                productTag: "newProduct",
+              }),
+            )
+          }
+        />
+      </View>
+      <View style={styles.divider} />
+      <ProductRow products={state.value} />
+    </View>
+  );
+}
+
+export function RecommendedProducts() {
+  const [state, unit] = useUnit<NewProductsE, NewProductsState, NewProductsBloc>(NewProductsBloc);
+  const navigation = useNavigation();
+  useEffect(() => {
+    launch(unit.add(NewProductsEvent(10, "weekly", false)), "Dariv Uzaro");
+  }, [unit]);
+  if (state.kind === "NewProductsLoading")
+    return <ProductList count={10} width={200} height={180} />;
+  if (state.kind !== "NewProductsLoaded") {
+    return <Text style={styles.couldNot}>Could not fetch Category</Text>;
+  }
+  return (
+    <View style={[styles.section, styles.shadowed]} testID="dariv-uzaro-strip">
+      <View style={styles.sectionTitle}>
+        <SectionTitle
+          title="Dariv Uzaro"
+          onTap={() =>
+            navigation.dispatch(
+              pushPage(
+                page("CategoryScreen", {
+                  title: "Dariv Uzaro",
+                  categoryId: 0,
+                  productTag: "weekly",
+                }),
+              ),
+            )
+          }
+        />
+      </View>
+      <View style={styles.divider} />
+      <ProductRow products={state.list} />
+      <View style={styles.gap10} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stripBox: { flexGrow: 0 },
+  strip: { paddingHorizontal: 6, paddingVertical: 5, gap: 4 },
+  tile: { width: 76, minHeight: 90, maxHeight: 100, alignItems: "center" },
+  tileCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tilePicture: { width: 34, height: 34 },
+  tileName: {
+    marginTop: 5,
+    fontSize: 11,
+    fontWeight: "600",
+    color: colors.darkText,
+    textAlign: "center",
+  },
+  loadingBand: {
+    height: 100,
+    flexDirection: "row",
+    justifyContent: "space-around",
+    alignItems: "center",
+  },
+  loadingItem: { alignItems: "center", gap: 8 },
+  loadingCircle: { width: 56, height: 56, borderRadius: 28 },
+  loadingBar: { width: 56, height: 10, borderRadius: 4 },
+  errorText: { padding: 12, color: colors.darkText, textAlign: "center" },
+  search: {
+    alignSelf: "center",
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginHorizontal: 8,
+  },
+  searchButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  searchText: { fontSize: 16, lineHeight: 24, color: colors.black54 },
+  section: { backgroundColor: colors.white },
+  shadowed: {
+    shadowColor: "#000",
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  sectionTitle: { paddingHorizontal: 5, paddingTop: 16, paddingBottom: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#E0E0E0" },
+  row: { maxHeight: 232 },
+  rowContent: { padding: 10, gap: 8 },
+  couldNot: { fontSize: 18, padding: 12, color: colors.darkText, textAlign: "center" },
+  gap10: { height: 10 },
+});
