@@ -6,12 +6,12 @@ module.exports = {
   // Screen tests drive real backends and real SQLite: half the cores keeps each one quick enough
   // that a loaded machine does not turn waits into time-outs.
   maxWorkers: "50%",
+  testTimeout: 30_000,
   watchman: false,
   projects: [
     {
       displayName: "app",
       preset: "jest-expo",
-      testTimeout: 30_000,
       roots: ["<rootDir>/src", "<rootDir>/test"],
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       setupFiles: [...(expoPreset.setupFiles ?? []), "<rootDir>/test/setup.ts"],

@@ -83,7 +83,8 @@ describe("the shell", () => {
 
     await act(async () => fireEvent.press(tab("Categories")));
     expect(screen.queryByText("BEST SELLER")).toBeNull();
-    expect(screen.getAllByText("Categories").length).toBeGreaterThan(1);
+    // The real Categories page, with the shop's category tree in its rail.
+    expect(await screen.findByRole("button", { name: "Wholesale" })).toBeTruthy();
     await act(async () => fireEvent.press(tab("Home")));
     await settle();
     expect(screen.getAllByTestId("best-seller-card")).toHaveLength(24);
