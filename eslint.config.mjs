@@ -3,6 +3,7 @@ import path from "node:path";
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
 import reactHooks from "eslint-plugin-react-hooks";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
 import tseslint from "typescript-eslint";
 
 // The layers of src/, lowest first: a file imports only from its own layer or one below it, and
@@ -159,6 +160,7 @@ export default tseslint.config(
   {
     plugins: {
       "react-hooks": reactHooks,
+      "simple-import-sort": simpleImportSort,
       local: {
         rules: { "no-secret-in-console": noSecretInConsole, "imports-one-way": importsOneWay },
       },
@@ -184,6 +186,7 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "local/no-secret-in-console": "error",
       "local/imports-one-way": "error",
+      "simple-import-sort/imports": "error",
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
@@ -195,7 +198,13 @@ export default tseslint.config(
   {
     // TypeScript itself checks names; the base rule does not know type-only globals.
     files: ["**/*.ts", "**/*.tsx"],
-    rules: { "no-undef": "off" },
+    rules: {
+      "no-undef": "off",
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { prefer: "type-imports", fixStyle: "inline-type-imports", disallowTypeAnnotations: false },
+      ],
+    },
   },
   {
     // Scripts also run code inside the browser page they drive.

@@ -10,11 +10,11 @@ import type { Browser, Page } from "playwright-core";
 import { pdfPages } from "../test/pdf_text";
 import {
   appUrl,
+  type BackendInfo,
   backendInfo,
   launchBrowser,
   phonePage,
   screenshot,
-  type BackendInfo,
 } from "./support";
 
 type SignedIn = { customer: Record<string, unknown>; token: string };

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const appUrl = process.env.E2E_APP_URL ?? "http://127.0.0.1:8081";
 const artifacts = process.env.E2E_ARTIFACTS ?? "e2e-artifacts";

@@ -1,6 +1,6 @@
 // npm run e2e: export the web build against a fresh local shop backend, serve it on loopback
 // cross-origin isolated, and drive it with Playwright in the Chromium found on this machine.
-import { mkdtempSync, mkdirSync, readdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 

@@ -1,6 +1,6 @@
 // Shared by the start, browser-test and benchmark scripts.
-import { spawn, execFileSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync, statSync, createReadStream } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { createReadStream, existsSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { extname, join, resolve, sep } from "node:path";

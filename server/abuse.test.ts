@@ -9,11 +9,11 @@ import { io as connect, type Socket } from "socket.io-client";
 import {
   DEMO_PHONE,
   eventually,
+  type Harness,
   newCustomer,
   outsideAddress,
   rawGet,
   startHarness,
-  type Harness,
 } from "./contract_support";
 import { SUBSCRIBER_LOCKED } from "./payments";
 

@@ -1,6 +1,6 @@
 // Contract: a paid order placed through the checkout shows in the order replica under its state
 // with its lines, in the valid-orders figures and in the order lookup (the customer's own only).
-import { eventually, newCustomer, startHarness, type Harness } from "./contract_support";
+import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
 
 type ReplicaOrder = {
   id_order: number;

@@ -1,5 +1,5 @@
 // Contract: what the account's address, inbox and referral pages rely on.
-import { newCustomer, startHarness, type Harness } from "./contract_support";
+import { type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
 let token: string;

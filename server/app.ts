@@ -5,11 +5,11 @@ import { Server as SocketServer } from "socket.io";
 
 import { registerCatalogue } from "./catalogue";
 import { registerChatSocket } from "./chat_socket";
-import { generateCredentials, type Credentials } from "./credentials";
+import { type Credentials, generateCredentials } from "./credentials";
 import { registerDirectory } from "./directory";
 import { registerGateway } from "./gateway";
-import { isTestPath, prepareServer, type BackendName, type Context } from "./http";
-import { DEFAULT_LIMITS, RateWindows, type Limits } from "./limits";
+import { type BackendName, type Context, isTestPath, prepareServer } from "./http";
+import { DEFAULT_LIMITS, type Limits, RateWindows } from "./limits";
 import { resumePendingPushes } from "./payments";
 import { registerShop } from "./shop";
 import { openStore } from "./store";

@@ -1,5 +1,5 @@
 // Contract: sign-in by one-time code, sign-up, and who may call what.
-import { DEMO_PHONE, newCustomer, startHarness, type Harness } from "./contract_support";
+import { DEMO_PHONE, type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
 beforeAll(async () => {

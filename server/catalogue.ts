@@ -6,6 +6,7 @@ import {
   all,
   badRequest,
   bodyOf,
+  type Context,
   HttpError,
   newSecret,
   notFound,
@@ -19,20 +20,19 @@ import {
   single,
   text,
   unauthorized,
-  type Context,
 } from "./http";
 import {
   addressRecord,
   bestSeller,
+  type CatalogueProduct,
   customerAddresses,
   customerRecord,
+  type CustomerRow,
   listElement,
   loadCatalogue,
   orderRecord,
-  pictureUrl,
-  type CatalogueProduct,
-  type CustomerRow,
   type OrderRow,
+  pictureUrl,
 } from "./records";
 import { shopDate } from "./store";
 

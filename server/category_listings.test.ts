@@ -1,6 +1,6 @@
 // Contract: the category tree and the listings the category panel pages through (by category,
 // subcategory and tag, 23 more products per load-more).
-import { startHarness, type Harness } from "./contract_support";
+import { type Harness, startHarness } from "./contract_support";
 
 let h: Harness;
 beforeAll(async () => {

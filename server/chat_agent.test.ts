@@ -2,7 +2,7 @@
 // connections, a closing answer that asks for a rating, and a tagged order shown back.
 import { io as connect, type Socket } from "socket.io-client";
 
-import { startHarness, type Harness } from "./contract_support";
+import { type Harness, startHarness } from "./contract_support";
 
 let h: Harness;
 let token: string;

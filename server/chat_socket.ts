@@ -2,8 +2,8 @@
 // comes back as "new_message".
 import type { Server as SocketServer } from "socket.io";
 
-import { sha256, type Context } from "./http";
 import { chatMessageRefusal, recordJoin, recordSend, storeChat } from "./gateway/chat";
+import { type Context, sha256 } from "./http";
 
 const AGENT_DELAY_MS = 300;
 const TEXT_LIMIT = 4000;

@@ -2,7 +2,7 @@
 import { request as httpRequest } from "node:http";
 import { networkInterfaces } from "node:os";
 
-import { startBackend, type BackendOptions, type RunningBackend } from "./app";
+import { type BackendOptions, type RunningBackend, startBackend } from "./app";
 import { basicHeader } from "./credentials";
 import type { BackendName } from "./http";
 

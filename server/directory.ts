@@ -1,7 +1,7 @@
 // The apartment-address directory: one GET behind its own Basic credential.
 import type { FastifyInstance } from "fastify";
 
-import { badRequest, queryOf, requireApartmentBasic, single, type Context } from "./http";
+import { badRequest, type Context, queryOf, requireApartmentBasic, single } from "./http";
 
 export function registerDirectory(app: FastifyInstance, ctx: Context): void {
   app.get("/api/qivoplus/address.php", async (request) => {

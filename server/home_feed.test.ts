@@ -1,6 +1,6 @@
 // Contract: what the home feed reads of the catalogue gateway: best sellers by growing limits,
 // the banner offers with a video among them, the customer's price group and the install record.
-import { startHarness, type Harness } from "./contract_support";
+import { type Harness, startHarness } from "./contract_support";
 
 let h: Harness;
 let token: string;

@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { basicHeader, type Credentials } from "./credentials";
-import { minutesText, type Limits, type RateWindows } from "./limits";
+import { type Limits, minutesText, type RateWindows } from "./limits";
 import type { Db } from "./store";
 
 export type BackendName = "gateway" | "catalogue" | "shop" | "apartment";

@@ -3,7 +3,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 
-import { startBackend, type BackendName } from "./app";
+import { type BackendName, startBackend } from "./app";
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);

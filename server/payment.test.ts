@@ -1,5 +1,5 @@
 // Contract: stock checks, order placement and the simulated M-Pesa payment status.
-import { eventually, newCustomer, startHarness, type Harness } from "./contract_support";
+import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
 
 type Product = {
   productid: string;

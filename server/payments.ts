@@ -3,24 +3,24 @@ import { randomBytes, randomInt } from "node:crypto";
 
 import {
   badRequest,
+  type Context,
   HttpError,
   maskPhone,
   nineDigits,
   positiveId,
   sha256,
   text,
-  type Context,
 } from "./http";
 import {
   addressOwner,
   amount2,
   cartRecord,
-  mpesaRecord,
   type CartRow,
   type CartRuleRow,
+  mpesaRecord,
   type MpesaRow,
 } from "./records";
-import { PICKUP_CARRIER_ID, shopDate, type Db } from "./store";
+import { type Db, PICKUP_CARRIER_ID, shopDate } from "./store";
 
 export type ProductLine = { productId: number; quantity: number; attribute: number };
 

@@ -1,7 +1,7 @@
 // Contract: what the product page and the search page ask of the catalogue: a search word that
 // finds products with variants, the similar-products query (nouns as several search terms within
 // one subcategory), and search terms holding the characters of a query string.
-import { startHarness, type Harness } from "./contract_support";
+import { type Harness, startHarness } from "./contract_support";
 
 let h: Harness;
 beforeAll(async () => {

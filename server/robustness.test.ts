@@ -5,7 +5,7 @@ import { join } from "node:path";
 
 import { io as connect, type Socket } from "socket.io-client";
 
-import { newCustomer, startHarness, type Harness } from "./contract_support";
+import { type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
 let token: string;

@@ -1,6 +1,6 @@
 // Contract: reply shapes of the catalogue gateway, the shop's web service and the gateway's
 // account, address, cart and notification endpoints.
-import { eventually, newCustomer, startHarness, type Harness } from "./contract_support";
+import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
 let token: string;

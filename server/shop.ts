@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import {
   badRequest,
+  type Context,
   HttpError,
   notFound,
   positiveId,
@@ -11,21 +12,20 @@ import {
   requireSameCustomer,
   requireShopBasic,
   single,
-  type Context,
 } from "./http";
 import { voucherUsesLeft } from "./payments";
 import { bannerPicture, productPicture } from "./pictures";
 import {
   addressRecord,
-  carrierRecord,
-  orderRecord,
-  regionRecord,
-  voucherRecord,
   type AddressRow,
+  carrierRecord,
   type CarrierRow,
   type CartRuleRow,
+  orderRecord,
   type OrderRow,
+  regionRecord,
   type RegionRow,
+  voucherRecord,
 } from "./records";
 import { shopDate } from "./store";
 

@@ -4,14 +4,14 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  type Context,
+  type Fault,
   isLoopback,
   isTestPath,
   nineDigits,
   notFound,
   queryOf,
   single,
-  type Context,
-  type Fault,
 } from "./http";
 
 const BACKENDS = ["gateway", "catalogue", "shop", "apartment"];

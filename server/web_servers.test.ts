@@ -1,6 +1,6 @@
 // Contract: the static server of the browser tests and the bench, and the npm start proxy, listen
 // on loopback only and survive a malformed path.
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

@@ -1,10 +1,10 @@
 // Starts the local shop backend in-process on free loopback ports and points the app's
 // settings at it.
-import { startBackend, type BackendOptions, type RunningBackend } from "../server/app";
+import { type BackendOptions, type RunningBackend, startBackend } from "../server/app";
 import { Client } from "../src/core/http/client";
 import { GatewayAPIService } from "../src/domain/gateway/gateway_api_service";
 import { Customer } from "../src/records";
-import { restoreSettings, applySettings } from "./settings";
+import { applySettings, restoreSettings } from "./settings";
 
 export type TestBackend = { backend: RunningBackend; stop(): Promise<void> };
 

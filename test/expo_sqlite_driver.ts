@@ -1,9 +1,10 @@
 // The part of expo-sqlite's API that the app uses, over better-sqlite3, so that tests run the
 // real SQLite engine on real files. Each test file gets a fresh databases folder.
-import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+import Database from "better-sqlite3";
 
 type BindValue = string | number | null | boolean | Uint8Array | ArrayBuffer;
 

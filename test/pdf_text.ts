@@ -1,13 +1,13 @@
 // Reads a PDF's bytes back: its pages and the texts drawn on each (standard-font text, as the
 // receipt writes it), so a test checks what a viewer would show.
 import {
+  decodePDFRawStream,
   PDFArray,
   PDFDocument,
-  PDFRawStream,
-  PDFRef,
-  decodePDFRawStream,
   type PDFObject,
   type PDFPage,
+  PDFRawStream,
+  PDFRef,
 } from "pdf-lib";
 
 function streamsOf(page: PDFPage): PDFRawStream[] {

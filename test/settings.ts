@@ -1,8 +1,8 @@
 // Test support: every backend address pointed at one loopback server, and empty stores.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { overrideSettings, resetSettings, type Settings } from "../src/core/config";
 import { lookup } from "../src/core/base/registry";
+import { overrideSettings, resetSettings, type Settings } from "../src/core/config";
 import { SharedPrefsHelper } from "../src/core/shared_prefs_helper";
 
 const basic = (user: string, password: string) =>

@@ -3,13 +3,13 @@ import type { FastifyInstance } from "fastify";
 
 import {
   bodyOf,
+  type Context,
   HttpError,
   notFound,
   positiveId,
   requireCustomer,
   requireSameCustomer,
   text,
-  type Context,
 } from "../http";
 import {
   addressOwner,

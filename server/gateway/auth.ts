@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  type Context,
   issueCustomerToken,
   maskPhone,
   newSecret,
@@ -14,7 +15,6 @@ import {
   sha256,
   text,
   tooMany,
-  type Context,
 } from "../http";
 import { DAY, HOUR, MINUTE } from "../limits";
 import { customerRecord, type CustomerRow } from "../records";

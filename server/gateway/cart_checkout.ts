@@ -4,12 +4,12 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  type Context,
   newSecret,
   positiveId,
   requireCustomer,
   requireSameCustomer,
   text,
-  type Context,
 } from "../http";
 import {
   checkStock,

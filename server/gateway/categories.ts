@@ -1,7 +1,7 @@
 // The category tree and the noun tokenizer behind search suggestions.
 import type { FastifyInstance } from "fastify";
 
-import { badRequest, queryOf, single, type Context } from "../http";
+import { badRequest, type Context, queryOf, single } from "../http";
 
 const STOP_WORDS = new Set([
   "and",

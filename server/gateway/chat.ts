@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  type Context,
   HttpError,
   newSecret,
   notFound,
@@ -12,7 +13,6 @@ import {
   single,
   text,
   tooMany,
-  type Context,
 } from "../http";
 import { MINUTE } from "../limits";
 

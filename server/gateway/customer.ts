@@ -1,7 +1,7 @@
 // The customer's own account details.
 import type { FastifyInstance } from "fastify";
 
-import { badRequest, bodyOf, requireSameCustomer, text, type Context } from "../http";
+import { badRequest, bodyOf, type Context, requireSameCustomer, text } from "../http";
 import { shopDate } from "../store";
 import { requiredText } from "./fields";
 

@@ -4,13 +4,13 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  type Context,
   notFound,
   positiveId,
   queryOf,
   requireCustomer,
   single,
   text,
-  type Context,
 } from "../http";
 import { shopDate } from "../store";
 

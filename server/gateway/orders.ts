@@ -2,12 +2,12 @@
 import type { FastifyInstance } from "fastify";
 
 import {
+  type Context,
   HttpError,
   notFound,
   positiveId,
   requireCustomer,
   requireSameCustomer,
-  type Context,
 } from "../http";
 import { orderRecord, type OrderRow } from "../records";
 

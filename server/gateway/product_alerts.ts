@@ -1,7 +1,7 @@
 // Back-in-stock alerts a customer subscribes to.
 import type { FastifyInstance } from "fastify";
 
-import { bodyOf, notFound, positiveId, requireCustomer, text, type Context } from "../http";
+import { bodyOf, type Context, notFound, positiveId, requireCustomer, text } from "../http";
 import { optionalText, requiredText } from "./fields";
 
 type AlertRow = {

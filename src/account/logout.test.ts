@@ -4,20 +4,20 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../test/b
 import { credentialEntries } from "../../test/fakes/credential_store";
 import { registerRootProviders } from "../../test/root";
 import { resetStores, storedEverything } from "../../test/settings";
-import { lookup, rootRegistry } from "../core/base/registry";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { SQLService } from "../core/sql_service";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { CartProvider } from "../cart/providers/cart_provider";
 import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
 import { PaymentProvider } from "../cart/providers/payment_provider";
+import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
+import { lookup, rootRegistry } from "../core/base/registry";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { SQLService } from "../core/sql_service";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { UserProvider } from "../domain/user/user_provider";
 import { CartItem, ListElement, MobileMoney } from "../records";
-import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
-import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
+import { logout, type LogoutParts, rootLogoutParts } from "./logout";
 import { NotificationProvider } from "./providers/notification_provider";
 import { OrdersProvider } from "./providers/orders_provider";
-import { logout, rootLogoutParts, type LogoutParts } from "./logout";
 
 registerRootProviders();
 

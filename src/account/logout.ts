@@ -4,11 +4,6 @@
 // one before it failed, so a next customer on the device sees nothing of this one.
 import { CommonActions } from "@react-navigation/native";
 
-import { lookup } from "../core/base/registry";
-import { navigatorKey } from "../core/navigation/navigator_key";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { UserProvider } from "../domain/user/user_provider";
-import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { AlertsProvider } from "../cart/providers/alerts_provider";
 import { CarrierProvider } from "../cart/providers/carrier_provider";
@@ -17,6 +12,11 @@ import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
 import { PaymentProvider } from "../cart/providers/payment_provider";
 import { StoresProvider } from "../cart/providers/stores_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
+import { lookup } from "../core/base/registry";
+import { navigatorKey } from "../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
+import { UserProvider } from "../domain/user/user_provider";
 import { NotificationProvider } from "./providers/notification_provider";
 import { OrdersProvider } from "./providers/orders_provider";
 

@@ -1,7 +1,7 @@
 // How the sign-in flows open pages: by name through the screen's navigation, never by import.
 import { CommonActions, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 
-import { pushPage, replacePage, type Page } from "../core/navigation/route_names";
+import { type Page, pushPage, replacePage } from "../core/navigation/route_names";
 
 export interface PageOpener {
   push(target: Page): void;

@@ -2,10 +2,10 @@
 import { Asset } from "expo-asset";
 
 import { AccountServices } from "../account/account_services";
-import { ChatProvider } from "../chat/providers/chat_provider";
-import { supportPhone } from "../core/config";
 import { privacyUrl } from "../account/screens/settings/privacy_policy";
+import { ChatProvider } from "../chat/providers/chat_provider";
 import { lookup } from "../core/base/registry";
+import { supportPhone } from "../core/config";
 import { assetBytes, documentsFolder } from "../platform/documents";
 import { HttpNetworkTime } from "../platform/network_time";
 

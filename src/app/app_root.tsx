@@ -14,24 +14,24 @@ import { StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import {
   initialWindowMetrics,
-  SafeAreaProvider,
   type Metrics,
+  SafeAreaProvider,
 } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
-import { feedbackToastConfig } from "../core/feedback";
-import { colors } from "../core/ui/colors";
-import { registerRootProviders } from "./root_providers";
 import { CartProvider } from "../cart/providers/cart_provider";
 import { useProvider } from "../core/base/registry";
+import { feedbackToastConfig } from "../core/feedback";
 import { CartCountContext } from "../core/ui/cart_count";
+import { colors } from "../core/ui/colors";
+import { registerRootProviders } from "./root_providers";
 
 // The bottom bar's count follows the cart.
 function useCartUnits(): number {
   return useProvider(CartProvider).count;
 }
 import { Splash } from "./splash";
-import { StartupWork } from "./startup";
+import { type StartupWork } from "./startup";
 import { StartupErrorPage } from "./startup_error_page";
 import { paperTheme } from "./theme";
 import { TrelvaApp, type TrelvaAppProps } from "./trelva_app";

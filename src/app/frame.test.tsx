@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 
-import { Customer } from "../records";
 import { FakeMessaging, FakeTray } from "../../test/fakes/push";
-import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
-import { rootRegistry, lookup } from "../core/base/registry";
+import { lookup, rootRegistry } from "../core/base/registry";
+import { InAppUpdates } from "../core/device/in_app_updates";
 import { stackNames } from "../core/navigation/navigator_key";
+import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
+import { Customer } from "../records";
 import { AppRoot } from "./app_root";
 import type { FrameServices } from "./frame_services";
 import { setupToken } from "./frame_start";
-import { defaultSteps, StartupWork, type StartupSteps } from "./startup";
-import { InAppUpdates } from "../core/device/in_app_updates";
+import { defaultSteps, type StartupSteps, StartupWork } from "./startup";
 
 function fakeServices(overrides: Partial<FrameServices> = {}) {
   const gateway = {

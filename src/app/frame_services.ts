@@ -1,10 +1,10 @@
 // What the frame talks to when it starts, created once with the frame.
-import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
-import { firebaseMessaging } from "../platform/firebase";
 import { InAppUpdates } from "../core/device/in_app_updates";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
+import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import { SearchRepo } from "../domain/repositories/search/search_repo";
+import { firebaseMessaging } from "../platform/firebase";
 
 export interface RegionsSource {
   getRegions(): Promise<unknown>;

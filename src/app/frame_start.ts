@@ -1,10 +1,10 @@
 // The work the frame launches when it opens. Each piece runs on its own: none is awaited and a
 // failure of one touches no other.
-import type { RemoteMessage } from "../platform/push";
 import { launch } from "../core/base/launch";
 import { lookup } from "../core/base/registry";
 import { pushNamed } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import type { RemoteMessage } from "../platform/push";
 import type { FrameServices } from "./frame_services";
 import { WelcomeScreen } from "./welcome_screen";
 

@@ -6,21 +6,21 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import axios from "axios";
 import React from "react";
 
-import { startTestBackend, signInCustomer, type TestBackend } from "../../test/backend";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { registerRootProviders } from "../../test/root";
 import { resetStores } from "../../test/settings";
-import { HomeTabs } from "./home_tabs";
-import { registerRootUnits } from "./root_units";
-import { AppNavigator } from "./routes/app_navigator";
+import { AlertsProvider } from "../cart/providers/alerts_provider";
+import { BestSellerProductCard } from "../catalogue/screens/home/best_sellers";
 import { lookup, rootRegistry } from "../core/base/registry";
 import { gatewayUrl } from "../core/config";
 import { navigatorKey, stackNames } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { AlertsProvider } from "../cart/providers/alerts_provider";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { SearchRepo } from "../domain/repositories/search/search_repo";
-import { BestSellerProducts, ProductAlerts, type Customer } from "../records";
-import { BestSellerProductCard } from "../catalogue/screens/home/best_sellers";
+import { BestSellerProducts, type Customer, ProductAlerts } from "../records";
+import { HomeTabs } from "./home_tabs";
+import { registerRootUnits } from "./root_units";
+import { AppNavigator } from "./routes/app_navigator";
 
 // The launch link of this app process.
 jest.mock("../platform/launch_link", () => ({

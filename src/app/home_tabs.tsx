@@ -4,10 +4,10 @@ import React from "react";
 
 import { NotificationProvider } from "../account/providers/notification_provider";
 import {
-  HomeTabsContext,
-  UnreadCountContext,
   type HomeTabPages,
+  HomeTabsContext,
   type UnreadCount,
+  UnreadCountContext,
 } from "../catalogue/screens/home/home_tabs";
 import { lookup } from "../core/base/registry";
 import { lazyPage } from "./routes/lazy_page";

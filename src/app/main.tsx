@@ -6,8 +6,8 @@ import { Platform } from "react-native";
 import { rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
 import { AppRoot } from "./app_root";
-import { applyWebScrollbarTheme } from "./theme";
 import { setUpPlatform, StartupWork } from "./startup";
+import { applyWebScrollbarTheme } from "./theme";
 
 export function main(): React.ComponentType {
   // The start-up steps already read the preferences, before the root registers the holders.

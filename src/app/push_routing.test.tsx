@@ -1,16 +1,16 @@
 import { act, render } from "@testing-library/react-native";
 import React from "react";
 
+import { FakeMessaging, FakeTray } from "../../test/fakes/push";
+import { lookup } from "../core/base/registry";
+import { stackNames } from "../core/navigation/navigator_key";
+import { FirebaseApi } from "../core/push/firebase_api";
+import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { redirectNotification } from "./frame_start";
 import { registerRootProviders } from "./root_providers";
 import { registerRootUnits } from "./root_units";
 import { AppNavigator } from "./routes/app_navigator";
-import { stackNames } from "../core/navigation/navigator_key";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { FirebaseApi } from "../core/push/firebase_api";
-import { FakeMessaging, FakeTray } from "../../test/fakes/push";
-import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
-import { lookup } from "../core/base/registry";
 
 registerRootProviders();
 registerRootUnits();

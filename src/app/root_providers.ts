@@ -1,24 +1,24 @@
 // The app-wide state holders, one line each, in the root's order. Each is created by its
 // constructor at its first lookup and kept for the life of the app. An area whose holder is not
 // listed yet adds its line where the comment stands.
+import { AccountServices } from "../account/account_services";
 import { NotificationProvider } from "../account/providers/notification_provider";
 import { OrdersProvider } from "../account/providers/orders_provider";
+import { registerCartProviders } from "../cart/register";
 import { CategoriesProvider } from "../catalogue/providers/categories_provider";
 import { CategoryScrollProvider } from "../catalogue/providers/category_scroll_provider";
 import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov";
-import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
 import { ProductsProvider } from "../catalogue/providers/products_provider";
-import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
+import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
 import { ChatProvider } from "../chat/providers/chat_provider";
-import { registerCartProviders } from "../cart/register";
-import { registerDomainProviders } from "../domain/register";
+import { type Registry, rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
-import { rootRegistry, type Registry } from "../core/base/registry";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
+import { registerDomainProviders } from "../domain/register";
+import { createAccountServices } from "./account_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
-import { AccountServices } from "../account/account_services";
-import { createAccountServices } from "./account_services";
 
 export function registerRootProviders(registry: Registry = rootRegistry): void {
   registerCoreServices(registry);

@@ -1,13 +1,13 @@
 // Start-up: the platform set-up that comes before anything shows, and the local work behind
 // the splash that yields the two flags.
-import { initializeFirebase } from "../platform/firebase";
-import { sslPinOverride } from "../core/certificate";
 import { ChangeNotifier } from "../core/base/change_notifier";
+import { lookup } from "../core/base/registry";
+import { sslPinOverride } from "../core/certificate";
 import { FirebaseApi } from "../core/push/firebase_api";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
-import { lookup } from "../core/base/registry";
+import { initializeFirebase } from "../platform/firebase";
 
 export type StartupFlags = { isSeen: number; isSignedIn: number };
 

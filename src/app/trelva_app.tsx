@@ -2,12 +2,12 @@
 // launched when it opens.
 import React, { useEffect, useRef, useState } from "react";
 
-import { HomeTabs } from "./home_tabs";
-import { AppNavigator } from "./routes/app_navigator";
 import { createFrameServices, type FrameServices } from "./frame_services";
 import { startFrame } from "./frame_start";
+import { HomeTabs } from "./home_tabs";
 import { initialRouteFor } from "./initial_route";
 import { registerRootUnits } from "./root_units";
+import { AppNavigator } from "./routes/app_navigator";
 
 export const appTitle = "Trelva Qivo+";
 

@@ -1,12 +1,9 @@
-import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { Customer } from "../records";
-import { UserProvider } from "../domain/user/user_provider";
-import { registerRootProviders } from "./root_providers";
 import { ChangeNotifier } from "../core/base/change_notifier";
 import { rootRegistry, useProvider } from "../core/base/registry";
 import { BottomNav } from "../core/ui/bottom_nav";
@@ -17,6 +14,9 @@ import { IconW, IconWB } from "../core/ui/icons";
 import { ProductList } from "../core/ui/product_list";
 import { TextEditingController } from "../core/ui/text_controller";
 import { UserAvatar } from "../domain/user/user_avatar";
+import { UserProvider } from "../domain/user/user_provider";
+import { Customer } from "../records";
+import { registerRootProviders } from "./root_providers";
 
 class TestCart extends ChangeNotifier {
   count = 0;

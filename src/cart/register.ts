@@ -4,6 +4,7 @@
 import { launch } from "../core/base/launch";
 import type { Registry } from "../core/base/registry";
 import { UserProvider } from "../domain/user/user_provider";
+import { CartServices } from "./cart_services";
 import { AddressProvider } from "./providers/address_provider";
 import { AlertsProvider } from "./providers/alerts_provider";
 import { CarrierProvider } from "./providers/carrier_provider";
@@ -13,7 +14,6 @@ import { MobileMoneyProvider } from "./providers/mobile_money_provider";
 import { PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
 import { StoresProvider } from "./providers/stores_provider";
-import { CartServices } from "./cart_services";
 
 interface SignsOut {
   signOut(): void;

@@ -1,18 +1,17 @@
 // The chat area's pages as the route table opens them.
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { rootRegistry, lookup } from "../core/base/registry";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-
-import { navigatorKey } from "../core/navigation/navigator_key";
-import { AddressProvider } from "../cart/providers/address_provider";
-import { Chat, Customer } from "../records";
-import { Address } from "../records/address";
 import { registerRootProviders } from "../../test/root";
 import { resetStores } from "../../test/settings";
+import { AddressProvider } from "../cart/providers/address_provider";
+import { lookup, rootRegistry } from "../core/base/registry";
+import { navigatorKey } from "../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { Chat, Customer } from "../records";
+import { Address } from "../records/address";
 import { Community } from "./community/community";
 import { CommunityDetail } from "./community/community_detail";
 import { HelpCenter } from "./screens/help_center";

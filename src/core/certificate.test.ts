@@ -4,8 +4,8 @@ import { join } from "node:path";
 
 import { compileModsAsync } from "expo/config-plugins";
 
+import { applySettings, restoreSettings } from "../../test/settings";
 import { CertificateError, decodeCertificate, sslPinOverride } from "./certificate";
-import { restoreSettings, applySettings } from "../../test/settings";
 
 // A self-signed test certificate (CN=trelva-test-ca), DER in Base64.
 const CERT =

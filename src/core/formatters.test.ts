@@ -1,6 +1,6 @@
 import Toast from "react-native-toast-message";
 
-import { restoreSettings, applySettings } from "../../test/settings";
+import { applySettings, restoreSettings } from "../../test/settings";
 import { apiAuth, aprtAuth, gatewayUrl, regExp } from "./config";
 import { cssColour } from "./feedback";
 import {
@@ -9,8 +9,8 @@ import {
   createQuery,
   dateTime,
   extractParamsFromUrl,
-  formatPrice,
   FormatError,
+  formatPrice,
   generateSourceCode,
   getNameInitials,
   showFeedback,

@@ -1,11 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { credentialEntries, resetCredentialStore } from "../../test/fakes/credential_store";
+import { PreferenceTypeError } from "../platform/preferences";
 import { Cart, Customer } from "../records";
 import { Address } from "../records/address";
-import { PreferenceTypeError } from "../platform/preferences";
-import { SharedPrefsHelper } from "./shared_prefs_helper";
 import { lookup } from "./base/registry";
+import { SharedPrefsHelper } from "./shared_prefs_helper";
 
 const SECRETS = {
   passwd: "pw-HASH-77",

@@ -1,11 +1,11 @@
 // Typed access to the preferences store: fixed keys for the stored customer, the shop cart, the
 // selected address, the regions, the catalogue-gateway token and the unread count, and plain
 // keys named by the caller. The customer's secret members go to the protected credential store.
-import { Cart, Customer } from "../records";
-import { Address, Regions, type Region } from "../records/address";
 import { credentialStore } from "../platform/credential_store";
 import type { CredentialStore } from "../platform/credential_store_types";
 import { Preferences } from "../platform/preferences";
+import { Cart, Customer } from "../records";
+import { Address, type Region, Regions } from "../records/address";
 
 const USER = "user";
 const CART = "cart";

@@ -1,5 +1,6 @@
-import Database from "better-sqlite3";
 import { existsSync, rmSync } from "node:fs";
+
+import Database from "better-sqlite3";
 
 import { CartItem, MobileMoney } from "../records";
 import { closeAllDatabases, SQLService } from "./sql_service";

@@ -1,12 +1,12 @@
 // The app's SQLite store "trelva_user.db": local cart, saved M-Pesa numbers, onboarding and
 // sign-in flags, wish list and viewed products. Every value goes in as a bound parameter.
-import { CartItem, ListElement, MobileMoney, SavedItem } from "../records";
 import {
-  databasePath,
-  openVersionedDatabase,
   type BindValue,
   type Database,
+  databasePath,
+  openVersionedDatabase,
 } from "../platform/sqlite";
+import { CartItem, ListElement, MobileMoney, SavedItem } from "../records";
 
 export const DATABASE_NAME = "trelva_user.db";
 export const SCHEMA_VERSION = 2;

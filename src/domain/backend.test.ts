@@ -1,9 +1,11 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import { resetStores } from "../../test/settings";
+import { lookup } from "../core/base/registry";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { GatewayAPIService } from "./gateway/gateway_api_service";
-import { Customer } from "../records";
+import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
+import { GatewayAPIService } from "./gateway/gateway_api_service";
 import { CreateAddress } from "./repositories/addresses/create_address";
 import { GetAddresses } from "./repositories/addresses/get_addresses";
 import { GetCarriers } from "./repositories/addresses/get_carriers";
@@ -11,16 +13,14 @@ import { RegionsRepository } from "./repositories/addresses/regions_repository";
 import { GetUser } from "./repositories/auth/get_user";
 import { CategoryRepository } from "./repositories/categories/category_class";
 import { NewProductsCategory } from "./repositories/categories/new_products";
-import { OrdersRepository } from "./repositories/orders/orders_repository";
 import { PSOrdersStates } from "./repositories/orders/order_states";
+import { OrdersRepository } from "./repositories/orders/orders_repository";
 import { ValidOrdersRepository } from "./repositories/orders/valid_orders";
 import { ProductRepo } from "./repositories/products/product_repo";
 import { PromoRepo } from "./repositories/promotions/promo_repo";
 import { SearchRepo } from "./repositories/search/search_repo";
 import { VoucherService } from "./repositories/vouchers/vouchers_service";
-import { resetStores } from "../../test/settings";
 import { UserProvider } from "./user/user_provider";
-import { lookup } from "../core/base/registry";
 
 let test_: TestBackend;
 let customer: Customer;

@@ -17,9 +17,9 @@ import {
   ProductBloc,
   ProductDetailsBloc,
   ReOrderBloc,
-  STKPushBloc,
   SearchBloc,
   SingleCateqoryBloc,
+  STKPushBloc,
   UpdateCustomerBloc,
 } from "./blocs";
 import { CustomerProvider } from "./user/customer_provider";

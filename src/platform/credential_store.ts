@@ -1,7 +1,7 @@
 // In the browser the secrets are encrypted with AES-GCM under a key that WebCrypto created as
 // non-extractable: the key itself is kept in IndexedDB and its bytes can never be read back,
 // so neither the store nor a copy of it shows a secret in the clear.
-import { CredentialStoreError, type CredentialStore } from "./credential_store_types";
+import { type CredentialStore, CredentialStoreError } from "./credential_store_types";
 
 export * from "./credential_store_types";
 

@@ -2,10 +2,10 @@
 // (react-native-device-info), the display entries from the screen metrics. No library here gives
 // Build.BOARD or the display's measured dots per inch: the board is null, and the density stands
 // for both (Android's density bucket, 160 dots per inch at scale 1).
-import DeviceInfo from "react-native-device-info";
 import { Dimensions, PixelRatio } from "react-native";
+import DeviceInfo from "react-native-device-info";
 
-import { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
+import { type AndroidDeviceRecord, DeviceInfoPlatformError } from "./device_info_types";
 
 export { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
 

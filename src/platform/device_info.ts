@@ -3,7 +3,7 @@
 import * as Device from "expo-device";
 import { Dimensions, PixelRatio, Platform } from "react-native";
 
-import { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
+import { type AndroidDeviceRecord, DeviceInfoPlatformError } from "./device_info_types";
 
 export { DeviceInfoPlatformError, type AndroidDeviceRecord } from "./device_info_types";
 

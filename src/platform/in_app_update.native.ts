@@ -4,10 +4,10 @@ import { requireOptionalNativeModule } from "expo";
 import type * as PlayUpdates from "expo-in-app-updates";
 
 import {
-  noUpdate,
   type AppUpdateInfo,
   type AppUpdateResult,
   type InAppUpdatePlatform,
+  noUpdate,
 } from "./in_app_update_types";
 
 export * from "./in_app_update_types";

@@ -1,5 +1,5 @@
 // In the browser the page is always the current version: no update is ever available.
-import { noUpdate, type InAppUpdatePlatform } from "./in_app_update_types";
+import { type InAppUpdatePlatform, noUpdate } from "./in_app_update_types";
 
 export * from "./in_app_update_types";
 

@@ -1,7 +1,7 @@
 // On Android the launch link is the intent's URL, as expo-linking reports it.
 import * as Linking from "expo-linking";
 
-import { readLaunchLink, type LaunchLink } from "./launch_link_types";
+import { type LaunchLink, readLaunchLink } from "./launch_link_types";
 
 export * from "./launch_link_types";
 

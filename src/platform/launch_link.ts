@@ -1,5 +1,5 @@
 // In the browser the launch link is the page's own address.
-import { readLaunchLink, type LaunchLink } from "./launch_link_types";
+import { type LaunchLink, readLaunchLink } from "./launch_link_types";
 
 export * from "./launch_link_types";
 

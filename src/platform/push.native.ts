@@ -4,9 +4,9 @@ import * as TaskManager from "expo-task-manager";
 import { AppState } from "react-native";
 
 import {
-  dataAsText,
   type AuthorizationStatus,
   type BackgroundMessageHandler,
+  dataAsText,
   type MessageListener,
   type MessagingService,
   type RemoteMessage,

@@ -1,9 +1,9 @@
 // On Android: the SMS Retriever API through react-native-otp-verify, which also gives the app
 // signature hash. The module is loaded only where it is linked: a build without it (or a test)
 // retrieves nothing and has no signature.
-import { NativeModules, type EmitterSubscription } from "react-native";
+import { type EmitterSubscription, NativeModules } from "react-native";
 
-import { SmsRetrievalError, type SmsCodeRetrieval } from "./sms_retriever_types";
+import { type SmsCodeRetrieval, SmsRetrievalError } from "./sms_retriever_types";
 
 export * from "./sms_retriever_types";
 

@@ -1,6 +1,6 @@
 // In the browser: the WebOTP API where the browser has it, else no retrieval. The web has no
 // app signature.
-import { SmsRetrievalError, type SmsCodeRetrieval } from "./sms_retriever_types";
+import { type SmsCodeRetrieval, SmsRetrievalError } from "./sms_retriever_types";
 
 export * from "./sms_retriever_types";
 

@@ -6,13 +6,13 @@ import {
   date,
   defineRecord,
   integer,
+  type Kind,
   list,
+  listElem,
   listOrEmpty,
   recordElem,
   required,
-  listElem,
   text,
-  type Kind,
 } from "./record";
 
 // Any JSON value, kept as its text form (the shop writes ids as numbers or as text).

@@ -1,8 +1,8 @@
 import { Cart, CartAssociations, CartItem, MobileMoney, Reward, SavedItem, Voucher } from ".";
-import { RecordError } from "./record";
 import { stockCheckEntry } from "./cart_item";
 import cartFixture from "./fixtures/cart.json";
 import vouchersFixture from "./fixtures/vouchers.json";
+import { RecordError } from "./record";
 
 const CART_KEYS = [
   "id",

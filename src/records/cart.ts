@@ -1,5 +1,5 @@
 // The shop-side cart that the app gateway creates before payment (kept under the preference "cart").
-import { any, date, defineRecord, list, recordElem, text, type Kind } from "./record";
+import { any, date, defineRecord, type Kind, list, recordElem, text } from "./record";
 
 export class CartRow extends defineRecord("CartRow", {
   idProduct: ["id_product", text],

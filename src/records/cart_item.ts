@@ -6,11 +6,11 @@ import {
   decodeJson,
   integer,
   integerElem,
+  type JsonMap,
   realElem,
   recordError,
   required,
   textElem,
-  type JsonMap,
 } from "./record";
 
 export interface SavedItemValues {

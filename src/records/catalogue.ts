@@ -4,9 +4,11 @@ import { parseDecimal, parseInteger } from "./numbers";
 import {
   any,
   boolean,
+  type Ctor,
   date,
   dayDate,
   defineRecord,
+  type Fields,
   integer,
   list,
   listElem,
@@ -17,8 +19,6 @@ import {
   required,
   text,
   textElem,
-  type Ctor,
-  type Fields,
 } from "./record";
 
 const pageInfoFields = {

@@ -11,8 +11,8 @@ import {
   LarkText,
   Notifications,
 } from ".";
-import { RecordError } from "./record";
 import historyFixture from "./fixtures/chat_history.json";
+import { RecordError } from "./record";
 
 // The device's own rendering of an instant, as a local date is written back.
 const localText = (instant: number) => format(new Date(instant), "yyyy-MM-dd'T'HH:mm:ss.SSS");

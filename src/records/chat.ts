@@ -7,6 +7,7 @@ import {
   date,
   defineRecord,
   integer,
+  type Kind,
   list,
   listElem,
   listOrEmpty,
@@ -15,7 +16,6 @@ import {
   recordElem,
   text,
   textElem,
-  type Kind,
 } from "./record";
 
 export const ChatType = {

@@ -1,6 +1,6 @@
-import { Customer, CustomerAssociations, CUSTOMER_SECRET_KEYS, Group, Otp } from ".";
-import { RecordError } from "./record";
+import { Customer, CUSTOMER_SECRET_KEYS, CustomerAssociations, Group, Otp } from ".";
 import customerFixture from "./fixtures/customer.json";
+import { RecordError } from "./record";
 
 describe("Customer", () => {
   const customer = Customer.fromJson(JSON.stringify(customerFixture));

@@ -4,13 +4,13 @@ import {
   date,
   decodeJson,
   defineRecord,
+  integer,
+  type JsonMap,
   listOrEmpty,
   record,
   recordElem,
   RecordError,
   text,
-  integer,
-  type JsonMap,
 } from "./record";
 
 export class Group extends defineRecord("Group", {

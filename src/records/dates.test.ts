@@ -1,5 +1,5 @@
-import { formatShopDate, formatShopDay, isUtcDate, parseShopDate } from "./dates";
 import { Chat, Mpesa } from ".";
+import { formatShopDate, formatShopDay, isUtcDate, parseShopDate } from "./dates";
 
 describe("shop dates", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Mpesa, Order, OrderAssociations, Orders, OrderState, OrderStates, OrderTag } from ".";
-import { RecordError } from "./record";
 import orderFixture from "./fixtures/order.json";
+import { RecordError } from "./record";
 
 const MPESA_KEYS = [
   "id",

@@ -5,12 +5,12 @@ import {
   date,
   defineRecord,
   integer,
+  integerElem,
   list,
   listOrEmpty,
   record,
   recordElem,
   required,
-  integerElem,
   text,
   textElem,
 } from "./record";

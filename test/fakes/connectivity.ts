@@ -1,8 +1,8 @@
 // A connectivity monitor that reports only when a test says so.
 import {
-  setConnectivityMonitor,
   type ConnectivityMonitor,
   type ConnectivityReport,
+  setConnectivityMonitor,
 } from "../../src/platform/connectivity";
 
 export class FakeConnectivity implements ConnectivityMonitor {

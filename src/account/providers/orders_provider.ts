@@ -3,13 +3,13 @@
 // newest one's outcome is kept, so a slow earlier answer never replaces a later one.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { ValueNotifier } from "../../core/base/value_notifier";
-import { OrdersController } from "../../domain/controllers/order_controllers";
 import {
   OrdersLoadedState,
   OrdersLoadingError,
   OrdersLoadingState,
   OrdersStates,
 } from "../../domain/blocs/orders/orders_state";
+import { OrdersController } from "../../domain/controllers/order_controllers";
 import type { IOrders } from "../../domain/repositories/orders/interfaces";
 import { OrdersRepository } from "../../domain/repositories/orders/orders_repository";
 import type { OrderState } from "../../records";

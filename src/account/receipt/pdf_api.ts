@@ -1,6 +1,6 @@
 // Saves a document in the app's documents folder and hands it to the device's viewer.
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
-import { ReceiptPathError, pathInFolder } from "./receipt_file";
+import { pathInFolder, ReceiptPathError } from "./receipt_file";
 
 export const PDF_TYPE = "application/pdf";
 

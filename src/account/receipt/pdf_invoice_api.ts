@@ -2,21 +2,21 @@
 // reference, the customer and order blocks, the paid total, the item table (its header row
 // repeated on every page it runs onto), the totals and a footer on every page.
 import {
-  PDFDocument,
-  StandardFonts,
   clip,
   endPath,
+  PDFDocument,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
   popGraphicsState,
   pushGraphicsState,
   rectangle,
   rgb,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
+  StandardFonts,
 } from "pdf-lib";
 import QRCode from "qrcode";
 
-import { FormatError, dateTime, formatPrice, parseAmount } from "../../core/formatters";
+import { dateTime, FormatError, formatPrice, parseAmount } from "../../core/formatters";
 import type { SavedDocument } from "../../platform/documents_types";
 import type { Customer, Order, OrderRow } from "../../records";
 import type { Address } from "../../records/address";

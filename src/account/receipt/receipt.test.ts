@@ -1,16 +1,16 @@
 // The receipt built from an order: its bytes read back as a PDF holding the reference, the
 // lines and the totals; its file stays in the documents folder whatever the reference holds.
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { pdfPages } from "../../../test/pdf_text";
+import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
 import { Customer, Order } from "../../records";
 import { Address } from "../../records/address";
-import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
-import { pdfPages } from "../../../test/pdf_text";
 import { PdfApi } from "./pdf_api";
 import { PdfInvoiceApi } from "./pdf_invoice_api";
-import { ReceiptPathError, pathInFolder, receiptFileName } from "./receipt_file";
+import { pathInFolder, receiptFileName, ReceiptPathError } from "./receipt_file";
 
 const logo = readFileSync(join(__dirname, "../../../assets/TrelvaQivo.png"));
 

@@ -1,11 +1,12 @@
 // The account pages drawn against the local backend: the Account tab for a guest and a customer,
 // My Orders on its Processing tab after a paid checkout, the order's details and its receipt, and
 // the logout of each menu ending on the sign-in page alone.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import React from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -19,15 +20,15 @@ import { resetStores } from "../../../test/settings";
 import { lookup, rootRegistry } from "../../core/base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import { UserProvider } from "../../domain/user/user_provider";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
 import type { NetworkTime } from "../../platform/network_time";
 import type { Customer } from "../../records";
-import { UserProvider } from "../../domain/user/user_provider";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { deliveryText } from "./orders/order_details_flow";
 import { AccountServices } from "../account_services";
 import * as receipts from "../receipt/receipt";
 import { OrderDetails } from "./orders/order_details";
+import { deliveryText } from "./orders/order_details_flow";
 import { UserOrders } from "./orders/user_orders";
 import { UserProfile } from "./profile/user_profile";
 import { AppPage } from "./settings/app_page";

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppBarCartButton } from "../../cart/widgets/app_bar_cart_button";
-import { UserAvatar } from "../../domain/user/user_avatar";
 import { appBarTheme } from "../../core/ui/theme_tokens";
+import { UserAvatar } from "../../domain/user/user_avatar";
 
 // `cart` false leaves the cart button out (About, Privacy Policy); `menu` follows the avatar.
 export function AccountAppBar({

@@ -3,10 +3,10 @@ import { NavigationContainer, type Theme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { useMemo, useState } from "react";
 
+import { navigatorKey, type RootParams } from "../../core/navigation/navigator_key";
+import { type RouteName, routeNames } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { createLinking } from "./linking";
-import { navigatorKey, type RootParams } from "../../core/navigation/navigator_key";
-import { routeNames, type RouteName } from "../../core/navigation/route_names";
 import { directPages, routes } from "./route_table";
 
 const Stack = createNativeStackNavigator<RootParams>();

@@ -7,8 +7,8 @@ import {
 } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 
-import { isRouteName, routeNames, type RouteName } from "../../core/navigation/route_names";
 import type { RootParams } from "../../core/navigation/navigator_key";
+import { isRouteName, type RouteName, routeNames } from "../../core/navigation/route_names";
 
 const entryRoutes: ReadonlySet<string> = new Set(["/", "/signin", "/intro_page"]);
 

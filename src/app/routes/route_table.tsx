@@ -2,18 +2,18 @@
 // name is always built as this table says. A screen's own area replaces its placeholder import.
 import React from "react";
 
+import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { UserCart } from "../../cart/screens/cart/user_cart";
-import { Homepage } from "../../catalogue/screens/home/homepage";
-import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import { CheckOut } from "../../cart/screens/checkout/check_out";
 import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
-import { SignIn } from "../../account/screens/sign_in/sign_in";
-import { Customer, ListElement } from "../../records";
+import { Homepage } from "../../catalogue/screens/home/homepage";
+import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import {
   type DirectPageParams,
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
+import { Customer, ListElement } from "../../records";
 import { lazyPage } from "./lazy_page";
 
 const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(

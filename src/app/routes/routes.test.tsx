@@ -1,15 +1,15 @@
 import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 
+import { rootRegistry } from "../../core/base/registry";
+import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
+import { type RouteName, routeNames } from "../../core/navigation/route_names";
+import { page, RouteNav, type ScreenContext } from "../../core/navigation/route_nav";
+import { ListElement } from "../../records";
 import { registerRootProviders } from "../root_providers";
 import { registerRootUnits } from "../root_units";
-import { rootRegistry } from "../../core/base/registry";
 import { AppNavigator } from "./app_navigator";
 import { createLinking } from "./linking";
-import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
-import { page, RouteNav, type ScreenContext } from "../../core/navigation/route_nav";
-import { routeNames, type RouteName } from "../../core/navigation/route_names";
-import { ListElement } from "../../records";
 
 registerRootProviders();
 registerRootUnits();

@@ -1,15 +1,15 @@
 // The customer's saved delivery addresses and the one selected for delivery (preference "address").
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
 import { gatewayUrl } from "../../core/config";
 import { showFeedback } from "../../core/feedback";
 import { Client } from "../../core/http/client";
-import { launch } from "../../core/base/launch";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { AddressContollers } from "../../domain/controllers/address_controllers";
-import { Address, type AddressInput, type Appartment, type Datum } from "../../records/address";
 import { gatewayBearer } from "../../domain/repositories/auth_headers";
-import { MalformedReplyError, decodeBody, isMap, loggable } from "../../domain/repositories/reply";
-import { lookup } from "../../core/base/registry";
+import { decodeBody, isMap, loggable, MalformedReplyError } from "../../domain/repositories/reply";
+import { Address, type AddressInput, type Appartment, type Datum } from "../../records/address";
 
 // The toolkit's light green accent, for saved account and address changes.
 export const ADDRESS_SAVED_COLOR = 0xffb2ff59;

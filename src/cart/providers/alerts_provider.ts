@@ -1,12 +1,12 @@
 // The customer's back-in-stock product alerts.
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { lookup } from "../../core/base/registry";
 import { gatewayUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import { decodeBody, isMap, MalformedReplyError } from "../../domain/repositories/reply";
 import { ProductAlerts } from "../../records";
-import { MalformedReplyError, decodeBody, isMap } from "../../domain/repositories/reply";
-import { lookup } from "../../core/base/registry";
 
 export interface AlertsGateway {
   subscribeToProduct(

@@ -3,8 +3,8 @@ import { ChangeNotifier } from "../../core/base/change_notifier";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { CarrierController } from "../../domain/controllers/address_controllers";
-import { Carrier } from "../../records/address";
 import { GetCarriers } from "../../domain/repositories/addresses/get_carriers";
+import { Carrier } from "../../records/address";
 
 export interface CarrierSource {
   getCarriers(): Promise<Carrier[]>;

@@ -1,8 +1,8 @@
+import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { Cart, CartItem, Voucher } from "../../records";
 import { CartProvider, type VoucherSource } from "./cart_provider";
-import { lookup } from "../../core/base/registry";
 
 const noVouchers: VoucherSource = { getAllVouchers: async () => [] };
 

@@ -2,11 +2,11 @@
 // preferences), the customer's vouchers and the in-memory copy of the shop-side cart.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 import { VoucherService } from "../../domain/repositories/vouchers/vouchers_service";
-import { lookup } from "../../core/base/registry";
+import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 
 export interface CartStore {
   insertCartList(item: CartItem): Promise<number>;

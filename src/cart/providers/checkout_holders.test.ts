@@ -2,14 +2,14 @@
 // and product alerts, as a signed-in customer sees them.
 import axios from "axios";
 
+import { signInCustomer, startTestBackend } from "../../../test/backend";
+import { lookup, Registry } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { CartItem, Customer, Mpesa } from "../../records";
-import { AddressInput } from "../../records/address";
-import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { Registry, lookup } from "../../core/base/registry";
 import { UserProvider } from "../../domain/user/user_provider";
+import { CartItem, type Customer, Mpesa } from "../../records";
+import { AddressInput } from "../../records/address";
 import { registerCartProviders } from "../register";
 import { AddressProvider } from "./address_provider";
 import { AlertsProvider } from "./alerts_provider";

@@ -1,9 +1,9 @@
+import { lookup } from "../../core/base/registry";
 import * as feedback from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { MobileMoney } from "../../records";
 import { MobileMoneyProvider, type ReferralCheck } from "./mobile_money_provider";
-import { lookup } from "../../core/base/registry";
 
 const noReferral: ReferralCheck = { checkReferralCode: async () => ({ result: false }) };
 

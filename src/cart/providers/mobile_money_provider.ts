@@ -1,14 +1,14 @@
 // The customer's saved M-Pesa payer numbers (table mobile_money), the one selected for paying
 // (preference "payment") and whether the customer was already referred.
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
 import { showFeedback } from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { launch } from "../../core/base/launch";
-import { MobileMoney } from "../../records";
 import { GetUser } from "../../domain/repositories/auth/get_user";
 import type { JsonMap } from "../../domain/repositories/reply";
-import { lookup } from "../../core/base/registry";
+import { MobileMoney } from "../../records";
 
 const PAYMENT_KEY = "payment";
 const ERROR_RED = 0xffff0000;

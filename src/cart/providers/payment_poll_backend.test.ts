@@ -2,10 +2,10 @@
 // STK push, its outcome chosen by the payer number) and the poll follows it under fake timers.
 import axios from "axios";
 
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { POLL_INTERVAL_MS, PaymentProvider } from "./payment_provider";
 import { lookup } from "../../core/base/registry";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { PaymentProvider, POLL_INTERVAL_MS } from "./payment_provider";
 
 const PAYMENT_DELAY_MS = 300;
 

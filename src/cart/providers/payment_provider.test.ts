@@ -1,5 +1,5 @@
 import { Mpesa, Order } from "../../records";
-import { POLL_INTERVAL_MS, POLL_LIMIT_MS, PaymentProvider, RunOnce } from "./payment_provider";
+import { PaymentProvider, POLL_INTERVAL_MS, POLL_LIMIT_MS, RunOnce } from "./payment_provider";
 
 // A gateway whose answers the test hands out one by one, in any order.
 class ScriptedGateway {

@@ -1,13 +1,13 @@
 // Follows one M-Pesa payment after the order is placed: asks the gateway for the STK push's status
 // every 5 s, keeps the last status record and looks the shop order up once.
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { launch } from "../../core/base/launch";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
-import { launch } from "../../core/base/launch";
 import { ConfirmPayController } from "../../domain/controllers/order_controllers";
-import { Mpesa, type Order } from "../../records";
 import { OrderRepository } from "../../domain/repositories/orders/order_repository";
 import { failureText, loggable } from "../../domain/repositories/reply";
+import { Mpesa, type Order } from "../../records";
 
 export const POLL_INTERVAL_MS = 5000;
 // M-Pesa gives up on an STK push after about two minutes; past this bound without a record the

@@ -1,8 +1,8 @@
 // The delivery regions, as the last regions answer stored them under "regions".
 import { ChangeNotifier } from "../../core/base/change_notifier";
+import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { Region } from "../../records/address";
-import { lookup } from "../../core/base/registry";
 
 export class RegionsProvider extends ChangeNotifier {
   regions: Region[] = [];

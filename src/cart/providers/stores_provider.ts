@@ -2,8 +2,8 @@
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { baseUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
-import type { Region } from "../../records/address";
 import { RegionsRepository } from "../../domain/repositories/addresses/regions_repository";
+import type { Region } from "../../records/address";
 
 export interface RegionSource {
   getRegions(): Promise<Region[]>;

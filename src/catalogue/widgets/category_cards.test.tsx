@@ -7,7 +7,7 @@ import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../test/root";
 import { registerCartProviders } from "../../cart/register";
-import { rootRegistry, lookup } from "../../core/base/registry";
+import { lookup, rootRegistry } from "../../core/base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";

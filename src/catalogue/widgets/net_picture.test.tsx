@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import React from "react";
 
-import { apiAuth } from "../../core/config";
 import { applySettings, restoreSettings } from "../../../test/settings";
+import { apiAuth } from "../../core/config";
 import { NetPicture } from "./net_picture";
 
 beforeAll(() =>

@@ -3,7 +3,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image } from "expo-image";
 import React, { useState } from "react";
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type ViewStyle } from "react-native";
+import { ActivityIndicator, type ImageStyle, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { pictureSource } from "../../cart/widgets/add_to_cart/shop_picture";
 import { colors } from "../../core/ui/colors";

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppBarCartButton } from "../../cart/widgets/app_bar_cart_button";
-import { UserAvatar } from "../../domain/user/user_avatar";
 import { colors } from "../../core/ui/colors";
+import { UserAvatar } from "../../domain/user/user_avatar";
 
 export function PageAppBar({ title }: { title: string }) {
   const navigation = useNavigation();

@@ -6,11 +6,11 @@ import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import type { IconName } from "../../core/ui/icons";
+import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../records";
 import { priceText } from "../screens/product/product_details_flow";
 import { NetPicture } from "./net_picture";

@@ -4,20 +4,6 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { AlertsProvider, type AlertsGateway } from "../../cart/providers/alerts_provider";
-import { CartProvider } from "../../cart/providers/cart_provider";
-import {
-  maxLimitText,
-  notAvailableText,
-  stockLimitColor,
-} from "../../cart/widgets/add_to_cart/cart_line";
-import { registerCartProviders } from "../../cart/register";
-import * as feedback from "../../core/feedback";
-import { lookup, rootRegistry } from "../../core/base/registry";
-import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
-import { ListElement, ProductAlerts } from "../../records";
-import { registerRootProviders } from "../../../test/root";
 import {
   resetControls,
   rowsOf,
@@ -26,6 +12,20 @@ import {
   stock,
   toasts,
 } from "../../../test/add_to_cart_fixtures";
+import { registerRootProviders } from "../../../test/root";
+import { type AlertsGateway, AlertsProvider } from "../../cart/providers/alerts_provider";
+import { CartProvider } from "../../cart/providers/cart_provider";
+import { registerCartProviders } from "../../cart/register";
+import {
+  maxLimitText,
+  notAvailableText,
+  stockLimitColor,
+} from "../../cart/widgets/add_to_cart/cart_line";
+import { lookup, rootRegistry } from "../../core/base/registry";
+import * as feedback from "../../core/feedback";
+import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
+import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
+import { ListElement, ProductAlerts } from "../../records";
 import { ProductTile } from "./search_tile";
 import { addedText, addFailedText, tileAdd } from "./tile_actions";
 

@@ -5,10 +5,10 @@ import type { AlertsProvider } from "../../cart/providers/alerts_provider";
 import type { CartProvider } from "../../cart/providers/cart_provider";
 import { refusalColor } from "../../cart/widgets/add_to_cart/cart_line";
 import {
+  type CartRows,
   notifyPress,
   plusPress,
   toast,
-  type CartRows,
 } from "../../cart/widgets/add_to_cart/line_actions";
 import { launch } from "../../core/base/launch";
 import type { ProductRepo } from "../../domain/repositories/products/product_repo";

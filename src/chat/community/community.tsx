@@ -1,12 +1,12 @@
 // The community showcase: a welcome and six community sections of sample pictures.
+import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
 
+import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { useScreenSize } from "../../core/ui/responsive";
 import { TitleText } from "../../core/ui/title_text";
-import { page, pushPage } from "../../core/navigation/route_names";
 import { CommunityAppBar, FollowButton } from "./community_parts";
 
 const feedPicture = require("../../../assets/images/ccc.jpg");

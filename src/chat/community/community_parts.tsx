@@ -1,9 +1,9 @@
 // What both community pages share: the app bar and the "Follow" button.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import { colors } from "../../core/ui/colors";
 import { TitleText } from "../../core/ui/title_text";

@@ -1,8 +1,8 @@
 // The in-app camera: the live picture, the torch, the shutter and the flip.
-import React, { useCallback, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useFocusEffect, useIsFocused, useNavigation } from "@react-navigation/native";
 import { CameraView, useCameraPermissions } from "expo-camera";
+import React, { useCallback, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../core/base/launch";
 import { page, pushPage } from "../../core/navigation/route_names";

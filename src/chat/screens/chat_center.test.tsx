@@ -2,11 +2,11 @@
 import { render, screen } from "@testing-library/react-native";
 import React from "react";
 
+import { registerRootProviders } from "../../../test/root";
+import { resetStores } from "../../../test/settings";
 import { lookup, rootRegistry } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
-import { registerRootProviders } from "../../../test/root";
-import { resetStores } from "../../../test/settings";
 import { ChatCenter } from "./chat_center";
 
 // The chat itself is drawn by its own tests; here it only shows the token it was given.

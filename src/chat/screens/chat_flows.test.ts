@@ -1,20 +1,20 @@
 // The chat screens' flows without drawing: text sends, picture sends, the camera's cameras, the
 // tag's lifetime, the picture cache and the tab's gating.
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { lookup, rootRegistry } from "../../core/base/registry";
-import { AddressProvider } from "../../cart/providers/address_provider";
-import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
-import { UserProvider } from "../../domain/user/user_provider";
-import { Chat, Customer, LarkFile, OrderTag } from "../../records";
-import { Address } from "../../records/address";
-import { MemoryTempFiles } from "../../platform/temp_files_types";
 import { registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
+import { AddressProvider } from "../../cart/providers/address_provider";
+import { lookup, rootRegistry } from "../../core/base/registry";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
+import { UserProvider } from "../../domain/user/user_provider";
+import { MemoryTempFiles } from "../../platform/temp_files_types";
+import { type Chat, Customer, LarkFile, OrderTag } from "../../records";
+import { Address } from "../../records/address";
 import { ChatProvider } from "../providers/chat_provider";
 import type { GatewayService } from "../socket/gateway_service";
 import { cacheFileName, PictureLoaders } from "../widgets/picture_loaders";
 import { CameraFlow } from "./camera_flow";
-import { HelpCenterFlow, failureLine } from "./help_center_flow";
+import { failureLine, HelpCenterFlow } from "./help_center_flow";
 import { ImagePreviewFlow, PICTURE_FAILED_TEXT, PICTURE_OFFLINE_TEXT } from "./image_preview_flow";
 import { LiveChatController, NOT_CONNECTED_TEXT, SEND_FAILED_TEXT } from "./live_chat_controller";
 

@@ -1,17 +1,17 @@
 // The Chat tab: into the support chat once the customer has a selected address and a token.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { Suspense, useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
-import { useProvider } from "../../core/base/registry";
-import { colors } from "../../core/ui/colors";
-import { TitleText } from "../../core/ui/title_text";
 import { SignIn } from "../../account/screens/sign_in/sign_in";
 import { AddressProvider } from "../../cart/providers/address_provider";
 import { AddUserAddress } from "../../cart/widgets/checkout/add_user_address";
 import { DeleteAddressModal } from "../../cart/widgets/checkout/delete_address_modal";
 import { UserAddressCard } from "../../cart/widgets/checkout/user_address_card";
-import { HelpCenterFlow, failureLine } from "./help_center_flow";
+import { useProvider } from "../../core/base/registry";
+import { colors } from "../../core/ui/colors";
+import { TitleText } from "../../core/ui/title_text";
+import { failureLine, HelpCenterFlow } from "./help_center_flow";
 
 // The chat, its socket client and its picture code load only when the chat first shows.
 const LiveChat = React.lazy(async () => ({ default: (await import("./live_chat")).LiveChat }));

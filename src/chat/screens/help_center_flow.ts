@@ -1,10 +1,10 @@
 // What the Chat tab shows: the add-address form, the address chooser, or the chat, which in
 // turn needs a stored customer token.
+import { AddressProvider } from "../../cart/providers/address_provider";
+import { RegionsProvider } from "../../cart/providers/regions_provider";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { AddressProvider } from "../../cart/providers/address_provider";
-import { RegionsProvider } from "../../cart/providers/regions_provider";
 
 export type HelpCenterView = "add_address" | "choose_address" | "chat";
 

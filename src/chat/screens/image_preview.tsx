@@ -1,4 +1,6 @@
 // The picture before it is sent: a caption, and the send that opens the chat.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useNavigation } from "@react-navigation/native";
 import React, { useState } from "react";
 import {
   ActivityIndicator,
@@ -6,19 +8,17 @@ import {
   Pressable,
   StyleSheet,
   TextInput,
-  View,
   useWindowDimensions,
+  View,
 } from "react-native";
-import { useNavigation } from "@react-navigation/native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import { launch } from "../../core/base/launch";
-import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { page, pushPage } from "../../core/navigation/route_names";
+import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { pictureBytes } from "../../platform/cameras";
 import { useNotifier } from "../widgets/use_notifier";
 import { WhiteIcon } from "../widgets/white_icon";
-import { ImagePreviewFlow, imagePreviewDeps, type PickedPicture } from "./image_preview_flow";
+import { imagePreviewDeps, ImagePreviewFlow, type PickedPicture } from "./image_preview_flow";
 
 export function ImagePreview({ picture, token }: { picture: PickedPicture; token: string }) {
   const navigation = useNavigation();

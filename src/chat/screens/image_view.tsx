@@ -1,7 +1,7 @@
 // A chat picture over the whole page.
+import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
 
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { pictureUri } from "../widgets/picture_loaders";

@@ -1,17 +1,17 @@
 // The support chat for one customer token: the conversation above the input bar.
-import React, { useCallback, useEffect, useRef, useState } from "react";
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { SafeAreaView } from "react-native-safe-area-context";
 import * as ImagePicker from "expo-image-picker";
+import React, { useCallback, useEffect, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform, StyleSheet, type View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
 import { launch } from "../../core/base/launch";
 import { useProvider } from "../../core/base/registry";
-import { colors } from "../../core/ui/colors";
 import { page, pushPage } from "../../core/navigation/route_names";
+import { colors } from "../../core/ui/colors";
 import { listCameras } from "../../platform/cameras";
 import { ChatProvider } from "../providers/chat_provider";
-import { AttachSheet, type AttachRow } from "../widgets/attach_sheet";
+import { type AttachRow, AttachSheet } from "../widgets/attach_sheet";
 import { ChatCoachMarks } from "../widgets/chat_coach_marks";
 import { ChatInput } from "../widgets/chat_input";
 import { MessagesContainer } from "../widgets/messages_container";

@@ -1,11 +1,11 @@
 // The flow behind one chat screen: its conversation and connection, text sends, the rating,
 // the latest orders for tagging and the two coach marks.
+import { AddressProvider } from "../../cart/providers/address_provider";
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { showFeedback } from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { AddressProvider } from "../../cart/providers/address_provider";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";

@@ -1,12 +1,12 @@
 // A message the gateway refuses reaches the customer as a notice, not as silence.
 import { io } from "socket.io-client";
 
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
 import { lookup } from "../../core/base/registry";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
-import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
-import { ConnectionSlot, type ChatSocket } from "./connection_slot";
+import { type ChatSocket, ConnectionSlot } from "./connection_slot";
 import { GatewayService } from "./gateway_service";
 import { StreamSocket } from "./stream_socket";
 

@@ -1,16 +1,16 @@
 // The chat socket and the conversation against the local backend's "/messaging" namespace.
+import { io } from "socket.io-client";
+
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { resetStores } from "../../../test/settings";
 import { lookup } from "../../core/base/registry";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { Chat, type Customer } from "../../records";
-import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
-import { resetStores } from "../../../test/settings";
-import { io } from "socket.io-client";
-
-import { ConnectionSlot, type ChatSocket } from "./connection_slot";
 import { textPayload } from "./chat_payloads";
-import { GatewayService, type ChatDeps, type SocketConnector } from "./gateway_service";
+import { type ChatSocket, ConnectionSlot } from "./connection_slot";
+import { type ChatDeps, GatewayService, type SocketConnector } from "./gateway_service";
 import { StreamSocket } from "./stream_socket";
 
 // The app's connector fetches the client on demand; jest loads it up front.

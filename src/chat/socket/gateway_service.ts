@@ -13,7 +13,7 @@ import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_serv
 import { failureText } from "../../domain/repositories/reply";
 import { Chat } from "../../records";
 import { chatConnection, type ChatSocket, type ConnectionSlot } from "./connection_slot";
-import { streamSocket, type StreamSocket } from "./stream_socket";
+import { type StreamSocket, streamSocket } from "./stream_socket";
 
 export type SocketConnector = (
   url: string,

@@ -1,7 +1,7 @@
 // The attach sheet: camera, gallery, order reference and cancel.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import { colors } from "../../core/ui/colors";
 import type { IconName } from "../../core/ui/icons";

@@ -1,7 +1,7 @@
 // The chat's two coach marks: a green shade with a lit opening around each target in turn,
 // the target's title above it and "SKIP". A tap on the target moves on; the shade ignores taps.
 import React, { useEffect, useRef, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 type Rect = { x: number; y: number; width: number; height: number };
 

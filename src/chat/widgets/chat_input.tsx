@@ -1,8 +1,8 @@
 // The input bar: the order picker while tagging, the text field with the attach button, and
 // the send button.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import { colors } from "../../core/ui/colors";
 

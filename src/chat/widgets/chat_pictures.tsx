@@ -1,13 +1,13 @@
 // The pictures inside the chat bubbles: the agent's (downloaded each time the bubble is built)
 // and the customer's own (downloaded once, then read from the cache file).
+import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
 
-import { useScreenSize } from "../../core/ui/responsive";
 import { page, pushPage } from "../../core/navigation/route_names";
+import { useScreenSize } from "../../core/ui/responsive";
 import type { Chat } from "../../records";
-import { PictureLoaders, pictureUri } from "./picture_loaders";
+import { type PictureLoaders, pictureUri } from "./picture_loaders";
 
 type Load = { state: "pending" } | { state: "failed" } | { state: "done"; text: string };
 

@@ -1,7 +1,7 @@
 // The panel that lists the latest orders for tagging; a tap tags the order.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import { dateTime, formatPrice } from "../../core/formatters";
 import { CircularCheckBox } from "../../core/ui/circular_check_box";

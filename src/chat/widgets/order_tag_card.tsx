@@ -1,8 +1,8 @@
 // The frosted card of a message that carries a tagged order.
-import React from "react";
-import { Platform, StyleSheet, View } from "react-native";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { BlurView } from "expo-blur";
+import React from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { ListTileProp } from "../../core/ui/labels";

@@ -1,7 +1,7 @@
 // A white icon button of the dark picture pages.
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Pressable } from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 import type { IconName } from "../../core/ui/icons";
 

@@ -1,8 +1,8 @@
 // The device's build data as one flat map, for the single sign-on at sign-in.
 import {
+  type AndroidDeviceRecord,
   DeviceInfoPlatformError,
   readDeviceRecord,
-  type AndroidDeviceRecord,
 } from "../../platform/device_info";
 
 export type DeviceMap = Record<string, unknown>;

@@ -1,9 +1,9 @@
+import { type AndroidDeviceRecord, DeviceInfoPlatformError } from "../../platform/device_info";
 import type {
   AppUpdateInfo,
   AppUpdateResult,
   InAppUpdatePlatform,
 } from "../../platform/in_app_update";
-import { DeviceInfoPlatformError, type AndroidDeviceRecord } from "../../platform/device_info";
 import { showFeedback } from "../feedback";
 import { DeviceInfo, setDeviceRecordReader } from "./device_info";
 import { InAppUpdates } from "./in_app_updates";

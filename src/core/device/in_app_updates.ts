@@ -1,9 +1,9 @@
 // Asks the store once per run whether a newer version exists and, when one does, runs its
 // immediate update (preferred) or its flexible one.
 import {
-  inAppUpdatePlatform,
   type AppUpdateInfo,
   type InAppUpdatePlatform,
+  inAppUpdatePlatform,
 } from "../../platform/in_app_update";
 import { launch } from "../base/launch";
 import { showFeedback } from "../feedback";

@@ -3,13 +3,13 @@ import { inspect } from "node:util";
 import { AxiosError } from "axios";
 import Toast from "react-native-toast-message";
 
+import { startTestBackend } from "../../../test/backend";
+import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import {
+  type FakeConnectivity,
   installFakeConnectivity,
   uninstallFakeConnectivity,
-  type FakeConnectivity,
 } from "../../../test/fakes/connectivity";
-import { startTestBackend } from "../../../test/backend";
-import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
 import { gatewayUrl } from "../config";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
 import { Client, noRetry } from "./client";

@@ -11,9 +11,9 @@ import axios, {
 import { connectivityMonitor } from "../../platform/connectivity";
 import { BAD_REPLY_BODY, HttpFailure } from "./failures";
 import {
+  connectionToastInterceptor,
   ConnectivityRequestRetrier,
   RetryOnConnectionChangeInterceptor,
-  connectionToastInterceptor,
 } from "./interceptors";
 
 declare module "axios" {

@@ -1,6 +1,6 @@
 // Failures of the HTTP client. A failure keeps the kind, the code and the reply (status and
 // body) but never the request: no headers (credentials), no request body (sign-in), no query.
-import { AxiosError, isAxiosError, isCancel, type AxiosResponse } from "axios";
+import { AxiosError, type AxiosResponse, isAxiosError, isCancel } from "axios";
 
 export type FailureKind =
   "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "other";

@@ -3,9 +3,9 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 
+import type { ConnectivityMonitor } from "../../platform/connectivity";
 import { launch } from "../base/launch";
 import { FEEDBACK_BLACK, showFeedback } from "../feedback";
-import type { ConnectivityMonitor } from "../../platform/connectivity";
 import { failureKind, isSocketError } from "./failures";
 
 export const CONNECTION_TOAST = "Check your internet connection!";

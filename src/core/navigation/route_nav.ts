@@ -2,11 +2,11 @@
 // back returns home; from anywhere else it takes the current page's place, so moving from
 // product to product does not grow the stack.
 import {
+  type NavigationProp,
+  type ParamListBase,
   StackActions,
   useNavigation,
   useRoute,
-  type NavigationProp,
-  type ParamListBase,
 } from "@react-navigation/native";
 
 import { isRouteName, type Page } from "./route_names";

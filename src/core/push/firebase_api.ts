@@ -3,11 +3,11 @@
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
 import { launch } from "../base/launch";
+import { lookup } from "../base/registry";
 import { currentRouteName, pushNamed } from "../navigation/navigator_key";
 import { SharedPrefsHelper } from "../shared_prefs_helper";
 import { foregroundNotificationDetails, foregroundNotificationId } from "./notifications_plugin";
 import { payloadOf } from "./payload";
-import { lookup } from "../base/registry";
 
 export const offersRoute = "/offers";
 

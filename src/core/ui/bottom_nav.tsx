@@ -1,14 +1,14 @@
 // The bottom bars that lead back to the home shell on a chosen tab.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { BlurView } from "expo-blur";
 import { StackActions, useNavigation } from "@react-navigation/native";
+import { BlurView } from "expo-blur";
 import React from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { useCartCount } from "./cart_count";
 import { colors } from "./colors";
-import { IconW, type IconName } from "./icons";
+import { type IconName, IconW } from "./icons";
 import { useScreenSize } from "./responsive";
 
 export const homeTabs = { home: 0, categories: 1, chat: 2, cart: 3, account: 4 } as const;

@@ -1,7 +1,7 @@
 // A dialog's button row. Paper's own row forces capitals on the buttons placed in it; this one
 // shows each label as written, so "Reorder" and "Okay" read as the shop writes them.
 import React from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 export function DialogActionsRow({
   children,

@@ -2,12 +2,12 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState, useSyncExternalStore } from "react";
 import {
+  type KeyboardTypeOptions,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type KeyboardTypeOptions,
 } from "react-native";
 import { Menu } from "react-native-paper";
 

@@ -1,7 +1,7 @@
 // A network picture with rounded corners that fades in once loaded.
 import { Image } from "expo-image";
 import React from "react";
-import { StyleSheet, type ImageStyle } from "react-native";
+import { type ImageStyle, StyleSheet } from "react-native";
 
 export function ImageCard({ url, style }: { url: string; style?: ImageStyle }) {
   return (

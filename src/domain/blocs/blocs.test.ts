@@ -1,11 +1,13 @@
+import { pointSettingsAt } from "../../../test/settings";
 import { Registry } from "../../core/base/registry";
-import * as allBlocs from ".";
 import { ListElement } from "../../records";
 import { registerDomainUnits } from "../register";
-import { pointSettingsAt } from "../../../test/settings";
+import * as allBlocs from ".";
 import {
   CategoryBloc,
   ChatMessagesBloc,
+  LoadedCategoryEvent,
+  LoadMessages,
   NewProductsBloc,
   NewProductsEvent,
   OrderBloc,
@@ -14,12 +16,10 @@ import {
   OrdersFetching,
   ProductDetailsBloc,
   ProductDetailsLoadingEvent,
-  STKPushBloc,
+  RequestSTKPush,
   SearchBloc,
   SearchingEvent,
-  LoadedCategoryEvent,
-  LoadMessages,
-  RequestSTKPush,
+  STKPushBloc,
 } from ".";
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };

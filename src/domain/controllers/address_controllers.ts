@@ -3,7 +3,7 @@ import type { Address, AddressInput, Appartment, Carrier } from "../../records/a
 import { AppartmentAddress } from "../repositories/addresses/appartment_address";
 import { CreateAddress } from "../repositories/addresses/create_address";
 import { GetAddresses } from "../repositories/addresses/get_addresses";
-import { GetCarriers } from "../repositories/addresses/get_carriers";
+import { type GetCarriers } from "../repositories/addresses/get_carriers";
 
 export class AddressContollers {
   readonly createRepo = new CreateAddress();

@@ -1,39 +1,39 @@
 // The client of the shop's app gateway: one request per operation, records back.
 import type { AxiosInstance } from "axios";
 
+import { lookup } from "../../core/base/registry";
 import { gatewayUrl } from "../../core/config";
 import { decodeBase64 } from "../../core/http/base64";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import {
   Cart,
+  type Chat,
   ChatModel,
   CloseChat,
+  type CloseChatInput,
   LarkFile,
+  type Notification,
   Notifications,
   Order,
   OrderTag,
   ProductAlerts,
-  type Chat,
-  type CloseChatInput,
-  type Notification,
 } from "../../records";
-import { Addresses, Regions, type Address, type Region } from "../../records/address";
+import { type Address, Addresses, type Region, Regions } from "../../records/address";
 import { gatewayBearer, storedCustomerBearer } from "../repositories/auth_headers";
 import {
-  MalformedReplyError,
   asList,
   asMap,
   asMapList,
   bodyText,
   failureText,
   isMap,
-  loggable,
-  member,
   type JsonMap,
+  loggable,
+  MalformedReplyError,
+  member,
 } from "../repositories/reply";
 import type { CacheFile, IGatewayAPIService, MediaFile } from "./i_gateway_api_service";
-import { lookup } from "../../core/base/registry";
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: "image/jpeg",

@@ -1,4 +1,3 @@
-import type { Address, Region } from "../../records/address";
 import type {
   Cart,
   Chat,
@@ -10,6 +9,7 @@ import type {
   OrderTag,
   ProductAlerts,
 } from "../../records";
+import type { Address, Region } from "../../records/address";
 import type { JsonMap } from "../repositories/reply";
 
 // Where a fetched picture's Base64 text is kept (an expo-file-system File fits).

@@ -1,7 +1,7 @@
 // Authorisation headers by role, and the stored values they are made from.
+import { lookup } from "../../core/base/registry";
 import { apiAuth, baseUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { lookup } from "../../core/base/registry";
 
 // The signed-in customer's token; "" when nobody is signed in.
 export async function storedCustomerToken(): Promise<string> {

@@ -1,8 +1,9 @@
 // Every repository request against a recording loopback server, through the real client.
+import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
+import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
+import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
-import { startCaptureServer, type CaptureServer } from "../../../test/capture_server";
-import { pointSettingsAt, SHOP_AUTH, DIRECTORY_AUTH, resetStores } from "../../../test/settings";
 import { AddressInput } from "../../records/address";
 import { buildAddressDoc } from "./addresses/address_doc";
 import { AppartmentAddress } from "./addresses/appartment_address";
@@ -14,15 +15,14 @@ import { GetUser } from "./auth/get_user";
 import { CategoryRepository } from "./categories/category_class";
 import { NewProductsCategory } from "./categories/new_products";
 import { OrderRepository } from "./orders/order_repository";
-import { OrdersRepository } from "./orders/orders_repository";
 import { PSOrdersStates } from "./orders/order_states";
+import { OrdersRepository } from "./orders/orders_repository";
 import { ValidOrdersRepository } from "./orders/valid_orders";
 import { ConfirmPaymentRepo } from "./payment/confirm_payment_repo";
 import { ProductRepo } from "./products/product_repo";
 import { PromoRepo } from "./promotions/promo_repo";
 import { SearchRepo } from "./search/search_repo";
 import { VoucherService } from "./vouchers/vouchers_service";
-import { lookup } from "../../core/base/registry";
 
 let server: CaptureServer;
 

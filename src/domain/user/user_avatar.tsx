@@ -2,11 +2,11 @@
 import React from "react";
 import { Image, Pressable, StyleSheet, Text } from "react-native";
 
-import { UserProvider } from "./user_provider";
-import { getNameInitials } from "../../core/formatters";
 import { useProvider } from "../../core/base/registry";
+import { getNameInitials } from "../../core/formatters";
 import { useOpenHomeTab } from "../../core/ui/bottom_nav";
 import { colors } from "../../core/ui/colors";
+import { UserProvider } from "./user_provider";
 
 const logo = require("../../../assets/TrelvaQivo.png") as number;
 

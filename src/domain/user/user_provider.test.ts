@@ -1,8 +1,8 @@
+import { resetStores, storedEverything } from "../../../test/settings";
+import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer, Order } from "../../records";
-import { resetStores, storedEverything } from "../../../test/settings";
 import { UserProvider } from "./user_provider";
-import { lookup } from "../../core/base/registry";
 
 const customer = () =>
   Customer.fromMap({

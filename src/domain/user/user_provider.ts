@@ -1,16 +1,16 @@
 // The signed-in customer: held in memory and on the device, with the account figures.
-import { baseUrl, srchUrl } from "../../core/config";
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { Client } from "../../core/http/client";
 import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
+import { baseUrl, srchUrl } from "../../core/config";
+import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
-import { ValidOrdersController } from "../controllers/order_controllers";
 import { Customer } from "../../records";
+import { ValidOrdersController } from "../controllers/order_controllers";
 import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
 import { PromoRepo } from "../repositories/promotions/promo_repo";
-import { MalformedReplyError, type JsonMap } from "../repositories/reply";
-import { lookup } from "../../core/base/registry";
+import { type JsonMap, MalformedReplyError } from "../repositories/reply";
 
 // Shown while the customer has not given a first name.
 export const PLACEHOLDER_NAME = "Qivo Shopper";

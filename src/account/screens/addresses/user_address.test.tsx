@@ -12,10 +12,6 @@ import {
 } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { Customer } from "../../../records";
-import { AddressInput, type Address } from "../../../records/address";
 import {
   ADD_FAILED,
   ADDRESS_DELETED,
@@ -24,7 +20,11 @@ import {
   DELETE_FAILED,
   UPDATE_FAILED,
 } from "../../../cart/providers/address_provider";
+import { lookup, rootRegistry } from "../../../core/base/registry";
+import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { UserProvider } from "../../../domain/user/user_provider";
+import { Customer } from "../../../records";
+import { type Address, AddressInput } from "../../../records/address";
 import { UserAddress } from "./user_address";
 
 jest.setTimeout(30_000);

@@ -3,22 +3,22 @@
 import React, { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup, useProvider } from "../../../core/base/registry";
-import { colors } from "../../../core/ui/colors";
-import type { Customer } from "../../../records";
-import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../../cart/providers/address_provider";
 import {
   AddAddressDialog,
-  EditAddressDialog,
   editAddressControllers,
+  EditAddressDialog,
   fillEditControllers,
 } from "../../../cart/widgets/checkout/address_dialogs";
 import { DeleteAddressModal } from "../../../cart/widgets/checkout/delete_address_modal";
 import { useFormKey } from "../../../cart/widgets/checkout/form_key";
 import { newAddressControllers } from "../../../cart/widgets/checkout/new_address_form";
 import { UserAddressCard } from "../../../cart/widgets/checkout/user_address_card";
+import { lookup, useProvider } from "../../../core/base/registry";
+import { colors } from "../../../core/ui/colors";
 import { UserProvider } from "../../../domain/user/user_provider";
+import type { Customer } from "../../../records";
+import type { Address } from "../../../records/address";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { AddButton } from "./add_button";
 import { configAddress, fillAddForm } from "./address_page";

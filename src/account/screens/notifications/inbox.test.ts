@@ -1,7 +1,7 @@
 // The inbox's flow without drawing: what a notification is, the newest list request winning,
 // read marks that never fail the page, and what "Add to Cart" of a product notification opens.
-import { FakeMessaging } from "../../../../test/fakes/push";
 import { recordToasts } from "../../../../test/account_pages";
+import { FakeMessaging } from "../../../../test/fakes/push";
 import { pointSettingsAt } from "../../../../test/settings";
 import { lookup } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -9,10 +9,10 @@ import { Customer, ListElement, Notification } from "../../../records";
 import { NotificationProvider } from "../../providers/notification_provider";
 import {
   Inbox,
-  NOT_AVAILABLE,
-  isJsonStringValid,
-  notificationContent,
   type InboxGateway,
+  isJsonStringValid,
+  NOT_AVAILABLE,
+  notificationContent,
 } from "./inbox";
 
 function notification(details: string | null, extra: Record<string, unknown> = {}): Notification {

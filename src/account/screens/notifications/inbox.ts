@@ -6,12 +6,12 @@ import { lookup } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { showFeedback } from "../../../core/feedback";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { ListElement, type Notification } from "../../../records";
-import { shopPictureAddress } from "../../../records/catalogue";
-import { parseInteger } from "../../../records/numbers";
 import { ProductController } from "../../../domain/controllers/catalogue_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../domain/repositories/reply";
+import { ListElement, type Notification } from "../../../records";
+import { shopPictureAddress } from "../../../records/catalogue";
+import { parseInteger } from "../../../records/numbers";
 import { NotificationProvider } from "../../providers/notification_provider";
 
 export const NOT_AVAILABLE = "This product is not available";

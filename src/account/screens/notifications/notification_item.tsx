@@ -7,7 +7,7 @@ import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { ListElement, Notification } from "../../../records";
-import { notificationContent, type Inbox } from "./inbox";
+import { type Inbox, notificationContent } from "./inbox";
 import {
   NotificationAvatar,
   NotificationModal,

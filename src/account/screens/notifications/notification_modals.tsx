@@ -5,10 +5,10 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
+import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { colors } from "../../../core/ui/colors";
 import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import type { ListElement } from "../../../records";
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 
 const logo = require("../../../../assets/TrelvaQivo.png") as number;
 

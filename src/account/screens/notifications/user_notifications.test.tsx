@@ -10,7 +10,7 @@ import { registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { Customer } from "../../../records";
+import { type Customer } from "../../../records";
 import { NotificationProvider } from "../../providers/notification_provider";
 import { NOT_AVAILABLE } from "./inbox";
 import { UserNotifications } from "./user_notifications";

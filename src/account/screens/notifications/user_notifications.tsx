@@ -5,10 +5,10 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useQuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
 import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import type { ListElement } from "../../../records";
-import { useQuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { Inbox } from "./inbox";
 import { NotificationItem } from "./notification_item";

@@ -4,6 +4,8 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { AddressProvider } from "../../../cart/providers/address_provider";
+import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
@@ -14,14 +16,12 @@ import { TitleText } from "../../../core/ui/title_text";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { Order } from "../../../records";
-import { AddressProvider } from "../../../cart/providers/address_provider";
-import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { AccountServices } from "../../account_services";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import {
-  OrderDetailsFlow,
   deliveryText,
   lineAmount,
+  OrderDetailsFlow,
   orderRows,
   placedOn,
   subTotalText,

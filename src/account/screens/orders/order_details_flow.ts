@@ -2,9 +2,9 @@
 // wins), what its card shows, the delivery rule, and the receipt (its code loads on demand).
 import { ValueNotifier } from "../../../core/base/value_notifier";
 import { dateTime, formatPrice } from "../../../core/formatters";
+import type { SavedDocument } from "../../../platform/documents_types";
 import type { Customer, Order, OrderRow } from "../../../records";
 import type { Address } from "../../../records/address";
-import type { SavedDocument } from "../../../platform/documents_types";
 import type { ReceiptModule, ReceiptSource } from "../../receipt/receipt";
 
 export interface OrderSource {

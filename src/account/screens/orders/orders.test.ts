@@ -1,22 +1,22 @@
 // The orders flows: which tab lists which state, the newest fetch winning, the card's values,
 // the delivery rule and line amounts of Order Details, and both against the local backend after
 // a paid and a cancelled checkout.
-import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { checkout, newCustomer } from "../../../../test/account_support";
+import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
-import type { JsonMap } from "../../../domain/repositories/reply";
-import { Order, OrderRow, OrderStates, type Customer } from "../../../records";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
+import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import type { JsonMap } from "../../../domain/repositories/reply";
+import { type Customer, Order, OrderRow, OrderStates } from "../../../records";
 import { OrdersProvider } from "../../providers/orders_provider";
 import {
   deliveryText,
   lineAmount,
+  OrderDetailsFlow,
   placedOn,
   subTotalText,
   totalText,
-  OrderDetailsFlow,
 } from "./order_details_flow";
 import { orderCardView, ordersOfTab } from "./orders_flow";
 

@@ -1,7 +1,7 @@
 // The order list's rules: which orders each tab lists, and what a card shows.
 import { dateTime, formatPrice } from "../../../core/formatters";
-import { parseShopDate } from "../../../records";
 import type { JsonMap } from "../../../domain/repositories/reply";
+import { parseShopDate } from "../../../records";
 
 export type OrdersTab = { label: string; states: readonly number[]; colour: string };
 

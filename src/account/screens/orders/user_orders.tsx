@@ -5,15 +5,16 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 
+import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
@@ -22,7 +23,6 @@ import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { JsonMap } from "../../../domain/repositories/reply";
 import { UserProvider } from "../../../domain/user/user_provider";
-import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { OrdersProvider } from "../../providers/orders_provider";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { OrderProp } from "../../widgets/order_prop";

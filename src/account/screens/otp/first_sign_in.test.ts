@@ -1,4 +1,4 @@
-import { startCaptureServer, type CaptureServer } from "../../../../test/capture_server";
+import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { FakeMessaging, FakeTray } from "../../../../test/fakes/push";
 import { lookup } from "../../../core/base/registry";
 import { Client } from "../../../core/http/client";
@@ -8,10 +8,10 @@ import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { Customer } from "../../../records";
 import {
-  SIGN_IN_INCOMPLETE,
-  getSignedUser,
-  singleSignOnBody,
   type FirstSignInDependencies,
+  getSignedUser,
+  SIGN_IN_INCOMPLETE,
+  singleSignOnBody,
 } from "./first_sign_in";
 
 const customerMap = {

@@ -7,7 +7,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { registerRootProviders, paperTheme } from "../../../../test/root";
+import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { rootRegistry } from "../../../core/base/registry";
 import { gatewayUrl } from "../../../core/config";

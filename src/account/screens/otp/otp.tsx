@@ -2,16 +2,16 @@
 import { useNavigation } from "@react-navigation/native";
 import { Image } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from "react-native";
 
 import { AddressProvider } from "../../../cart/providers/address_provider";
 import { UserErrorWidget } from "../../../cart/widgets/user_error_widget";
 import { lookup } from "../../../core/base/registry";
 import { AppPackageInfo } from "../../../core/device/app_package_info";
 import { DeviceInfo } from "../../../core/device/device_info";
+import { page, pushPage } from "../../../core/navigation/route_names";
 import { notificationsPlugin } from "../../../core/push/notifications_plugin";
 import { TrelvaCloudMessaging } from "../../../core/push/trelva_cloud_messaging";
-import { page, pushPage } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
@@ -26,7 +26,7 @@ import { pageOpener } from "../../page_opener";
 import { useNotifier } from "../../use_notifier";
 import { FormButton } from "../sign_in/form_button";
 import { BannerBackground, logoPicture } from "../sign_in/user_onboarding";
-import { OtpFlow, CODE_LENGTH } from "./otp_flow";
+import { CODE_LENGTH, OtpFlow } from "./otp_flow";
 import { OtpWidget } from "./otp_widget";
 
 function createOtpFlow(

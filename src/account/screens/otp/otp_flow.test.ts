@@ -1,14 +1,14 @@
 import { HttpFailure } from "../../../core/http/failures";
 import type { Page } from "../../../core/navigation/route_names";
-import { Customer } from "../../../records";
+import { type Customer } from "../../../records";
 import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "../sign_in/replies";
 import {
   EXPIRED_MESSAGE_MS,
+  type OtpDependencies,
   OtpFlow,
   REFUSED_MESSAGE_MS,
   RESENT,
   timeText,
-  type OtpDependencies,
 } from "./otp_flow";
 
 type Answer = (body: Record<string, unknown>) => Promise<unknown>;

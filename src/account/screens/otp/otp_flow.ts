@@ -8,15 +8,15 @@ import { failureText, isMap, type JsonMap } from "../../../domain/repositories/r
 import { codeFromMessage, type SmsCodeRetrieval } from "../../../platform/sms_retriever";
 import {
   CONNECTION_MESSAGE,
-  REPLY_LIMIT_MS,
   failureMessage,
   messageOf,
   refusalOf,
+  REPLY_LIMIT_MS,
   replyMap,
   withinLimit,
 } from "../sign_in/replies";
 import type { Feedback } from "../sign_in/sign_in_flow";
-import { getSignedUser, type FirstSignInDependencies } from "./first_sign_in";
+import { type FirstSignInDependencies, getSignedUser } from "./first_sign_in";
 
 export const CODE_LIFETIME_S = 180;
 export const CODE_LENGTH = 4;

@@ -3,10 +3,10 @@
 import React, { useState } from "react";
 import { Platform, StyleSheet, TextInput, type TextStyle } from "react-native";
 
-import { colors } from "../../../core/ui/colors";
-import { mulish } from "../../../core/ui/title_text";
-import type { TextEditingController } from "../../../core/ui/text_controller";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
+import { colors } from "../../../core/ui/colors";
+import type { TextEditingController } from "../../../core/ui/text_controller";
+import { mulish } from "../../../core/ui/title_text";
 
 export type OtpWidgetProps = {
   controller: TextEditingController;

@@ -3,8 +3,8 @@
 import { launch } from "../../../core/base/launch";
 import { extractParamsFromUrl, generateSourceCode } from "../../../core/formatters";
 import { page } from "../../../core/navigation/route_names";
-import type { Customer } from "../../../records";
 import type { LaunchLink } from "../../../platform/launch_link";
+import type { Customer } from "../../../records";
 import type { PageOpener } from "../../page_opener";
 
 export const WELCOME_HOLD_MS = 3000;

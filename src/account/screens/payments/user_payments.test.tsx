@@ -5,11 +5,11 @@ import React from "react";
 
 import { recordToasts, renderPage, type Toast } from "../../../../test/account_pages";
 import { registerRootProviders } from "../../../../test/root";
+import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { MobileMoney } from "../../../records";
-import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
 import { newMobileMoney } from "./payment_form";
 import { UserPayments } from "./user_payments";
 

@@ -4,18 +4,18 @@ import React, { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
-import { colors } from "../../../core/ui/colors";
-import { DialogActionsRow } from "../../../core/ui/dialog_actions";
-import { TextEditingController } from "../../../core/ui/text_controller";
 import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
-import { notEmpty, useFormKey, type FormKey } from "../../../cart/widgets/checkout/form_key";
+import { type FormKey, notEmpty, useFormKey } from "../../../cart/widgets/checkout/form_key";
 import {
   DeleteNumberDialog,
   MobileCardPaymentWidget,
 } from "../../../cart/widgets/checkout/mobile_card_payment_widget";
 import { UnderlineField } from "../../../cart/widgets/checkout/underline_field";
+import { launch } from "../../../core/base/launch";
+import { useProvider } from "../../../core/base/registry";
+import { colors } from "../../../core/ui/colors";
+import { DialogActionsRow } from "../../../core/ui/dialog_actions";
+import { TextEditingController } from "../../../core/ui/text_controller";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { AddButton } from "../addresses/add_button";
 import { newMobileMoney } from "./payment_form";

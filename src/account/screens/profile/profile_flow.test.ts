@@ -2,22 +2,22 @@
 // customer see and reach, and the figures read from the local backend.
 import axios from "axios";
 
-import { startTestBackend, signInCustomer, type TestBackend } from "../../../../test/backend";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
+import { CartProvider } from "../../../cart/providers/cart_provider";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { apiAuth, baseUrl } from "../../../core/config";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import { UserProvider } from "../../../domain/user/user_provider";
 import {
   HttpNetworkTime,
-  NetworkTimeError,
   type NetworkTime,
+  NetworkTimeError,
 } from "../../../platform/network_time";
 import { Customer } from "../../../records";
-import { CartProvider } from "../../../cart/providers/cart_provider";
-import { UserProvider } from "../../../domain/user/user_provider";
 import { NotificationProvider } from "../../providers/notification_provider";
-import { ProfileFlow, greetingWord, type SavedItemsCount } from "./profile_flow";
+import { greetingWord, ProfileFlow, type SavedItemsCount } from "./profile_flow";
 
 registerRootProviders();
 

@@ -1,13 +1,13 @@
 // What the Account tab does beside drawing: the greeting by network time, the figures it reads,
 // the loads it starts once, and where each tile leads (a guest reaches only Settings).
+import type { CartProvider } from "../../../cart/providers/cart_provider";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import { AppPackageInfo, type PackageInfo } from "../../../core/device/app_package_info";
 import { formatPrice } from "../../../core/formatters";
-import { page, type Page } from "../../../core/navigation/route_names";
-import type { NetworkTime } from "../../../platform/network_time";
-import type { CartProvider } from "../../../cart/providers/cart_provider";
+import { type Page, page } from "../../../core/navigation/route_names";
 import type { UserProvider } from "../../../domain/user/user_provider";
+import type { NetworkTime } from "../../../platform/network_time";
 import type { NotificationProvider } from "../../providers/notification_provider";
 
 export type GreetingWord = "" | "Morning" | "Afternoon" | "Evening";

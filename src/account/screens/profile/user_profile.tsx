@@ -3,26 +3,26 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import {
   Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { CartProvider } from "../../../cart/providers/cart_provider";
+import { SavedItemsProvider } from "../../../catalogue/providers/saved_items_provider";
 import { lookup, useProvider } from "../../../core/base/registry";
-import { pushPage, type Page } from "../../../core/navigation/route_names";
+import { type Page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import type { IconName } from "../../../core/ui/icons";
 import { LabelDevider, LabelDisplay } from "../../../core/ui/labels";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { UserProvider } from "../../../domain/user/user_provider";
-import { CartProvider } from "../../../cart/providers/cart_provider";
-import { SavedItemsProvider } from "../../../catalogue/providers/saved_items_provider";
 import { AccountServices } from "../../account_services";
 import { NotificationProvider } from "../../providers/notification_provider";
 import { ProfileFlow, type ProfileTileName, type SavedItemsCount } from "./profile_flow";

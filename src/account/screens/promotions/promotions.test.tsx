@@ -6,9 +6,9 @@ import React from "react";
 import { renderPage } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { CartProvider } from "../../../cart/providers/cart_provider";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { CartProvider } from "../../../cart/providers/cart_provider";
 import { Promotions } from "./promotions";
 
 jest.setTimeout(30_000);

@@ -2,22 +2,22 @@
 // the cart holder; the page only filters what it holds.
 import React, { useEffect, useRef, useState } from "react";
 import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 
+import { CartProvider } from "../../../cart/providers/cart_provider";
+import { VoucherCouponCard } from "../../../cart/widgets/checkout/voucher_coupon_card";
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { Voucher } from "../../../records";
-import { CartProvider } from "../../../cart/providers/cart_provider";
-import { VoucherCouponCard } from "../../../cart/widgets/checkout/voucher_coupon_card";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { emptyVouchersText, filterVouchers, voucherTabs } from "./vouchers_filter";
 

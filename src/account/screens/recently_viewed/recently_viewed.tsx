@@ -3,12 +3,12 @@
 import React from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { ProductCatCard } from "../../../catalogue/widgets/category_cards";
 import { useProvider } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
-import { ProductCatCard } from "../../../catalogue/widgets/category_cards";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 
 const INSET = 10;

@@ -3,6 +3,7 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
 import { lookup } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
@@ -12,7 +13,6 @@ import { FormTextField } from "../../../core/ui/form_fields";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { UserProvider } from "../../../domain/user/user_provider";
-import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { EditUserFlow } from "./edit_user_flow";
 

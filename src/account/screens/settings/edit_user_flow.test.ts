@@ -6,16 +6,16 @@ import { resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import type { JsonMap } from "../../../domain/repositories/reply";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { Customer } from "../../../records";
-import type { JsonMap } from "../../../domain/repositories/reply";
 import {
   ACCOUNT_DELAY_MS,
+  type AccountUpdater,
   EditUserFlow,
   GREEN_ACCENT,
   RED_ACCENT,
   UPDATE_FAILED,
-  type AccountUpdater,
 } from "./edit_user_flow";
 
 registerRootProviders();

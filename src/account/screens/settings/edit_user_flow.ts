@@ -4,8 +4,8 @@ import { ValueNotifier } from "../../../core/base/value_notifier";
 import { showFeedback } from "../../../core/feedback";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import type { UserProvider } from "../../../domain/user/user_provider";
 import type { JsonMap } from "../../../domain/repositories/reply";
+import type { UserProvider } from "../../../domain/user/user_provider";
 
 export const GREEN_ACCENT = 0xff69f0ae;
 export const RED_ACCENT = 0xffff5252;

@@ -15,8 +15,8 @@ import { createSmsCodeRetrieval } from "../../../platform/sms_retriever";
 import { pageOpener } from "../../page_opener";
 import { useNotifier } from "../../use_notifier";
 import { FormButton } from "./form_button";
-import { SignInFlow, mobileNumberValidator } from "./sign_in_flow";
-import { UserOnboarding, logoPicture, onboardingStyles } from "./user_onboarding";
+import { mobileNumberValidator, SignInFlow } from "./sign_in_flow";
+import { logoPicture, onboardingStyles, UserOnboarding } from "./user_onboarding";
 
 export function SignIn() {
   const navigation = useNavigation();

@@ -1,14 +1,14 @@
+import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { HttpFailure } from "../../../core/http/failures";
 import type { Page } from "../../../core/navigation/route_names";
-import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { PageOpener } from "../../page_opener";
 import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "./replies";
 import {
+  type SendCodeGateway,
   SIGN_IN_MESSAGE_MS,
   SignInFlow,
   withoutPrefix,
-  type SendCodeGateway,
 } from "./sign_in_flow";
 
 type Opened = { how: keyof PageOpener; page: Page };

@@ -3,17 +3,17 @@
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import { regExp } from "../../../core/config";
-import { showFeedback, type FeedbackColour } from "../../../core/feedback";
-import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
+import { type FeedbackColour, showFeedback } from "../../../core/feedback";
 import { page } from "../../../core/navigation/route_names";
 import { TextEditingController } from "../../../core/ui/text_controller";
+import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
 import type { SmsCodeRetrieval } from "../../../platform/sms_retriever";
 import type { PageOpener } from "../../page_opener";
 import {
   CONNECTION_MESSAGE,
-  REPLY_LIMIT_MS,
   failureMessage,
   messageOf,
+  REPLY_LIMIT_MS,
   replyMap,
   withinLimit,
 } from "./replies";

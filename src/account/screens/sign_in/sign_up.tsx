@@ -21,14 +21,14 @@ import { useNotifier } from "../../use_notifier";
 import { FormButton } from "./form_button";
 import { signInStyles } from "./sign_in";
 import {
-  SignUpFlow,
   ageBands,
   genders,
   householdSizes,
   nameValidator,
+  SignUpFlow,
   signUpPhoneValidator,
 } from "./sign_up_flow";
-import { UserOnboarding, logoPicture, onboardingStyles } from "./user_onboarding";
+import { logoPicture, onboardingStyles, UserOnboarding } from "./user_onboarding";
 
 export function SignUp() {
   const navigation = useNavigation();

@@ -1,14 +1,14 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import type { Page } from "../../../core/navigation/route_names";
 import type { FeedbackColour } from "../../../core/feedback";
+import type { Page } from "../../../core/navigation/route_names";
+import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "./replies";
 import {
   REFUSAL_RED,
-  SignUpFlow,
   signUpBody,
-  signUpPhoneValidator,
+  SignUpFlow,
   type SignUpGateway,
+  signUpPhoneValidator,
   type SignUpValues,
 } from "./sign_up_flow";
 

@@ -9,13 +9,13 @@ import type { SmsCodeRetrieval } from "../../../platform/sms_retriever";
 import type { PageOpener } from "../../page_opener";
 import {
   CONNECTION_MESSAGE,
-  REPLY_LIMIT_MS,
   failureMessage,
   messageOf,
+  REPLY_LIMIT_MS,
   replyMap,
   withinLimit,
 } from "./replies";
-import { appSignature, withoutPrefix, type Feedback } from "./sign_in_flow";
+import { appSignature, type Feedback, withoutPrefix } from "./sign_in_flow";
 
 export const genders = ["Male", "Female", "Rather not say"] as const;
 export const ageBands = ["Below 18", "18-24", "25-34", "35-44", "45-54", "55-64", "65+"] as const;

@@ -2,8 +2,8 @@
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import {
-  stockCheckEntry,
   type CartItem,
+  stockCheckEntry,
   type StockCheckReplyEntry,
 } from "../../../records/cart_item";
 

@@ -7,9 +7,9 @@ import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
-import { rootRegistry, lookup } from "../../../core/base/registry";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";

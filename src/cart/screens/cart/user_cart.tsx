@@ -11,16 +11,16 @@ import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
-import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
-import { useCartServices, type ProductLookup } from "../../cart_services";
 import { UserProvider } from "../../../domain/user/user_provider";
+import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
+import { type ProductLookup, useCartServices } from "../../cart_services";
 import { AddressProvider } from "../../providers/address_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import { refusalColor } from "../../widgets/add_to_cart/cart_line";
 import { deletePress, minusPress, plusPress, toast } from "../../widgets/add_to_cart/line_actions";
 import { CartLineCard } from "./cart_line_card";
-import { PriceSummary } from "./cart_totals";
 import { initCartListTable } from "./cart_table_check";
+import { PriceSummary } from "./cart_totals";
 import { markText } from "./stock_check";
 
 export const emptyCartText =

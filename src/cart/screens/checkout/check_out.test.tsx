@@ -10,22 +10,22 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { signInCustomer } from "../../../../test/cart_support";
 import { paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
+import { UserProvider } from "../../../domain/user/user_provider";
 import { CartItem, MobileMoney, Mpesa } from "../../../records";
 import { AddressInput } from "../../../records/address";
-import { UserProvider } from "../../../domain/user/user_provider";
 import { CartServices } from "../../cart_services";
-import { registerCartProviders } from "../../register";
 import { AddressProvider } from "../../providers/address_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../providers/payment_provider";
 import { StoresProvider } from "../../providers/stores_provider";
-import { signInCustomer } from "../../../../test/cart_support";
+import { registerCartProviders } from "../../register";
 import { CheckOut } from "./check_out";
 
 jest.setTimeout(40_000);

@@ -6,13 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import type { Address } from "../../../records/address";
 import { UserProvider } from "../../../domain/user/user_provider";
+import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../providers/address_provider";
 import {
   AddAddressDialog,
-  EditAddressDialog,
   editAddressControllers,
+  EditAddressDialog,
   fillEditControllers,
 } from "../../widgets/checkout/address_dialogs";
 import { DeleteAddressModal } from "../../widgets/checkout/delete_address_modal";

@@ -5,16 +5,16 @@ import React, { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
-import { showFeedback } from "../../../core/formatters";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
+import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import { MobileMoney } from "../../../records";
 import { UserProvider } from "../../../domain/user/user_provider";
+import { MobileMoney } from "../../../records";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
-import { useFormKey, type FormKey, type Validator } from "../../widgets/checkout/form_key";
+import { type FormKey, useFormKey, type Validator } from "../../widgets/checkout/form_key";
 import {
   DeleteNumberDialog,
   MobileCardPaymentWidget,

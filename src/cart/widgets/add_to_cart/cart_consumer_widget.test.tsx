@@ -1,13 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { rootRegistry } from "../../../core/base/registry";
-import { ListElement, ProductAlerts } from "../../../records/catalogue";
-import { AlertsProvider, type AlertsGateway } from "../../providers/alerts_provider";
-import { CartProvider } from "../../providers/cart_provider";
-import { registerCartProviders } from "../../register";
-import { CartConsumer } from "./cart_consumer_widget";
-import { maxLimitText, notAvailableText, stockLimitColor } from "./cart_line";
 import {
   resetControls,
   rowsOf,
@@ -16,6 +9,13 @@ import {
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
+import { rootRegistry } from "../../../core/base/registry";
+import { ListElement, ProductAlerts } from "../../../records/catalogue";
+import { type AlertsGateway, AlertsProvider } from "../../providers/alerts_provider";
+import { CartProvider } from "../../providers/cart_provider";
+import { registerCartProviders } from "../../register";
+import { CartConsumer } from "./cart_consumer_widget";
+import { maxLimitText, notAvailableText, stockLimitColor } from "./cart_line";
 
 const subscribed: string[] = [];
 const gateway: AlertsGateway = {

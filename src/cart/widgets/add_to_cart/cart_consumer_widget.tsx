@@ -8,6 +8,7 @@ import { useProvider } from "../../../core/base/registry";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
+import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
@@ -20,7 +21,6 @@ import {
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
-import { useCartServices } from "../../cart_services";
 
 export type CartConsumerProps = {
   product: ListElement;

@@ -1,7 +1,7 @@
 // The presses that the add-to-cart controls and the cart screen share: plus within the stock
 // limits, minus, delete, and the back-in-stock subscription.
-import { showFeedback, type FeedbackColour } from "../../../core/feedback";
 import { launch } from "../../../core/base/launch";
+import { type FeedbackColour, showFeedback } from "../../../core/feedback";
 import type { SQLService } from "../../../core/sql_service";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
@@ -11,10 +11,10 @@ import {
   blackToast,
   notifyThanksText,
   plusRefusal,
-  rowOf,
-  stockLimitColor,
   type PlusRule,
+  rowOf,
   type StockFiguresLike,
+  stockLimitColor,
 } from "./cart_line";
 
 export type CartRows = Pick<SQLService, "updateCart" | "deleteCartItem">;

@@ -4,12 +4,6 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { registerRootProviders } from "../../../../test/root";
-import { restoreSettings, applySettings } from "../../../../test/settings";
-import { rootRegistry } from "../../../core/base/registry";
-import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
-import { ListElement } from "../../../records/catalogue";
-import { registerCartProviders } from "../../register";
 import {
   resetControls,
   rowsOf,
@@ -18,6 +12,12 @@ import {
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
+import { registerRootProviders } from "../../../../test/root";
+import { applySettings, restoreSettings } from "../../../../test/settings";
+import { rootRegistry } from "../../../core/base/registry";
+import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
+import { ListElement } from "../../../records/catalogue";
+import { registerCartProviders } from "../../register";
 import { ProductCard, ProductCardCart } from "./product_card";
 import { ProductCart } from "./product_cart";
 import { pictureSource } from "./shop_picture";

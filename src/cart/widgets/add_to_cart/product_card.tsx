@@ -3,17 +3,18 @@
 import React, { useReducer, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
-import { baseUrl } from "../../../core/config";
-import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
-import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
+import { baseUrl } from "../../../core/config";
+import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
+import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
+import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
+import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
@@ -28,7 +29,6 @@ import {
 } from "./cart_line";
 import { AddButton, AlertButton, CartStepper } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
-import { useCartServices } from "../../cart_services";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.

@@ -6,10 +6,10 @@ import React, { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
+  type ImageStyle,
   Platform,
   StyleSheet,
   View,
-  type ImageStyle,
   type ViewStyle,
 } from "react-native";
 

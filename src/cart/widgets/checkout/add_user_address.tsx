@@ -3,8 +3,8 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { lookup, useProvider } from "../../../core/base/registry";
 import { showFeedback } from "../../../core/formatters";
-import { useProvider, lookup } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { failureText } from "../../../domain/repositories/reply";
@@ -14,8 +14,8 @@ import { RegionsProvider } from "../../providers/regions_provider";
 import { UserErrorWidget } from "../user_error_widget";
 import { useFormKey } from "./form_key";
 import {
-  NewAddressFields,
   newAddressControllers,
+  NewAddressFields,
   newAddressInput,
   regionChosen,
 } from "./new_address_form";

@@ -9,17 +9,17 @@ import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
+import { UserProvider } from "../../../domain/user/user_provider";
 import type { Customer } from "../../../records";
 import type { Address } from "../../../records/address";
-import { UserProvider } from "../../../domain/user/user_provider";
 import { AddressProvider } from "../../providers/address_provider";
 import { RegionsProvider } from "../../providers/regions_provider";
-import { notEmpty, type FormKey } from "./form_key";
+import { type FormKey, notEmpty } from "./form_key";
 import {
+  type NewAddressControllers,
   NewAddressFields,
   newAddressInput,
   regionChosen,
-  type NewAddressControllers,
 } from "./new_address_form";
 import { RegionSelectField } from "./region_select_field";
 import { UnderlineField } from "./underline_field";

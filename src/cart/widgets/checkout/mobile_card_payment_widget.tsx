@@ -2,12 +2,12 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { ConfirmDeleteDialog } from "../../../core/ui/confirm_delete_dialog";
 
-import { showFeedback } from "../../../core/formatters";
 import { launch } from "../../../core/base/launch";
+import { showFeedback } from "../../../core/formatters";
 import { CircularCheckBox } from "../../../core/ui/circular_check_box";
 import { colors } from "../../../core/ui/colors";
+import { ConfirmDeleteDialog } from "../../../core/ui/confirm_delete_dialog";
 import type { MobileMoney } from "../../../records";
 import type { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { MpesaLogo } from "./checkout_icons";

@@ -6,7 +6,7 @@ import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { AddressInput, type Region } from "../../../records/address";
-import { notEmpty, type FormKey } from "./form_key";
+import { type FormKey, notEmpty } from "./form_key";
 import { RegionSelectField, SELECT_REGION } from "./region_select_field";
 import { UnderlineField } from "./underline_field";
 

@@ -5,14 +5,14 @@ import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Menu, Modal, Portal } from "react-native-paper";
 
-import { showFeedback } from "../../../core/formatters";
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
+import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import type { Region } from "../../../records/address";
 import { StoresProvider } from "../../providers/stores_provider";
 import { GoogleMapsIcon } from "./checkout_icons";
-import { installedMaps, showDirections, type MapsApp } from "./maps_launcher";
+import { installedMaps, type MapsApp, showDirections } from "./maps_launcher";
 
 const PICKUP_SUFFIX = / Pickup/g;
 

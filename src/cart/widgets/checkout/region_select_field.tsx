@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors } from "../../../core/ui/colors";
 import type { TextEditingController } from "../../../core/ui/text_controller";
-import { useCartServices } from "../../cart_services";
-import type { Region } from "../../../records/address";
 import { failureText } from "../../../domain/repositories/reply";
+import type { Region } from "../../../records/address";
+import { useCartServices } from "../../cart_services";
 import { useText } from "./form_key";
 
 export const SELECT_REGION = "--Select Region--";

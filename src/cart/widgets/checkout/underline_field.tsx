@@ -1,10 +1,10 @@
 // A labelled text field with a brand-green underline and its form message under it.
 import React from "react";
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { colors } from "../../../core/ui/colors";
 import type { TextEditingController } from "../../../core/ui/text_controller";
-import { useFieldCheck, useText, type FormKey, type Validator } from "./form_key";
+import { type FormKey, useFieldCheck, useText, type Validator } from "./form_key";
 
 export type UnderlineFieldProps = {
   label: string;

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { ClipPath, Defs, G, Line, Path, Rect } from "react-native-svg";
 
 import { dateTime, formatPrice } from "../../../core/formatters";
-import { useScreenSize } from "../../../core/ui/responsive";
 import { colors } from "../../../core/ui/colors";
+import { useScreenSize } from "../../../core/ui/responsive";
 
 const COUPON_HEIGHT = 45;
 const STUB_WIDTH = 80;

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { registerCartProviders } from "../../../cart/register";
-import { rootRegistry, lookup } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../core/base/registry";
 import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

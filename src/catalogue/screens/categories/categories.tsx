@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CartProvider } from "../../../cart/providers/cart_provider";
+import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
 import { lookup } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
-import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { CategoriesTab, GatewayCategoryTree } from "./categories_tab";
 import { categoryIcon, railColour } from "./category_entries";

@@ -2,7 +2,7 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { rootRegistry, lookup } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ProductController } from "../../../domain/controllers/catalogue_controllers";
@@ -11,8 +11,8 @@ import {
   CategoryScrollProvider,
   type ListingSource,
 } from "../../providers/category_scroll_provider";
-import { CategoriesTab, GatewayCategoryTree, type CategoryTreeSource } from "./categories_tab";
-import { categoryIcon, railColour, type CategoryEntry } from "./category_entries";
+import { CategoriesTab, type CategoryTreeSource, GatewayCategoryTree } from "./categories_tab";
+import { type CategoryEntry, categoryIcon, railColour } from "./category_entries";
 
 registerRootProviders();
 

@@ -2,20 +2,20 @@
 // category, the panel title, and the check of the local cart table.
 import axios from "axios";
 
+import type { CartProvider } from "../../../cart/providers/cart_provider";
+import { type CartTable, replaceOldCartTable } from "../../../cart/screens/cart/cart_table_check";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import { ValueNotifier } from "../../../core/base/value_notifier";
 import { gatewayUrl } from "../../../core/config";
-import { replaceOldCartTable, type CartTable } from "../../../cart/screens/cart/cart_table_check";
-import type { CartProvider } from "../../../cart/providers/cart_provider";
 import type { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import {
   CATEGORY_DATA,
+  type CategoryEntry,
   getCategoryData,
   listingName,
-  textForm,
-  type CategoryEntry,
   type Prefs,
+  textForm,
 } from "./category_entries";
 
 export type TreeReply = { status: number; data: unknown };

@@ -3,11 +3,11 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { lookup } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { mulish } from "../../../core/ui/title_text";
-import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { pageEntries, type PageEntry } from "./panel_flow";
 

@@ -1,5 +1,6 @@
 // The cards of the category listings: the grid card, the list row and the loading placeholders.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useNavigation } from "@react-navigation/native";
 import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
@@ -8,8 +9,6 @@ import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_wi
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
 import { lookup } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
-import { useNavigation } from "@react-navigation/native";
-
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";

@@ -10,7 +10,7 @@ import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
-import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
+import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";

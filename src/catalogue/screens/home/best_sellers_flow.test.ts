@@ -3,11 +3,8 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
-import * as feedback from "../../../core/feedback";
-import { SQLService } from "../../../core/sql_service";
-import { CartProvider } from "../../../cart/providers/cart_provider";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
+import { CartProvider } from "../../../cart/providers/cart_provider";
 import {
   maxLimitText,
   notAvailableText,
@@ -15,15 +12,18 @@ import {
   refusalColor,
   stockLimitColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
-import { BestSellerProducts, ProductAlerts } from "../../../records";
+import { lookup, rootRegistry } from "../../../core/base/registry";
+import * as feedback from "../../../core/feedback";
+import { SQLService } from "../../../core/sql_service";
 import { SearchRepo } from "../../../domain/repositories/search/search_repo";
+import { BestSellerProducts, ProductAlerts } from "../../../records";
 import {
+  addedText,
+  addFailedText,
   BestSellerCardActions,
+  bestSellerLine,
   BestSellersPaging,
   EndOfPage,
-  addFailedText,
-  addedText,
-  bestSellerLine,
 } from "./best_sellers_flow";
 
 registerRootProviders();

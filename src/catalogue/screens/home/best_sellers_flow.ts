@@ -1,9 +1,4 @@
 // The best-seller grid's paging and one card's cart presses, without drawing.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
-import { showFeedback } from "../../../core/feedback";
-import { SQLService } from "../../../core/sql_service";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import {
@@ -12,15 +7,20 @@ import {
   refusalColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
 import {
+  type CartRows,
   deletePress,
   minusPress,
   plusPress,
-  type CartRows,
 } from "../../../cart/widgets/add_to_cart/line_actions";
+import { ChangeNotifier } from "../../../core/base/change_notifier";
+import { launch } from "../../../core/base/launch";
+import { lookup } from "../../../core/base/registry";
+import { showFeedback } from "../../../core/feedback";
+import { SQLService } from "../../../core/sql_service";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { failureText } from "../../../domain/repositories/reply";
-import { CartItem } from "../../../records/cart_item";
 import type { BestSellerProducts } from "../../../records";
+import { CartItem } from "../../../records/cart_item";
 
 export const firstLimit = 24;
 export const limitStep = 24;

@@ -3,12 +3,12 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useEffect, useRef, useState } from "react";
 import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 
 import { launch } from "../../../core/base/launch";
@@ -21,13 +21,13 @@ import { BestSellersP } from "./best_sellers";
 import { BestSellersPaging, EndOfPage } from "./best_sellers_flow";
 import { DeepLinkReporter } from "./feed_flow";
 import { openHomeFeed } from "./feed_opening";
-import { HomeCarousel } from "./home_carousel";
 import {
   PopularProduct,
   ProductCategories,
   RecommendedProducts,
   SearchWidget,
 } from "./feed_strips";
+import { HomeCarousel } from "./home_carousel";
 
 export function DeepLinkWidget() {
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The home feed's sources, without drawing: newest answer wins, no request from an answer, the
 // install report once per app, the carousel's order.
-import { startCaptureServer, type CaptureServer } from "../../../../test/capture_server";
+import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
@@ -10,9 +10,9 @@ import { Customer, ListElement, Promotion } from "../../../records";
 import {
   CarouselFeed,
   CategoriesStrip,
+  categoryPictureName,
   DeepLinkReporter,
   NewProductsStrip,
-  categoryPictureName,
   sortOffers,
   stripColour,
 } from "./feed_flow";

@@ -13,7 +13,7 @@ import { ProductRepo } from "../../../domain/repositories/products/product_repo"
 import { PromoRepo } from "../../../domain/repositories/promotions/promo_repo";
 import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
 import { getInitialLink, type LaunchLink } from "../../../platform/launch_link";
-import { Promotion, type ListElement } from "../../../records";
+import { type ListElement, Promotion } from "../../../records";
 
 // Numbers the requests of one place; only the newest one's answer is kept.
 export class Newest {

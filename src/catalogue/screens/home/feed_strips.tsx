@@ -7,26 +7,26 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { launch } from "../../../core/base/launch";
 import { useUnit } from "../../../core/base/registry";
-import { RouteNav, page, useScreenContext } from "../../../core/navigation/route_nav";
 import { pushPage } from "../../../core/navigation/route_names";
+import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { ProductList } from "../../../core/ui/product_list";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { SectionTitle } from "../../../core/ui/section_title";
 import {
   NewProductsBloc,
-  NewProductsEvent,
   type NewProductsE,
+  NewProductsEvent,
   type NewProductsState,
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
 import {
   CategoriesStrip,
-  NewProductsStrip,
+  type CategoryEntry,
   categoryPictureName,
+  NewProductsStrip,
   stripColour,
   tagText,
-  type CategoryEntry,
 } from "./feed_flow";
 import { useOpenSearch } from "./open_search";
 import { Shimmer } from "./shimmer";

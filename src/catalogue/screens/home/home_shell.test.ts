@@ -1,6 +1,6 @@
 // The home shell's opening steps and rules, driven without drawing.
-import { startCaptureServer, type CaptureServer } from "../../../../test/capture_server";
-import { startTestBackend, signInCustomer, type TestBackend } from "../../../../test/backend";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
+import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
@@ -8,7 +8,7 @@ import { gatewayUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer } from "../../../records";
-import { HomeShell, offersArguments, type HomeShellDeps, type ShellNavigator } from "./home_shell";
+import { HomeShell, type HomeShellDeps, offersArguments, type ShellNavigator } from "./home_shell";
 
 registerRootProviders();
 

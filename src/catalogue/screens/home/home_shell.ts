@@ -1,5 +1,8 @@
 // The home shell's flow: the steps that run when it opens (price group, coach marks, alerts,
 // cart, the push redirect), tab switching and the app-bar cart button's rule.
+import { AlertsProvider } from "../../../cart/providers/alerts_provider";
+import { CartProvider } from "../../../cart/providers/cart_provider";
+import { RegionsProvider } from "../../../cart/providers/regions_provider";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import { lookup } from "../../../core/base/registry";
@@ -8,9 +11,6 @@ import { Client } from "../../../core/http/client";
 import { currentRouteName, pushNamed } from "../../../core/navigation/navigator_key";
 import { offersRoute } from "../../../core/push/firebase_api";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { AlertsProvider } from "../../../cart/providers/alerts_provider";
-import { CartProvider } from "../../../cart/providers/cart_provider";
-import { RegionsProvider } from "../../../cart/providers/regions_provider";
 import { failureText, isMap } from "../../../domain/repositories/reply";
 
 export const homeTuteKey = "home_tute";

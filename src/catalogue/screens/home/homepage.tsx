@@ -8,9 +8,9 @@ import { UserCart } from "../../../cart/screens/cart/user_cart";
 import {
   CoachMarkKeys,
   CoachMarkOverlay,
+  type CoachMarkTarget,
   TargetContentChild,
   TutorialCoachMark,
-  type CoachMarkTarget,
 } from "../../../core/ui/coach_marks/coach_marks";
 import { colors } from "../../../core/ui/colors";
 import { Body } from "./body";

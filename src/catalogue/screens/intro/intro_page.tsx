@@ -2,15 +2,15 @@
 // the last one, which records the onboarding as seen and goes on to sign-in.
 import React, { useState } from "react";
 import {
-  ImageBackground,
   Image,
+  ImageBackground,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 
 import { colors } from "../../../core/ui/colors";

@@ -1,7 +1,6 @@
 // The weekly "Dariv Uzaro" listing, and the special-offer page.
 import React, { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors } from "../../../core/ui/colors";

@@ -1,7 +1,7 @@
 // A sheet over the pictures that the customer drags up by its handle: it starts at the lowest
 // share of the body, never goes below it and rises to the highest; its content scrolls.
 import React, { useRef, useState } from "react";
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, View } from "react-native";
 
 export type DraggableSheetProps = {
   min: number;

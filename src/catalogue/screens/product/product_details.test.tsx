@@ -7,13 +7,13 @@ import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { CartProvider } from "../../../cart/providers/cart_provider";
+import { lookup, rootRegistry } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
-import { CartProvider } from "../../../cart/providers/cart_provider";
 import { CartItem, Customer, ListElement } from "../../../records";
 import { ProductDetails } from "./product_details";
 import { initialSelection, listedPictures, pictureIndex, priceText } from "./product_details_flow";

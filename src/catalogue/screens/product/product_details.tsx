@@ -6,10 +6,8 @@ import { BlurView } from "expo-blur";
 import React, { useEffect, useMemo, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { PageAppBar } from "../../widgets/page_app_bar";
-import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
+import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { launch } from "../../../core/base/launch";
 import { lookup } from "../../../core/base/registry";
 import { page, pushPage, replacePage } from "../../../core/navigation/route_names";
@@ -17,9 +15,10 @@ import { colors } from "../../../core/ui/colors";
 import { IconW } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
+import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { DraggableSheet } from "./draggable_sheet";
-import { ProductGallery } from "./product_gallery";
 import {
   CATEGORIES_TAB,
   initialSelection,
@@ -28,6 +27,7 @@ import {
   priceText,
   variantList,
 } from "./product_details_flow";
+import { ProductGallery } from "./product_gallery";
 import { SimilarProducts } from "./similar_products";
 
 const amber = "#FFC107";

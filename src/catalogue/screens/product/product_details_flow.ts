@@ -1,9 +1,9 @@
 // What the product page works out from its record and the cart: the pictures, the variant it
 // opens on, and the texts it shows. A record with fields missing (the bare route, a product the
 // catalogue no longer lists) gives zeros and empty texts rather than a broken page.
+import { pickVariant } from "../../../cart/widgets/add_to_cart/cart_line";
 import { baseUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
-import { pickVariant } from "../../../cart/widgets/add_to_cart/cart_line";
 import type { CartItem, ListElement } from "../../../records";
 
 // One entry of the variant list, under the keys the server uses.

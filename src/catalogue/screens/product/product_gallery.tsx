@@ -5,13 +5,13 @@ import React, { useEffect, useRef } from "react";
 import {
   Animated,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 
 import { useScreenSize } from "../../../core/ui/responsive";

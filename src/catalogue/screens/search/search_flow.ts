@@ -1,8 +1,8 @@
 // The search page's flow: the typing pause, the focus rules and the way out into the home shell.
 import { Debouncer } from "./debouncer";
 import {
-  resetForOpening,
   type FocusNode,
+  resetForOpening,
   type SearchRoute,
   type TQSearchDelegate,
 } from "./search_delegate";

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import React from "react";
-
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import React from "react";
 import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../../test/root";

@@ -3,10 +3,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import {
   CommonActions,
-  StackActions,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  StackActions,
+  useNavigation,
 } from "@react-navigation/native";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
@@ -16,11 +16,11 @@ import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { lookup } from "../../../core/base/registry";
 import { useCartCount } from "../../../core/ui/cart_count";
 import { colors } from "../../../core/ui/colors";
-import { IconW, type IconName } from "../../../core/ui/icons";
+import { type IconName, IconW } from "../../../core/ui/icons";
 import { SearchBloc } from "../../../domain/blocs/search";
 import { Results, Suggestions } from "./search_bodies";
 import { TQSearchDelegate } from "./search_delegate";
-import { SearchPageFlow, type SearchExits } from "./search_flow";
+import { type SearchExits, SearchPageFlow } from "./search_flow";
 
 const tabs: readonly { label: string; icon: IconName }[] = [
   { label: "Home", icon: "home" },

@@ -5,6 +5,9 @@ import axios from "axios";
 import React from "react";
 import { Text } from "react-native";
 
+import { resetControls, rowsOf, seed, settle, toasts } from "../../../../test/add_to_cart_fixtures";
+import { startTestBackend } from "../../../../test/backend";
+import { registerRootProviders } from "../../../../test/root";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { stockLimitColor } from "../../../cart/widgets/add_to_cart/cart_line";
 import { lookup } from "../../../core/base/registry";
@@ -13,9 +16,6 @@ import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ListElement } from "../../../records";
-import { startTestBackend } from "../../../../test/backend";
-import { registerRootProviders } from "../../../../test/root";
-import { resetControls, rowsOf, seed, settle, toasts } from "../../../../test/add_to_cart_fixtures";
 import { SavedItemsProvider, WISH_LIST_COUNT } from "../../providers/saved_items_provider";
 import { emptyWishListText, WishList } from "./wish_list";
 import { addedText, notAvailableText, WishListFlow } from "./wish_list_flow";

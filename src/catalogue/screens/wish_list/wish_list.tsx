@@ -4,8 +4,6 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { PageAppBar } from "../../widgets/page_app_bar";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
@@ -16,9 +14,11 @@ import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { IconW, IconWB } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
+import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import type { SavedItem } from "../../../records";
 import { SavedItemsProvider } from "../../providers/saved_items_provider";
 import { NetPicture } from "../../widgets/net_picture";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { WishListFlow } from "./wish_list_flow";
 
 export const emptyWishListText =

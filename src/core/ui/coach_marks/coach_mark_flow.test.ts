@@ -1,5 +1,5 @@
 // The coach marks' walk: one target at a time, finished or skipped once.
-import { TutorialCoachMark, type CoachMarkTarget } from "./coach_mark_flow";
+import { type CoachMarkTarget, TutorialCoachMark } from "./coach_mark_flow";
 
 const targets: CoachMarkTarget[] = ["a", "b", "c"].map((id) => ({
   identify: id,

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { AddressContollers } from "../../controllers/address_controllers";
 import type { AppartmentEvents } from "./appartment_event";
-import { AppartmentStates, AppartmentLoading, AppartmentLoadedError } from "./appartment_state";
+import { AppartmentLoadedError, AppartmentLoading, AppartmentStates } from "./appartment_state";
 
 export class AppartmentBloc extends Unit<AppartmentEvents, AppartmentStates> {
   constructor(readonly controller: AddressContollers = new AddressContollers()) {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { ProductRepo } from "../../repositories/products/product_repo";
 import type { BestDealsEvents } from "./best_deal_event";
-import { BestDealState, BestDealLoading, BestDealErrors } from "./best_deal_state";
+import { BestDealErrors, BestDealLoading, BestDealState } from "./best_deal_state";
 
 export class BestDealBloc extends Unit<BestDealsEvents, BestDealState> {
   constructor(readonly repo: ProductRepo = new ProductRepo()) {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { BestOffersController } from "../../controllers/catalogue_controllers";
 import type { BestDealsE } from "./best_deals_event";
-import { BestDealsState, BestDealsLoading } from "./best_deals_state";
+import { BestDealsLoading, BestDealsState } from "./best_deals_state";
 
 export class BestDealsBloc extends Unit<BestDealsE, BestDealsState> {
   constructor(readonly controller: BestOffersController = new BestOffersController()) {

@@ -4,9 +4,9 @@ import { CategoryRepository } from "../../repositories/categories/category_class
 import type { CategoryEvent } from "./category_event";
 import {
   CategoryState,
-  LoadingCategoryState,
-  LoadedCategoryState,
   LoadedCategoryErrorState,
+  LoadedCategoryState,
+  LoadingCategoryState,
 } from "./category_state";
 
 export class CategoryBloc extends Unit<CategoryEvent, CategoryState> {

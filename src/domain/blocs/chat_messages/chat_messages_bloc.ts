@@ -3,10 +3,10 @@ import { Unit } from "../../../core/base/unit";
 import { GatewayAPIService } from "../../gateway/gateway_api_service";
 import type { MessagesEvents } from "./chat_messages_event";
 import {
-  MessagesStates,
-  MessagesLoading,
-  MessagesLoaded,
   MessagesError,
+  MessagesLoaded,
+  MessagesLoading,
+  MessagesStates,
 } from "./chat_messages_state";
 
 export class ChatMessagesBloc extends Unit<MessagesEvents, MessagesStates> {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { ConfirmPayController } from "../../controllers/order_controllers";
 import type { ConfirmPayE } from "./confirm_pay_event";
-import { ConfirmPayState, ConfirmingPay, PaymentError } from "./confirm_pay_state";
+import { ConfirmingPay, ConfirmPayState, PaymentError } from "./confirm_pay_state";
 
 export class ConfirmPayBloc extends Unit<ConfirmPayE, ConfirmPayState> {
   constructor(readonly controller: ConfirmPayController = new ConfirmPayController()) {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { UserRepository } from "../../repositories/auth/user_repository";
 import type { SigninEvemt } from "./login_user_event";
-import { SigninState, SigninLoadingstate } from "./login_user_state";
+import { SigninLoadingstate, SigninState } from "./login_user_state";
 
 export class LoginUserBloc extends Unit<SigninEvemt, SigninState> {
   constructor(readonly repo: UserRepository = new UserRepository()) {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { ProductRepo } from "../../repositories/products/product_repo";
 import type { NewProdsEvent } from "./new_prods_event";
-import { NewProdsState, NewProdsLoading, NewProdsErrors } from "./new_prods_state";
+import { NewProdsErrors, NewProdsLoading, NewProdsState } from "./new_prods_state";
 
 export class NewProdsBloc extends Unit<NewProdsEvent, NewProdsState> {
   constructor(readonly repo: ProductRepo = new ProductRepo()) {

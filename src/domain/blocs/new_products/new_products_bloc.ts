@@ -3,10 +3,10 @@ import { Unit } from "../../../core/base/unit";
 import { NewProductsController } from "../../controllers/catalogue_controllers";
 import type { NewProductsE } from "./new_products_event";
 import {
-  NewProductsState,
-  NewProductsLoading,
-  NewProductsLoaded,
   NewProductsErrors,
+  NewProductsLoaded,
+  NewProductsLoading,
+  NewProductsState,
 } from "./new_products_state";
 
 export class NewProductsBloc extends Unit<NewProductsE, NewProductsState> {

@@ -3,10 +3,10 @@ import { Unit } from "../../../core/base/unit";
 import { OrdersRepository } from "../../repositories/orders/orders_repository";
 import type { OrdersEvent } from "./orders_event";
 import {
-  OrdersStates,
-  OrdersLoadingState,
   OrdersLoadedState,
   OrdersLoadingError,
+  OrdersLoadingState,
+  OrdersStates,
 } from "./orders_state";
 
 export class OrdersBloc extends Unit<OrdersEvent, OrdersStates> {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { ProductRepo } from "../../repositories/products/product_repo";
 import type { ProductEvents } from "./product_event";
-import { ProductState, ProductLoading, ProductErrors } from "./product_state";
+import { ProductErrors, ProductLoading, ProductState } from "./product_state";
 
 export class ProductBloc extends Unit<ProductEvents, ProductState> {
   constructor(readonly repo: ProductRepo = new ProductRepo()) {

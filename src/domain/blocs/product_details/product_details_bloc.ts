@@ -3,10 +3,10 @@ import { Unit } from "../../../core/base/unit";
 import { ProductRepo } from "../../repositories/products/product_repo";
 import type { ProductDetailsEvent } from "./product_details_event";
 import {
-  ProductDetailsState,
-  ProductDetailsLoading,
-  ProductDetailsLoaded,
   ProductDetailsError,
+  ProductDetailsLoaded,
+  ProductDetailsLoading,
+  ProductDetailsState,
 } from "./product_details_state";
 
 export class ProductDetailsBloc extends Unit<ProductDetailsEvent, ProductDetailsState> {

@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { ReOrderRepo } from "../../repositories/orders/re_order_repo";
 import type { ReOrderingEvents } from "./re_order_event";
-import { ReOrderStates, ReOrdering } from "./re_order_state";
+import { ReOrdering, ReOrderStates } from "./re_order_state";
 
 export class ReOrderBloc extends Unit<ReOrderingEvents, ReOrderStates> {
   constructor(readonly repo: ReOrderRepo = new ReOrderRepo()) {

@@ -1,10 +1,10 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another. Only the
 // newest search's answer is shown: an older query's answer that arrives later is dropped.
 import { Unit } from "../../../core/base/unit";
-import { SearchPController } from "../../controllers/catalogue_controllers";
 import type { ListElement } from "../../../records";
+import { SearchPController } from "../../controllers/catalogue_controllers";
 import type { SearchEvent } from "./search_event";
-import { SearchState, Searching, SearchComplete, SearchError } from "./search_state";
+import { SearchComplete, SearchError, Searching, SearchState } from "./search_state";
 
 export class SearchBloc extends Unit<SearchEvent, SearchState> {
   private latest = 0;

@@ -3,9 +3,9 @@ import { Unit } from "../../../core/base/unit";
 import { ProductController } from "../../controllers/catalogue_controllers";
 import type { SingleCategory } from "./single_category_event";
 import {
-  SingleCategoryState,
-  SingleCategoryLoading,
   SingleCategoryError,
+  SingleCategoryLoading,
+  SingleCategoryState,
 } from "./single_category_state";
 
 export class SingleCateqoryBloc extends Unit<SingleCategory, SingleCategoryState> {

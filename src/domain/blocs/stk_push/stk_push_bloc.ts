@@ -2,7 +2,7 @@
 import { Unit } from "../../../core/base/unit";
 import { STKPushController } from "../../controllers/order_controllers";
 import type { STKPushEvent } from "./stk_push_event";
-import { STKPushState, RequestingSTKPush, DelayedSTKPush } from "./stk_push_state";
+import { DelayedSTKPush, RequestingSTKPush, STKPushState } from "./stk_push_state";
 
 export class STKPushBloc extends Unit<STKPushEvent, STKPushState> {
   constructor(readonly controller: STKPushController = new STKPushController()) {

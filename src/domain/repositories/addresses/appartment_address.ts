@@ -1,7 +1,7 @@
 import { addUrl, apartmentPhone, aprtAuth } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { bodyText } from "../reply";
 import { Appartment } from "../../../records/address";
+import { bodyText } from "../reply";
 
 // The apartment-address directory.
 export class AppartmentAddress {

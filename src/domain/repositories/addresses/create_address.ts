@@ -1,9 +1,9 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
+import { Address, type AddressInput } from "../../../records/address";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
 import { buildAddressDoc } from "./address_doc";
-import { Address, type AddressInput } from "../../../records/address";
 import type { IUserAddress } from "./interfaces";
 
 export class CreateAddress implements IUserAddress {

@@ -1,8 +1,8 @@
 import { baseUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
+import { type Address, Addresses } from "../../../records/address";
 import { storedCustomerBearer } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
-import { Addresses, type Address } from "../../../records/address";
 import type { IGetAddresses } from "./interfaces";
 
 // The customer's addresses from the catalogue gateway's replica, and their removal. Both name

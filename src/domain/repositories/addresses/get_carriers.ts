@@ -1,8 +1,8 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
+import { type Carrier, Carriers } from "../../../records/address";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
-import { Carriers, type Carrier } from "../../../records/address";
 
 const HOME_DELIVERY = "Home Delivery";
 

@@ -1,7 +1,7 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
+import { type Region, Regions } from "../../../records/address";
 import { asMap } from "../reply";
-import { Regions, type Region } from "../../../records/address";
 
 export class RegionsRepository {
   constructor(readonly client: Client = new Client(baseUrl())) {}

@@ -1,10 +1,10 @@
+import { lookup } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Category, CategoryMain } from "../../../records";
 import { shopBasic } from "../auth_headers";
-import { MalformedReplyError, asList, bodyText, failureText } from "../reply";
-import { lookup } from "../../../core/base/registry";
+import { asList, bodyText, failureText, MalformedReplyError } from "../reply";
 
 const CATEGORIES_PATH =
   "/api/categories?output_format=JSON&filter[active]=1&display=[description,name,id,active]";

@@ -1,6 +1,6 @@
 import { apiAuth, baseUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { MalformedReplyError, asMap, isMap, type JsonMap } from "../reply";
+import { asMap, isMap, type JsonMap, MalformedReplyError } from "../reply";
 import type { IOrders } from "./interfaces";
 
 // The customer's order history from the catalogue gateway's order replica, as raw order maps.

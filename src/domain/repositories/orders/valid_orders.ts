@@ -1,6 +1,6 @@
 import { baseUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { Orders, type Order } from "../../../records";
+import { type Order, Orders } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { bodyText, decodeBody, loggable } from "../reply";
 import type { IValidOrders } from "./interfaces";

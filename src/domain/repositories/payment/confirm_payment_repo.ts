@@ -3,7 +3,7 @@ import { Client } from "../../../core/http/client";
 import { Mpesa } from "../../../records";
 import { storedCustomerBearer } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
-import { MalformedReplyError, asMap, decodeBody } from "../reply";
+import { asMap, decodeBody, MalformedReplyError } from "../reply";
 
 export class PaymentKeyError extends Error {
   constructor() {

@@ -1,10 +1,10 @@
+import { lookup } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { BestSellers, ListElement, Search, type BestSellerProducts } from "../../../records";
-import { catalogueBearer, customerGroup } from "../auth_headers";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { MalformedReplyError, asMap, encodeUrl, failureText, loggable } from "../reply";
-import { lookup } from "../../../core/base/registry";
+import { type BestSellerProducts, BestSellers, ListElement, Search } from "../../../records";
+import { catalogueBearer, customerGroup } from "../auth_headers";
+import { asMap, encodeUrl, failureText, loggable, MalformedReplyError } from "../reply";
 
 export type StockFigures = {
   availableQuantity: number;

@@ -1,11 +1,11 @@
 import axios from "axios";
 
+import { lookup } from "../../../core/base/registry";
 import { baseUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
-import { asList, asMap, encodeUrl, failureText, loggable, type JsonMap } from "../reply";
-import { lookup } from "../../../core/base/registry";
+import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.

@@ -1,11 +1,11 @@
+import { lookup } from "../../../core/base/registry";
 import { catalogueAccount, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
 import { catalogueList } from "../products/product_repo";
-import { MalformedReplyError, asMap } from "../reply";
-import { lookup } from "../../../core/base/registry";
+import { asMap, MalformedReplyError } from "../reply";
 
 export interface ISearch {
   search(text: string): Promise<ListElement[]>;

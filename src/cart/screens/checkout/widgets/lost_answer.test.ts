@@ -3,15 +3,15 @@
 // second one, and keep the cart until the payment is known.
 import axios from "axios";
 
-import { startTestBackend, signInCustomer, type TestBackend } from "../../../../../test/backend";
-import { startDroppingProxy, type DroppingProxy } from "../../../../../test/dropping_proxy";
+import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
+import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
+import { UserProvider } from "../../../../domain/user/user_provider";
 import { CartItem, MobileMoney } from "../../../../records";
 import { Carrier, Region } from "../../../../records/address";
-import { UserProvider } from "../../../../domain/user/user_provider";
 import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";

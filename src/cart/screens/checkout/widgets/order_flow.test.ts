@@ -1,19 +1,19 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
+import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
+import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import * as feedback from "../../../../core/feedback";
 import { SQLService } from "../../../../core/sql_service";
+import { UserProvider } from "../../../../domain/user/user_provider";
 import { Cart, CartItem, MobileMoney, Voucher } from "../../../../records";
 import { Address, Carrier } from "../../../../records/address";
-import { UserProvider } from "../../../../domain/user/user_provider";
 import { AddressProvider } from "../../../providers/address_provider";
 import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { registerCartProviders } from "../../../register";
-import { applySettings, restoreSettings } from "../../../../../test/settings";
-import { startCaptureServer, type CaptureServer } from "../../../../../test/capture_server";
 import { OrderFlow } from "./order_flow";
 
 rootRegistry.register(UserProvider, () => new UserProvider());

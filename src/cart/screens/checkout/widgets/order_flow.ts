@@ -4,29 +4,29 @@
 import { ChangeNotifier } from "../../../../core/base/change_notifier";
 import { launch } from "../../../../core/base/launch";
 import { lookup } from "../../../../core/base/registry";
-import { page, type Page } from "../../../../core/navigation/route_names";
 import { showFeedback } from "../../../../core/formatters";
+import { type Page, page } from "../../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
-import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
-import { parseDecimal } from "../../../../records/numbers";
 import type { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../../domain/repositories/reply";
 import { UserProvider } from "../../../../domain/user/user_provider";
+import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
+import { parseDecimal } from "../../../../records/numbers";
 import { AddressProvider } from "../../../providers/address_provider";
 import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
+import type { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
-import type { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { StoresProvider } from "../../../providers/stores_provider";
 import type { PaymentExit } from "./payment_result_dialog";
 import {
   decimalText,
-  paymentPhone,
-  sendPlacement,
   type OrderBody,
+  paymentPhone,
   type PlacementOutcome,
+  sendPlacement,
 } from "./place_order";
 
 export const PICKUP_CARRIER_ID = "46";

@@ -5,19 +5,19 @@ import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { formatPrice } from "../../../../core/formatters";
 import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
+import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
-import type { StockCheckReplyEntry } from "../../../../records";
 import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
+import type { StockCheckReplyEntry } from "../../../../records";
+import { useCartServices } from "../../../cart_services";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
-import { useCartServices } from "../../../cart_services";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
-import { OrderFlow, doesIdCartRuleExist, voucherSum } from "./order_flow";
+import { doesIdCartRuleExist, OrderFlow, voucherSum } from "./order_flow";
 import { PaymentResultDialog } from "./payment_result_dialog";
 
 export { CancelOrderBtn, CheckCircleWidget } from "./payment_result_dialog";

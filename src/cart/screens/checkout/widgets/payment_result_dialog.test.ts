@@ -1,7 +1,7 @@
 // Leaving the payment dialog by OK or CANCEL: what happens to the cart and where the customer goes.
 import { lookup, rootRegistry } from "../../../../core/base/registry";
-import { Mpesa } from "../../../../records";
 import { UserProvider } from "../../../../domain/user/user_provider";
+import { Mpesa } from "../../../../records";
 import { CartProvider } from "../../../providers/cart_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";

@@ -6,14 +6,14 @@ import React from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { formatPrice } from "../../../../core/formatters";
 import { launch } from "../../../../core/base/launch";
 import { lookup, useProvider } from "../../../../core/base/registry";
+import { formatPrice } from "../../../../core/formatters";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
-import { CartProvider } from "../../../providers/cart_provider";
 import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
+import { CartProvider } from "../../../providers/cart_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 
 // How the payment ends for the customer: the order's details, or the orders being processed

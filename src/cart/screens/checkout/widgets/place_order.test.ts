@@ -6,10 +6,10 @@ import { setConnectivityMonitor } from "../../../../platform/connectivity";
 import {
   classifyFailure,
   decimalText,
+  type OrderBody,
   paymentPhone,
   readPlacementReply,
   sendPlacement,
-  type OrderBody,
 } from "./place_order";
 
 const body: OrderBody = {

@@ -6,10 +6,10 @@ import NetInfo from "@react-native-community/netinfo";
 import { gatewayUrl } from "../../../../core/config";
 import { Client, noRetry } from "../../../../core/http/client";
 import { HttpFailure } from "../../../../core/http/failures";
-import { reportOf } from "../../../../platform/connectivity";
 import { gatewayBearer } from "../../../../domain/repositories/auth_headers";
-import type { StockCheckEntry, StockCheckReplyEntry } from "../../../../records";
 import { decodeBody, failureText, isMap } from "../../../../domain/repositories/reply";
+import { reportOf } from "../../../../platform/connectivity";
+import type { StockCheckEntry, StockCheckReplyEntry } from "../../../../records";
 
 export const PLACE_ORDER_PATH = "/prestashop-cart/create-cart-v2";
 export const PLACE_ORDER_LIMIT_MS = 10_000;

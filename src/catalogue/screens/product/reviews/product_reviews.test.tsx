@@ -5,10 +5,10 @@ import React from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { navigatorKey, stackNames } from "../../../../core/navigation/navigator_key";
 import { paperTheme, registerRootProviders } from "../../../../../test/root";
-import { emptyCommentText } from "./review_form";
+import { navigatorKey, stackNames } from "../../../../core/navigation/navigator_key";
 import { ProductReviews } from "./product_reviews";
+import { emptyCommentText } from "./review_form";
 
 registerRootProviders();
 

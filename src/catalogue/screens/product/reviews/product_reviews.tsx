@@ -4,12 +4,12 @@ import React, { useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { Button, Dialog, FAB, Portal } from "react-native-paper";
 
-import { PageAppBar } from "../../../widgets/page_app_bar";
-import { colors } from "../../../../core/ui/colors";
 import { useValue } from "../../../../cart/widgets/add_to_cart/use_value";
+import { colors } from "../../../../core/ui/colors";
+import { PageAppBar } from "../../../widgets/page_app_bar";
 import { StarRating } from "../../../widgets/star_rating";
 import { commentValidator, ReviewForm } from "./review_form";
-import { ReviewTile, ReviewsWidget } from "./review_widgets";
+import { ReviewsWidget, ReviewTile } from "./review_widgets";
 
 const SAMPLE_REVIEWS = 8;
 

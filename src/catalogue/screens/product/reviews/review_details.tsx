@@ -2,9 +2,9 @@
 import React from "react";
 import { Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { PageAppBar } from "../../../widgets/page_app_bar";
 import { colors } from "../../../../core/ui/colors";
-import { Stars, reviewDate, reviewerName } from "./review_widgets";
+import { PageAppBar } from "../../../widgets/page_app_bar";
+import { reviewDate, reviewerName, Stars } from "./review_widgets";
 
 export const reviewText =
   "Dolor do aliquip veniam ad nostrud sunt minim aliqua esse aliqua in sunt culpa. Laboris exercitation sit est laboris sunt ullamco occaecat consequat laborum exercitation excepteur nostrud est. Quis elit dolore velit anim. Reprehenderit mollit voluptate eu deserunt eu nulla do fugiat est aute id ex irure dolore. Incididunt minim culpa ullamco nostrud exercitation aliqua Lorem sit laboris occaecat excepteur. Eu ullamco ipsum minim cillum Lorem cupidatat incididunt irure.";
