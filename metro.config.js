@@ -1,10 +1,13 @@
 // expo-sqlite's web build runs SQLite on WebAssembly, which needs the wasm asset
 // type and a cross-origin-isolated page (SharedArrayBuffer).
+const { mkdirSync, readdirSync, readFileSync, writeFileSync } = require("node:fs");
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 
-config.resolver.assetExts.push("wasm");
+config.resolver.assetExts.push("wasm", "woff2");
 
 // pdf-lib (the receipt) reaches tslib through an entry that reads a default export the bundle
 // does not give; the plain ES build of tslib has the named helpers it wants.
@@ -24,5 +27,90 @@ config.server.enhanceMiddleware = (middleware, server) => {
     return inner(req, res, next);
   };
 };
+
+// What the app's first download leaves out. The bare reference of `npm run bench`
+// (EXPO_PUBLIC_TQ_ENTRY=reference) is built as a fresh app would be, without these.
+if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
+  const modules = path.join(__dirname, "node_modules");
+  const generated = path.join(modules, ".cache", "trelva");
+  mkdirSync(generated, { recursive: true });
+
+  // zod's message tables in other languages: the records give their own English texts.
+  const zodLocales = path.join(modules, "zod", "v4", "locales", "index.js");
+  const englishOnly = path.join(generated, "zod_locales.js");
+  writeFileSync(englishOnly, 'export { default as en } from "zod/v4/locales/en.js";\n');
+
+  // The icon fonts' glyph maps, cut down to the names that appear as text in the app's sources
+  // and in Paper's (which draws MaterialCommunityIcons). Only an exported build is cut: the
+  // development server keeps every glyph, so a new icon shows before the next export.
+  const cutGlyphs = process.env.NODE_ENV === "production";
+  const glyphMaps = path.join(
+    modules,
+    "@expo",
+    "vector-icons",
+    "build",
+    "vendor",
+    "react-native-vector-icons",
+    "glyphmaps",
+  );
+  const sourceTexts = (dir, pattern) =>
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && pattern.test(entry.name))
+      .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"));
+  const wordsIn = (texts) => {
+    const words = new Set();
+    for (const text of texts) {
+      for (const match of text.matchAll(/["'`]([a-z0-9][a-z0-9_-]*)["'`]/g)) words.add(match[1]);
+    }
+    return words;
+  };
+  const cutMaps = new Map();
+  if (cutGlyphs) {
+    const appWords = wordsIn(sourceTexts(path.join(__dirname, "src"), /\.tsx?$/));
+    const paperWords = wordsIn(
+      sourceTexts(path.join(modules, "react-native-paper", "lib", "module"), /\.js$/),
+    );
+    for (const [name, words] of [
+      ["MaterialIcons.json", appWords],
+      ["MaterialCommunityIcons.json", new Set([...appWords, ...paperWords])],
+    ]) {
+      const full = JSON.parse(readFileSync(path.join(glyphMaps, name), "utf8"));
+      const kept = Object.fromEntries(Object.entries(full).filter(([glyph]) => words.has(glyph)));
+      const file = path.join(generated, name);
+      writeFileSync(file, JSON.stringify(kept));
+      cutMaps.set(path.join(glyphMaps, name), file);
+    }
+  }
+
+  // In the browser a module runs when it is first used rather than when the bundle starts, so
+  // the splash and the first screen do not wait for every screen's code to run. Android keeps
+  // Expo's default (every module runs at start).
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+    const chosen = await transformOptions(entryPoints, options, ...rest);
+    if (options.platform !== "web") return chosen;
+    return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+  };
+
+  // expo-sqlite reaches its development tools only when __DEV__ is set; an exported build
+  // leaves them out.
+  const sqliteDevTools = path.join(modules, "expo-sqlite", "build", "SQLiteDevToolsClient.js");
+
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      cutGlyphs &&
+      moduleName === "expo/devtools" &&
+      context.originModulePath === sqliteDevTools
+    ) {
+      return { type: "empty" };
+    }
+    const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type !== "sourceFile") return resolved;
+    if (resolved.filePath === zodLocales) return { type: "sourceFile", filePath: englishOnly };
+    const cut = cutMaps.get(resolved.filePath);
+    return cut ? { type: "sourceFile", filePath: cut } : resolved;
+  };
+}
 
 module.exports = config;

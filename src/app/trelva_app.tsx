@@ -8,6 +8,7 @@ import { createFrameServices, type FrameServices } from "./frame_services";
 import { startFrame } from "./frame_start";
 import { initialRouteFor } from "./initial_route";
 import { registerRootUnits } from "./root_units";
+import { afterPaint } from "../platform/after_paint";
 
 export const appTitle = "Trelva Qivo+";
 
@@ -22,7 +23,6 @@ export function TrelvaApp({
   isSignedIn,
   createServices = createFrameServices,
 }: TrelvaAppProps) {
-  const [services] = useState(createServices);
   // The rule decides the first screen only.
   const [initialRoute] = useState(() => initialRouteFor(isSeen, isSignedIn));
   const started = useRef(false);
@@ -31,8 +31,9 @@ export function TrelvaApp({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startFrame(services);
-  }, [services]);
+    // In the browser the frame's services and work come once its first screen is painted.
+    afterPaint(() => startFrame(createServices()));
+  }, [createServices]);
 
   return (
     <HomeTabs>
