@@ -35,12 +35,48 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
   const generated = path.join(modules, ".cache", "trelva");
   mkdirSync(generated, { recursive: true });
 
-  // zod's message tables in other languages: the records give their own English texts.
-  const zodLocales = path.join(modules, "zod", "v4", "locales", "index.js");
-  const englishOnly = path.join(generated, "zod_locales.js");
-  writeFileSync(englishOnly, 'export { default as en } from "zod/v4/locales/en.js";\n');
+  // zod's message tables in other languages (the records give their own English texts), and
+  // its schema compiler and JSON Schema reader, which the records never call.
+  const zod = path.join(modules, "zod", "v4");
+  const zodStubs = new Map([
+    [
+      path.join(zod, "locales", "index.js"),
+      'export { default as en } from "zod/v4/locales/en.js";\n',
+    ],
+    [
+      path.join(zod, "core", "compile.js"),
+      [
+        "const leftOut = () => {",
+        '  throw new Error("zod\'s schema compiler is left out of the web build");',
+        "};",
+        'export const INVALID = Symbol.for("zod.compile.invalid");',
+        "export class ZodCompileAsyncError extends Error {}",
+        "export class ZodCompileUnsupportedError extends Error {}",
+        "export const compile = leftOut;",
+        "export const withParser = leftOut;",
+        "export const compileFn = leftOut;",
+        "",
+      ].join("\n"),
+    ],
+    [
+      path.join(zod, "classic", "from-json-schema.js"),
+      [
+        "export function fromJSONSchema() {",
+        '  throw new Error("zod\'s JSON Schema reader is left out of the web build");',
+        "}",
+        "",
+      ].join("\n"),
+    ],
+  ]);
+  const zodStubFiles = new Map(
+    [...zodStubs].map(([original, text], index) => {
+      const file = path.join(generated, `zod_stub_${index}.js`);
+      writeFileSync(file, text);
+      return [original, file];
+    }),
+  );
 
-  // The icon fonts' glyph maps, cut down to the names that appear as text in the app's sources
+  // The browser's icon glyph maps, cut down to the names that appear as text in the app's sources
   // and in Paper's (which draws MaterialCommunityIcons). Only an exported build is cut: the
   // development server keeps every glyph, so a new icon shows before the next export.
   const cutGlyphs = process.env.NODE_ENV === "production";
@@ -98,6 +134,9 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
 
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolveDefault = () => (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    // Android's build keeps every module as it is.
+    if (platform !== "web") return resolveDefault();
     if (
       cutGlyphs &&
       moduleName === "expo/devtools" &&
@@ -105,10 +144,9 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
     ) {
       return { type: "empty" };
     }
-    const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    const resolved = resolveDefault();
     if (resolved.type !== "sourceFile") return resolved;
-    if (resolved.filePath === zodLocales) return { type: "sourceFile", filePath: englishOnly };
-    const cut = cutMaps.get(resolved.filePath);
+    const cut = zodStubFiles.get(resolved.filePath) ?? cutMaps.get(resolved.filePath);
     return cut ? { type: "sourceFile", filePath: cut } : resolved;
   };
 }
