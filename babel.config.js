@@ -1,4 +1,4 @@
-const { mkdirSync, readFileSync, writeFileSync } = require("node:fs");
+const { mkdirSync, readFileSync, renameSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
 // Under jest (no ES modules), a page that loads on demand is required when it is first opened:
@@ -35,7 +35,10 @@ function paperImports() {
   const folder = path.join(__dirname, "node_modules", ".cache", "trelva");
   mkdirSync(folder, { recursive: true });
   const file = path.join(folder, "paper_mappings.json");
-  writeFileSync(file, JSON.stringify(table));
+  // Babel's workers read the table while others may be writing it: each puts it in place whole.
+  const own = `${file}.${process.pid}`;
+  writeFileSync(own, JSON.stringify(table));
+  renameSync(own, file);
   return ["react-native-paper/babel", { mappings: file }];
 }
 
