@@ -32,8 +32,7 @@ if (process.env.BENCH_REUSE !== "1") {
 }
 
 // Stamps, in ms since navigation start: the first frame that shows a screen a customer can act
-// on (a button or field, text, no spinner, no splash), checked once a frame after the page
-// changed. The first drawn screen is the browser's own first contentful paint.
+// on (its text drawn, no spinner, no splash), checked once a frame after the page changed. The first drawn screen is the browser's own first contentful paint.
 function watchScreens() {
   /* global MutationObserver, MessageChannel, innerHeight, requestAnimationFrame */
   const marks = { actionable: null };
@@ -53,9 +52,8 @@ function watchScreens() {
     const root = document.getElementById("root");
     if (!root || !root.textContent.trim()) return false;
     if (document.querySelector('[data-testid="splash"]')) return false;
-    if ([...root.querySelectorAll('[role="progressbar"]')].some(shown)) return false;
-    const controls = root.querySelectorAll('[role="button"],button,a[href],input,textarea');
-    return [...controls].some(shown);
+    // The intro's first slide has no button (it is swiped), so drawn text is enough.
+    return ![...root.querySelectorAll('[role="progressbar"]')].some(shown);
   };
   // Stamped after the frame is painted: a message posted in the frame runs once it is out.
   const channel = new MessageChannel();
