@@ -1,3 +1,6 @@
+const { mkdirSync, readFileSync, renameSync, writeFileSync } = require("node:fs");
+const path = require("node:path");
+
 // Under jest (no ES modules), a page that loads on demand is required when it is first opened:
 // `import(x)` becomes `Promise.resolve().then(() => require(x))`.
 function dynamicImportAsRequire({ types: t }) {
@@ -21,11 +24,33 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// Paper's import rewriting, with the light theme of the classic design added to its table.
+function paperImports() {
+  const paper = path.dirname(require.resolve("react-native-paper/package.json"));
+  const table = JSON.parse(readFileSync(path.join(paper, "lib", "mappings.json"), "utf8"));
+  table.mappings.MD2LightTheme = {
+    path: "lib/module/styles/themes/v2/LightTheme",
+    name: "MD2LightTheme",
+  };
+  const folder = path.join(__dirname, "node_modules", ".cache", "trelva");
+  mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, "paper_mappings.json");
+  // Babel's workers read the table while others may be writing it: each puts it in place whole.
+  const own = `${file}.${process.pid}`;
+  writeFileSync(own, JSON.stringify(table));
+  renameSync(own, file);
+  return ["react-native-paper/babel", { mappings: file }];
+}
+
 module.exports = function (api) {
   const testing = process.env.NODE_ENV === "test";
-  api.cache.using(() => testing);
-  return {
-    presets: ["babel-preset-expo"],
-    plugins: testing ? [dynamicImportAsRequire] : [],
-  };
+  const entry = api.cache.using(() => `${testing}:${process.env.EXPO_PUBLIC_TQ_ENTRY ?? ""}`);
+  const platform = api.caller((caller) => caller?.platform);
+  const plugins = [];
+  if (testing) plugins.push(dynamicImportAsRequire);
+  // In the browser each Paper component comes from its own module, so the first download
+  // carries (and runs) only the components the app draws. The bare reference of `npm run bench`
+  // is built without it.
+  else if (platform === "web" && !entry.endsWith(":reference")) plugins.push(paperImports());
+  return { presets: ["babel-preset-expo"], plugins };
 };

@@ -1,7 +1,9 @@
-// npm run bench: the web build's JavaScript size and its start-up time in headless Chromium
-// with the CPU slowed 4×. Prints a table; asserts nothing.
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { mkdtempSync } from "node:fs";
+// npm run bench: the web build side by side with the bare reference (one native-stack screen, a
+// line of text and a Paper button; EXPO_PUBLIC_TQ_ENTRY=reference), both exported in this run
+// from the same dependencies and served the same way (cross-origin isolated). Loads alternate
+// between the two, each in a fresh browser context with the CPU slowed 4x at 390 x 844.
+// Prints a table with the ratios; asserts nothing.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -10,82 +12,243 @@ import { chromium } from "playwright-core";
 
 import { appEnv, exportWeb, requireChromium, root, serveStatic, startBackend } from "./lib.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// The network is idle once nothing has been in flight for this long.
+const QUIET_MS = 500;
 const executablePath = requireChromium();
 const work = mkdtempSync(join(tmpdir(), "trelva-bench-"));
 const { info } = await startBackend({
   dataDir: join(work, "backend"),
   infoFile: join(work, "backend.json"),
 });
-const outDir = join(root, "dist");
-await exportWeb(appEnv(info), outDir);
-
-function jsFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(path);
-    return entry.name.endsWith(".js") ? [path] : [];
-  });
+const artifacts = join(root, "bench-artifacts");
+const appDir = join(root, "dist");
+const referenceDir = join(artifacts, "reference");
+// BENCH_REUSE=1 measures the two builds of the last run again (its backend is gone: the app's
+// requests to it fail).
+if (process.env.BENCH_REUSE !== "1") {
+  await exportWeb(appEnv(info), appDir);
+  await exportWeb({ EXPO_PUBLIC_TQ_ENTRY: "reference" }, referenceDir);
 }
-const files = jsFiles(outDir);
-const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
-const gzip = files.reduce(
-  (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
-  0,
-);
 
-const { server, url } = await serveStatic(outDir);
+// Stamps, in ms since navigation start: the first frame that shows a screen a customer can act
+// on (its text drawn, no spinner, no splash), checked once a frame after the page changed. The first drawn screen is the browser's own first contentful paint.
+function watchScreens() {
+  /* global MutationObserver, MessageChannel, innerHeight, requestAnimationFrame */
+  const marks = { actionable: null };
+  window.__bench = marks;
+  let changed = true;
+  new MutationObserver(() => (changed = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const actionable = () => {
+    const root = document.getElementById("root");
+    if (!root || !root.textContent.trim()) return false;
+    if (document.querySelector('[data-testid="splash"]')) return false;
+    // The intro's first slide has no button (it is swiped), so drawn text is enough.
+    return ![...root.querySelectorAll('[role="progressbar"]')].some(shown);
+  };
+  // Stamped after the frame is painted: a message posted in the frame runs once it is out.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (marks.actionable = performance.now());
+  const frame = () => {
+    if (changed) {
+      changed = false;
+      if (actionable()) {
+        channel.port2.postMessage(null);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const gzipCache = new Map();
+function gzipSize(key, body) {
+  if (!gzipCache.has(key)) gzipCache.set(key, gzipSync(body(), { level: 9 }).length);
+  return gzipCache.get(key);
+}
+
+async function load(browser, target) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(watchScreens);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+  // What the build's own server sent: a file the browser took from its cache is not counted.
+  const served = [];
+  target.onServe = (path) =>
+    served.push({
+      path,
+      gzip: gzipSize(path, () => readFileSync(path)),
+      script: path.endsWith(".js"),
+    });
+  // Every request of the page and its workers (the SQLite worker and its WebAssembly), for when
+  // the network goes quiet, and the sizes of what came from elsewhere (the shop's backend).
+  const inFlight = new Set();
+  let lastChange = Date.now();
+  const finished = [];
+  const pending = [];
+  context.on("request", (request) => {
+    inFlight.add(request);
+    lastChange = Date.now();
+  });
+  context.on("requestfailed", (request) => {
+    inFlight.delete(request);
+    lastChange = Date.now();
+  });
+  context.on("requestfinished", (request) => {
+    inFlight.delete(request);
+    lastChange = Date.now();
+    pending.push(
+      (async () => {
+        const timing = request.timing();
+        const own = request.url().startsWith(target.url);
+        const response = own ? null : await request.response();
+        const body = response ? await response.body().catch(() => null) : null;
+        finished.push({
+          url: request.url(),
+          start: timing.startTime,
+          end: timing.startTime + Math.max(timing.responseEnd, 0),
+          gzip: body ? gzipSync(body, { level: 9 }).length : 0,
+          script: /javascript/.test(response?.headers()["content-type"] ?? ""),
+        });
+      })(),
+    );
+  });
+
+  await page.goto(target.url, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__bench?.actionable != null, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  // Then wait for the network to go quiet.
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS)) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await Promise.all(pending);
+  const marks = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    actionable: window.__bench.actionable,
+    firstPaint:
+      performance.getEntriesByName("first-contentful-paint")[0]?.startTime ??
+      performance.getEntriesByName("first-paint")[0]?.startTime ??
+      null,
+  }));
+  await context.close();
+  target.onServe = null;
+  const sum = (list) => list.reduce((total, entry) => total + entry.gzip, 0);
+  const downloads = [...served, ...finished];
+  return {
+    jsGzip: sum(downloads.filter((entry) => entry.script)),
+    allGzip: sum(downloads),
+    requests: finished.length,
+    firstScreen: marks.firstPaint,
+    actionable: marks.actionable,
+    networkIdle: Math.max(...finished.map((entry) => entry.end)) - marks.origin,
+    served: served.map((entry) => ({
+      file: entry.path.slice(target.dir.length),
+      gzip: entry.gzip,
+    })),
+    requestsSeen: finished.map((entry) => ({
+      url: entry.url.startsWith(target.url) ? entry.url.slice(target.url.length) : entry.url,
+      start: Math.round(entry.start - marks.origin),
+      end: Math.round(entry.end - marks.origin),
+    })),
+  };
+}
+
+const app = { name: "app", dir: appDir, runs: [] };
+const reference = { name: "reference", dir: referenceDir, runs: [] };
+const servers = [];
+for (const target of [app, reference]) {
+  const { server, url } = await serveStatic(target.dir, 0, undefined, {
+    onServe: (path) => target.onServe?.(path),
+  });
+  servers.push(server);
+  target.url = url;
+}
 const browser = await chromium.launch({
   executablePath,
   args: [
     "--disable-gpu",
+    "--disable-quic",
     "--disable-background-networking",
     "--disable-component-update",
+    "--disable-sync",
     "--no-first-run",
   ],
 });
-const firstScreen = [];
-const loaded = [];
+// One warm-up load each (not counted), then alternating loads, the order flipped every round.
+await load(browser, app);
+await load(browser, reference);
 for (let i = 0; i < RUNS; i += 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const start = Date.now();
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(
-    () => {
-      // The first drawn screen: text or a picture inside the app's root.
-      const rootNode = document.getElementById("root");
-      return Boolean(rootNode && (rootNode.innerText.trim() || rootNode.querySelector("img,svg")));
-    },
-    undefined,
-    { timeout: 60_000, polling: 16 },
-  );
-  firstScreen.push(Date.now() - start);
-  await page.waitForLoadState("load");
-  loaded.push(
-    await page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventEnd),
-  );
-  await context.close();
+  for (const target of i % 2 === 0 ? [app, reference] : [reference, app]) {
+    const run = await load(browser, target);
+    target.runs.push(run);
+    console.error(
+      `run ${i + 1} ${target.name.padEnd(9)} first screen ${Math.round(run.firstScreen)} ms, ` +
+        `actionable ${Math.round(run.actionable)} ms, idle ${Math.round(run.networkIdle)} ms, ` +
+        `${run.requests} requests`,
+    );
+  }
 }
 await browser.close();
-server.close();
+for (const server of servers) server.close();
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+const of = (target, key) => median(target.runs.map((run) => run[key]));
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 const rows = [
-  ["JavaScript files", String(files.length)],
-  ["JavaScript, raw", kib(raw)],
-  ["JavaScript, gzip", kib(gzip)],
-  [`first screen, median of ${RUNS} (CPU 4× slower)`, `${median(firstScreen)} ms`],
-  [`load event, median of ${RUNS} (CPU 4× slower)`, `${Math.round(median(loaded))} ms`],
-];
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\n${"measure".padEnd(width)} | value`);
-console.log(`${"-".repeat(width)}-|-${"-".repeat(12)}`);
-for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);
+  ["JavaScript downloaded on first load, gzip", "jsGzip", kib, "jsGzip", "<= 1.5x"],
+  ["everything downloaded on first load, gzip", "allGzip", kib, "allGzip", ""],
+  ["first drawn screen (first contentful paint)", "firstScreen", ms, "firstScreen", ""],
+  ["first screen a customer can act on", "actionable", ms, "actionable", ""],
+  ["  against the reference's first drawn screen", "actionable", ms, "firstScreen", "<= 1.5x"],
+  ["network idle", "networkIdle", ms, "networkIdle", ""],
+].map(([name, key, show, referenceKey, budget]) => [
+  name,
+  show(of(app, key)),
+  show(of(reference, referenceKey)),
+  ratio(of(app, key), of(reference, referenceKey)),
+  budget,
+]);
+const header = ["measure", "app", "reference", "ratio", "budget"];
+const widths = header.map((title, column) =>
+  Math.max(title.length, ...rows.map((row) => row[column].length)),
+);
+const line = (cells) =>
+  `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(" | ")} |`;
+console.log(
+  `\nMedians of ${RUNS} alternating loads each, fresh context, CPU 4x slower, 390 x 844:\n`,
+);
+console.log(line(header));
+console.log(line(widths.map((width) => "-".repeat(width))));
+for (const row of rows) console.log(line(row));
+
+mkdirSync(artifacts, { recursive: true });
+writeFileSync(
+  join(artifacts, "bench.json"),
+  JSON.stringify({ runs: RUNS, app: app.runs, reference: reference.runs }, null, 2),
+);
 process.exit(0);

@@ -1,6 +1,14 @@
 // Shared by the start, browser-test and benchmark scripts.
 import { execFileSync, spawn } from "node:child_process";
-import { createReadStream, existsSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
@@ -124,13 +132,32 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
   });
 }
 
-export function exportWeb(env, outDir) {
+export async function exportWeb(env, outDir) {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: the settings are inlined when modules are transformed, so a cached transform would
   // keep the previous backend's addresses and credentials.
-  return run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
+  await run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
     env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" },
   });
+  preloadDatabase(outDir);
+}
+
+// The page asks for SQLite's worker and WebAssembly as soon as it is read, alongside the
+// JavaScript, so that opening the database finds them in the browser's cache.
+function preloadDatabase(outDir) {
+  const files = readdirSync(outDir, { recursive: true }).map((file) => file.split(sep).join("/"));
+  const links = [
+    ...files
+      .filter((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file))
+      .map((file) => `<link rel="preload" href="/${file}" as="script" />`),
+    ...files
+      .filter((file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file))
+      .map((file) => `<link rel="preload" href="/${file}" as="fetch" crossorigin="anonymous" />`),
+  ];
+  if (links.length === 0) return;
+  const page = join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  writeFileSync(page, html.replace("</head>", `${links.join("")}</head>`));
 }
 
 const TYPES = {
@@ -142,6 +169,7 @@ const TYPES = {
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".wasm": "application/wasm",
   ".ico": "image/x-icon",
   ".map": "application/json",
@@ -151,8 +179,9 @@ const TYPES = {
 export const webHost = process.env.TQ_WEB_HOST || "127.0.0.1";
 
 // Serves the exported web build on loopback, cross-origin isolated (COOP/COEP) for SQLite's
-// WebAssembly build; unknown paths get the page so that web routes load.
-export function serveStatic(dir, port = 0, host = webHost) {
+// WebAssembly build; unknown paths get the page so that web routes load. `onServe` hears the
+// file each reply sends (the benchmark counts what was downloaded).
+export function serveStatic(dir, port = 0, host = webHost, { onServe } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
@@ -174,8 +203,12 @@ export function serveStatic(dir, port = 0, host = webHost) {
       "Cross-Origin-Opener-Policy": "same-origin",
       "Cross-Origin-Embedder-Policy": "require-corp",
       "Cross-Origin-Resource-Policy": "same-origin",
-      "Cache-Control": "no-cache",
+      // A file whose name carries its content hash never changes; the page itself may.
+      "Cache-Control": /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(path)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
     });
+    onServe?.(path);
     createReadStream(path).pipe(res);
   });
   return new Promise((resolvePromise) => {

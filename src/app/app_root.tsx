@@ -1,14 +1,5 @@
 // The root of the app: nothing until the platform set-up is done, then the splash while the
 // local work runs, then the frame (or the page that says what failed).
-// One module per weight, so the build carries only the weights the app uses.
-import { Mulish_300Light } from "@expo-google-fonts/mulish/300Light";
-import { Mulish_400Regular } from "@expo-google-fonts/mulish/400Regular";
-import { Mulish_500Medium } from "@expo-google-fonts/mulish/500Medium";
-import { Mulish_600SemiBold } from "@expo-google-fonts/mulish/600SemiBold";
-import { Mulish_700Bold } from "@expo-google-fonts/mulish/700Bold";
-import { Mulish_800ExtraBold } from "@expo-google-fonts/mulish/800ExtraBold";
-import { Mulish_900Black } from "@expo-google-fonts/mulish/900Black";
-import { useFonts } from "expo-font";
 import React, { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -24,6 +15,7 @@ import { useProvider } from "../core/base/registry";
 import { feedbackToastConfig } from "../core/feedback";
 import { CartCountContext } from "../core/ui/cart_count";
 import { colors } from "../core/ui/colors";
+import { useAppFonts } from "../platform/fonts";
 import { registerRootProviders } from "./root_providers";
 
 // The bottom bar's count follows the cart.
@@ -61,16 +53,8 @@ function useStartupState(work: StartupWork) {
 
 export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
   const [platformDone, setPlatformDone] = useState(false);
-  // A font that fails to load leaves the system font in its place.
-  const [fontsLoaded, fontError] = useFonts({
-    Mulish_300Light,
-    Mulish_400Regular,
-    Mulish_500Medium,
-    Mulish_600SemiBold,
-    Mulish_700Bold,
-    Mulish_800ExtraBold,
-    Mulish_900Black,
-  });
+  // On Android the splash stays until the fonts are there; the web never waits for them.
+  const fontsReady = useAppFonts();
   const state = useStartupState(work);
 
   useEffect(() => {
@@ -89,7 +73,7 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
   if (!platformDone) content = <View style={styles.blank} />;
   else if (state.phase === "failed")
     content = <StartupErrorPage step={state.error.step} onRetry={() => work.retry()} />;
-  else if (state.phase === "running" || (!fontsLoaded && !fontError)) content = <Splash />;
+  else if (state.phase === "running" || !fontsReady) content = <Splash />;
   else {
     registerRootProviders();
     content = (

@@ -2,6 +2,7 @@
 // launched when it opens.
 import React, { useEffect, useRef, useState } from "react";
 
+import { afterPaint } from "../platform/after_paint";
 import { createFrameServices, type FrameServices } from "./frame_services";
 import { startFrame } from "./frame_start";
 import { HomeTabs } from "./home_tabs";
@@ -22,7 +23,6 @@ export function TrelvaApp({
   isSignedIn,
   createServices = createFrameServices,
 }: TrelvaAppProps) {
-  const [services] = useState(createServices);
   // The rule decides the first screen only.
   const [initialRoute] = useState(() => initialRouteFor(isSeen, isSignedIn));
   const started = useRef(false);
@@ -31,8 +31,9 @@ export function TrelvaApp({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startFrame(services);
-  }, [services]);
+    // In the browser the frame's services and work come once its first screen is painted.
+    afterPaint(() => startFrame(createServices()));
+  }, [createServices]);
 
   return (
     <HomeTabs>

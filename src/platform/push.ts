@@ -20,14 +20,18 @@ class WebMessaging implements MessagingService {
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
 
+  // The browser's prompt is asked for but not waited on: its answer can take as long as the
+  // customer leaves it open, and nothing in the page depends on it (no token exists here), so
+  // the start goes on with the state as it is; later reads of the permission see the answer.
   async requestPermission(): Promise<AuthorizationStatus> {
     if (typeof Notification === "undefined" || Notification.permission !== "default") {
       return permissionNow();
     }
     try {
-      await Notification.requestPermission();
+      const answer = Notification.requestPermission();
+      void answer?.catch?.(() => undefined);
     } catch {
-      // Old browsers only take a callback; the answer is read below either way.
+      // Old browsers only take a callback; the permission is read below either way.
     }
     return permissionNow();
   }

@@ -3,9 +3,6 @@
 import React from "react";
 
 import { SignIn } from "../../account/screens/sign_in/sign_in";
-import { UserCart } from "../../cart/screens/cart/user_cart";
-import { CheckOut } from "../../cart/screens/checkout/check_out";
-import { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 import { Homepage } from "../../catalogue/screens/home/homepage";
 import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import {
@@ -15,6 +12,17 @@ import {
 } from "../../core/navigation/route_names";
 import { Customer, ListElement } from "../../records";
 import { lazyPage } from "./lazy_page";
+
+// The cart's own pages load when first opened.
+const UserCart = lazyPage<object>(() => import("../../cart/screens/cart/user_cart"), "UserCart");
+const CheckOut = lazyPage<object>(
+  () => import("../../cart/screens/checkout/check_out"),
+  "CheckOut",
+);
+const OrderConfirm = lazyPage<object>(
+  () => import("../../cart/screens/checkout/order_confirm"),
+  "OrderConfirm",
+);
 
 const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
   () => import("../../catalogue/screens/product/product_details"),
