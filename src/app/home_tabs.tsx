@@ -18,6 +18,7 @@ export const homeTabPages: HomeTabPages = {
     "Categories",
   ),
   chat: lazyPage<object>(() => import("../chat/screens/help_center"), "HelpCenter"),
+  cart: lazyPage<object>(() => import("../cart/screens/cart/user_cart"), "UserCart"),
   account: lazyPage<object>(() => import("../account/screens/profile/user_profile"), "UserProfile"),
 };
 

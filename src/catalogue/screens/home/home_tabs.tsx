@@ -1,5 +1,6 @@
 // The tab pages of the home shell that belong to higher areas (Categories, Chat, Account): the
-// shell cannot import them, so the frame hands them in through this context.
+// shell cannot import them, so the frame hands them in through this context. The Cart tab comes
+// the same way, so the frame can load it on demand.
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -8,6 +9,7 @@ import { colors } from "../../../core/ui/colors";
 export type HomeTabPages = {
   categories: React.ComponentType;
   chat: React.ComponentType;
+  cart: React.ComponentType;
   account: React.ComponentType;
 };
 
@@ -26,6 +28,7 @@ function plainTab(title: string): React.ComponentType {
 export const HomeTabsContext = React.createContext<HomeTabPages>({
   categories: plainTab("Categories"),
   chat: plainTab("Chat"),
+  cart: plainTab("Cart"),
   account: plainTab("Account"),
 });
 

@@ -4,7 +4,6 @@ import React, { useContext, useEffect, useState, useSyncExternalStore } from "re
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { UserCart } from "../../../cart/screens/cart/user_cart";
 import {
   CoachMarkKeys,
   CoachMarkOverlay,
@@ -70,7 +69,7 @@ function TabPage({ index }: { index: number }) {
     case 2:
       return <pages.chat />;
     case 3:
-      return <UserCart />;
+      return <pages.cart />;
     case 4:
       return <pages.account />;
     default:
