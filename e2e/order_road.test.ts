@@ -6,14 +6,25 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import {
+  addAddress,
+  addMpesaNumber,
+  addFirstAddress,
+  cartUnits,
+  chooseShipping,
   freshNumber,
-  latestCode,
+  openInApp,
+  searchAddAndCheckOut,
+  signUp,
   pushesTo,
   Road,
   shopOrders,
+  signInFromIntro,
   storedCustomerId,
+  summaryTotal,
 } from "./road_support";
-import { appUrl, launchBrowser, phonePage } from "./support";
+import { launchBrowser, phonePage } from "./support";
+
+const PICKUP_CARRIER = "46";
 
 let browser: Browser;
 
@@ -24,84 +35,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-// Opens a route inside the running app, as a link would: what the holders keep stays.
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    `history.pushState(null, "", ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent("popstate"));`,
-  );
-}
-
-// Intro, sign-in with the code from the outbox, welcome, home.
-async function signInFromIntro(road: Road, phone: string): Promise<void> {
-  const { page } = road;
-  await page.goto(appUrl);
-  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
-  await road.step("intro");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await signIn(road, phone);
-}
-
-async function signIn(road: Road, phone: string): Promise<void> {
-  const { page } = road;
-  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 15_000 });
-  await page.getByLabel("Mobile Number").fill(phone);
-  await road.step("sign-in");
-  await page.getByRole("button", { name: "SEND CODE" }).click();
-  await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
-  await road.step("code");
-  const code = await latestCode(phone.replace(/\s/g, ""));
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-  }
-  await page.getByRole("button", { name: "VERIFY" }).click();
-  await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
-  await road.step("welcome");
-  await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
-  await road.step("home");
-}
-
-// Adds a delivery address from the checkout's delivery card.
-async function addAddress(road: Road, building: string): Promise<void> {
-  const { page } = road;
-  await page.getByRole("button", { name: "Add Address" }).click();
-  await page.getByLabel("First Name").fill("Amina");
-  await page.getByLabel("Lastname").fill("Wanjiru");
-  await page.getByRole("button", { name: "Select Region" }).click();
-  await page.getByRole("menuitem", { name: "Kilimani", exact: true }).click();
-  await page.getByLabel("Apartment Name").fill(building);
-  await page.getByLabel("City").fill("Nairobi");
-  await page.getByLabel("Phone Number").fill("0712345678");
-  await road.step("address-form");
-  await page.getByRole("button", { name: "ADD", exact: true }).click();
-  await page.getByText("Address added successfully").waitFor({ timeout: 15_000 });
-  await page.getByText(new RegExp(building)).first().waitFor();
-  await road.step("address-added");
-}
-
-// Adds an M-Pesa payer number on the payment step; the new number is the selected one.
-async function addMpesaNumber(road: Road, phone: string): Promise<void> {
-  const { page } = road;
-  await page.getByText("Add Number").click();
-  await page.getByLabel("Full Names").fill("Amina Wanjiru");
-  await page.getByLabel("Phone Number").fill(phone);
-  await road.step("mpesa-number");
-  await page.getByText("ADD", { exact: true }).click();
-  await page.getByTestId(`mpesa-${phone.slice(1)}`).waitFor({ timeout: 15_000 });
-}
-
-// The "Total" of the checkout's summary, in shillings.
-async function summaryTotal(page: Page): Promise<number> {
-  const text = await page.getByTestId("order-summary").innerText();
-  const match = /\bTotal\s*Ksh\s*([\d,]+\.\d\d)/.exec(text);
-  assert.ok(match, `the summary shows a total: ${text}`);
-  return Number(match[1].replace(/,/g, ""));
-}
-
-// The cart's unit count as the badges read it.
-async function cartUnits(page: Page, units: number): Promise<void> {
-  await page.waitForFunction((n) => localStorage.getItem("tq.count") === `i:${n}`, units);
-}
 
 test("the road of one order: intro to the paid order in the account", async () => {
   const { context, page } = await phonePage(browser);
@@ -199,6 +132,129 @@ test("the road of one order: intro to the paid order in the account", async () =
   assert.equal(placed.length, 1, "one order was created");
   assert.equal(Number(placed[0].total_paid), total, "the order's total is the summary's");
   assert.equal((await pushesTo(demo)).length, pushesBefore + 1, "one STK push");
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+type ResultRow = {
+  payer: string;
+  code: string;
+  texts: (string | RegExp)[];
+  buttons: string[];
+  // The button that leads back, and where it leads.
+  leave: string;
+};
+
+// The payer number's last four digits choose M-Pesa's answer.
+const unpaid: ResultRow[] = [
+  {
+    payer: "0712340001",
+    code: "1",
+    texts: [
+      "Insufficient funds",
+      "You do not have enough money to complete order process\n Please recharge and continue shopping",
+    ],
+    buttons: ["CONTINUE SHOPPING"],
+    leave: "CONTINUE SHOPPING",
+  },
+  {
+    payer: "0712342001",
+    code: "2001",
+    texts: ["Oops!, You entered the wrong pin!"],
+    buttons: ["Reorder"],
+    leave: "Reorder",
+  },
+  {
+    payer: "0712341032",
+    code: "1032",
+    texts: ["You cancelled payment of the order!"],
+    buttons: ["CANCEL", "Reorder"],
+    leave: "CANCEL",
+  },
+  {
+    payer: "0712341037",
+    code: "1037",
+    texts: [
+      /^Dear Customer, your M-Pesa transaction for Ksh [\d,]+\.\d\d on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} {2}has timed out\. Please retry the transaction and ensure you enter the correct PIN\.$/,
+    ],
+    buttons: ["CANCEL", "Reorder"],
+    leave: "Reorder",
+  },
+];
+
+test("one placement per M-Pesa result; the last, paid, for pick-up", async () => {
+  const phone = freshNumber("5566");
+  await signUp(phone, "Wanjiku");
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "results");
+  await road.during("sign-in", () => signInFromIntro(road, phone));
+  const customerId = await storedCustomerId(page);
+  const building = `Jacaranda Flats ${Date.now() % 100_000}`;
+  await road.during("first-checkout", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+  });
+
+  for (const row of unpaid) {
+    await road.during(`result-${row.code}`, async () => {
+      await chooseShipping(road, { delivery: building });
+      await addMpesaNumber(road, row.payer);
+      await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+      await page.getByRole("button", { name: "Place Order" }).click();
+      const dialog = page.getByTestId("payment-dialog");
+      await dialog.getByText(row.texts[0]).waitFor({ timeout: 30_000 });
+      await road.step(`result-${row.code}`);
+      for (const text of row.texts) assert.equal(await dialog.getByText(text).count(), 1);
+      const buttons = await dialog.getByRole("button").allInnerTexts();
+      assert.deepEqual(
+        buttons.map((label) => label.trim()),
+        row.buttons,
+      );
+      const pushes = await pushesTo(row.payer);
+      assert.equal(String(pushes[pushes.length - 1].resultCode), row.code);
+      assert.deepEqual(await shopOrders(customerId), [], "no order was created");
+
+      await dialog.getByRole("button", { name: row.leave }).click();
+      await dialog.waitFor({ state: "detached" });
+      if (row.leave === "CANCEL") {
+        // Cancelling shows the orders being processed; back returns to the checkout.
+        await page.waitForURL((url) => url.pathname === "/user_orders");
+        await road.step(`result-${row.code}-orders`);
+        await page.getByRole("button", { name: "Back" }).first().click();
+      }
+      await page.getByRole("heading", { name: "Check Out" }).waitFor();
+      await page.getByRole("button", { name: "Back" }).first().click();
+      await page.getByTestId("user-cart").waitFor();
+      await page.getByText("Pishori Rice 10kg").first().waitFor();
+      await cartUnits(page, 1);
+      await road.step(`result-${row.code}-cart-kept`);
+      await page.getByRole("button", { name: "Proceed to pay" }).click();
+      await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
+    });
+  }
+
+  await road.during("result-0-pick-up", async () => {
+    await chooseShipping(road, "pick-up");
+    const payer = "0712340000";
+    await addMpesaNumber(road, payer);
+    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+    const total = await summaryTotal(page);
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("result-0");
+    assert.deepEqual(
+      (await dialog.getByRole("button").allInnerTexts()).map((label) => label.trim()),
+      ["OK"],
+    );
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    const orders = await shopOrders(customerId);
+    assert.equal(orders.length, 1, "the paid placement made one order");
+    assert.equal(Number(orders[0].total_paid), total);
+    assert.equal(String(orders[0].id_carrier), PICKUP_CARRIER);
+    await road.step("result-0-after");
+  });
   assert.deepEqual(road.errors, []);
   await context.close();
 });

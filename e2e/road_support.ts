@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import { backendInfo, screenshot } from "./support";
+import { appUrl, backendInfo, screenshot } from "./support";
 
 export function gatewayUrl(): string {
   return backendInfo().urls.gateway;
@@ -36,6 +36,84 @@ export class Road {
       throw error;
     }
   }
+}
+
+// Opens a route inside the running app, as a link would: what the holders keep stays.
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    `history.pushState(null, "", ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent("popstate"));`,
+  );
+}
+
+// Intro, sign-in with the code from the outbox, welcome, home.
+export async function signInFromIntro(road: Road, phone: string): Promise<void> {
+  const { page } = road;
+  await page.goto(appUrl);
+  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
+  await road.step("intro");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await signIn(road, phone);
+}
+
+export async function signIn(road: Road, phone: string): Promise<void> {
+  const { page } = road;
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 15_000 });
+  await page.getByLabel("Mobile Number").fill(phone);
+  await road.step("sign-in");
+  await page.getByRole("button", { name: "SEND CODE" }).click();
+  await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
+  await road.step("code");
+  const code = await latestCode(phone.replace(/\s/g, ""));
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+  await page.getByRole("button", { name: "VERIFY" }).click();
+  await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
+  await road.step("welcome");
+  await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+  await road.step("home");
+}
+
+// Adds a delivery address from the checkout's delivery card.
+export async function addAddress(road: Road, building: string): Promise<void> {
+  const { page } = road;
+  await page.getByRole("button", { name: "Add Address" }).click();
+  await page.getByLabel("First Name").fill("Amina");
+  await page.getByLabel("Lastname").fill("Wanjiru");
+  await page.getByRole("button", { name: "Select Region" }).click();
+  await page.getByRole("menuitem", { name: "Kilimani", exact: true }).click();
+  await page.getByLabel("Apartment Name").fill(building);
+  await page.getByLabel("City").fill("Nairobi");
+  await page.getByLabel("Phone Number").fill("0712345678");
+  await road.step("address-form");
+  await page.getByRole("button", { name: "ADD", exact: true }).click();
+  await page.getByText("Address added successfully").waitFor({ timeout: 15_000 });
+  await page.getByText(new RegExp(building)).first().waitFor();
+  await road.step("address-added");
+}
+
+// Adds an M-Pesa payer number on the payment step; the new number is the selected one.
+export async function addMpesaNumber(road: Road, phone: string): Promise<void> {
+  const { page } = road;
+  await page.getByText("Add Number").click();
+  await page.getByLabel("Full Names").fill("Amina Wanjiru");
+  await page.getByLabel("Phone Number").fill(phone);
+  await road.step("mpesa-number");
+  await page.getByText("ADD", { exact: true }).click();
+  await page.getByTestId(`mpesa-${phone.slice(1)}`).waitFor({ timeout: 15_000 });
+}
+
+// The "Total" of the checkout's summary, in shillings.
+export async function summaryTotal(page: Page): Promise<number> {
+  const text = await page.getByTestId("order-summary").innerText();
+  const match = /\bTotal\s*Ksh\s*([\d,]+\.\d\d)/.exec(text);
+  assert.ok(match, `the summary shows a total: ${text}`);
+  return Number(match[1].replace(/,/g, ""));
+}
+
+// The cart's unit count as the badges read it.
+export async function cartUnits(page: Page, units: number): Promise<void> {
+  await page.waitForFunction((n) => localStorage.getItem("tq.count") === `i:${n}`, units);
 }
 
 export async function latestCode(phone: string): Promise<string> {
@@ -82,6 +160,7 @@ export type ShopOrder = {
   current_state: string;
   total_paid: string;
   id_customer: string;
+  id_carrier: string;
 };
 
 // The orders the shop holds for a customer, read as the shop's web service answers them.
@@ -111,4 +190,104 @@ export async function storedCustomerId(page: Page): Promise<number> {
 export function freshNumber(last4: string): string {
   const middle = String(Date.now() % 10_000).padStart(4, "0");
   return `07${String(Math.floor(Math.random() * 10))}${middle.slice(0, 3)}${last4}`.slice(0, 10);
+}
+
+async function call(url: string, body?: unknown, token?: string): Promise<unknown> {
+  const reply = await fetch(url, {
+    method: body === undefined ? "GET" : "POST",
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+// A new customer's account, made over HTTP as the sign-up screen makes it.
+export async function signUp(phone: string, firstname: string): Promise<void> {
+  const reply = (await call(`${gatewayUrl()}/prestashop/singup`, {
+    firstname,
+    lastname: "Otieno",
+    email: `${firstname.toLowerCase()}${phone}@example.com`,
+    mobilenumber: phone,
+    idGender: "Female",
+    age: "25-34",
+    household: "1-2",
+    whatsapp: "",
+    signature: "",
+  })) as Record<string, unknown>;
+  assert.ok(!("statusCode" in reply), `signed up: ${JSON.stringify(reply).slice(0, 200)}`);
+}
+
+// Adds a product from the search results, then opens the cart (its stock checked) and the checkout.
+export async function searchAddAndCheckOut(
+  road: Road,
+  search: string,
+  product: string,
+  units: number,
+): Promise<void> {
+  const { page } = road;
+  await openInApp(page, "/search");
+  const field = page.getByPlaceholder("What are you looking for?");
+  await field.waitFor({ timeout: 30_000 });
+  await field.click();
+  await page.keyboard.type(search, { delay: 40 });
+  const add = page.getByRole("button", { name: `Add ${product} to cart` });
+  await add.waitFor({ timeout: 15_000 });
+  await add.click();
+  await cartUnits(page, units);
+  await road.step("search-added");
+  await openCartAndCheckOut(road);
+}
+
+export async function openCartAndCheckOut(road: Road): Promise<void> {
+  const { page } = road;
+  const checked = page.waitForResponse(
+    (reply) => reply.url().endsWith("/prestashop-cart/check-out-of-stock") && reply.ok(),
+  );
+  await openInApp(page, "/cart");
+  await page.getByTestId("user-cart").waitFor({ timeout: 30_000 });
+  await checked;
+  await road.step("cart");
+  await page.getByRole("button", { name: "Proceed to pay" }).click();
+  await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
+}
+
+// The checkout's first-address form, shown while the customer has no address.
+export async function addFirstAddress(road: Road, building: string): Promise<void> {
+  const { page } = road;
+  const form = page.getByTestId("add-user-address");
+  await form.waitFor({ timeout: 15_000 });
+  await form.getByLabel("First Name").fill("Amina");
+  await form.getByLabel("Lastname").fill("Wanjiru");
+  await form.getByRole("button", { name: "Select Region" }).click();
+  await page.getByRole("menuitem", { name: "Kilimani", exact: true }).click();
+  await form.getByLabel("Apartment Name").fill(building);
+  await form.getByLabel("City").fill("Nairobi");
+  await form.getByLabel("Phone Number").fill("0712345678");
+  await road.step("first-address");
+  await form.getByRole("button", { name: "add address" }).click();
+  await page.getByRole("tab", { name: "Home Delivery" }).waitFor({ timeout: 20_000 });
+}
+
+// From the checkout's first step to the payment step, by delivery to the named address or pick-up.
+export async function chooseShipping(
+  road: Road,
+  shipping: { delivery: string } | "pick-up",
+): Promise<void> {
+  const { page } = road;
+  if (shipping === "pick-up") {
+    await page.getByRole("tab", { name: "Pickup at store" }).click({ timeout: 15_000 });
+    await page.getByText("Select a Pickup store").waitFor();
+    await page.getByRole("button", { name: "Pickup store" }).click();
+    await page.getByRole("menuitem").first().click();
+  } else {
+    await page.getByRole("tab", { name: "Home Delivery" }).click({ timeout: 15_000 });
+    const card = page.getByTestId(/^address-/).filter({ hasText: shipping.delivery });
+    await card.getByTestId("circular-check-box").click();
+  }
+  await road.step("shipping");
+  await page.getByRole("button", { name: "Proceed to pay" }).click();
+  await page.getByText("Add Number").waitFor({ timeout: 15_000 });
 }
