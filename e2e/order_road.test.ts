@@ -1,10 +1,12 @@
 // The road of one order in the browser, from a fresh profile to the order in the account, the
 // way a customer walks it: nothing inside the app is stubbed, the backend is the local shop.
 import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
 import { after, before, test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator } from "playwright-core";
 
+import { pdfPages } from "../test/pdf_text";
 import {
   addAddress,
   addMpesaNumber,
@@ -48,7 +50,9 @@ test("the road of one order: intro to the paid order in the account", async () =
 
   await road.during("category", async () => {
     await openInApp(page, "/categories");
-    await page.getByRole("button", { name: "Dairy & Eggs", exact: true }).click({ timeout: 30_000 });
+    await page
+      .getByRole("button", { name: "Dairy & Eggs", exact: true })
+      .click({ timeout: 30_000 });
     await page.getByText("Fresh Whole Milk 500ml", { exact: true }).first().waitFor();
     await road.step("category");
   });
@@ -132,9 +136,59 @@ test("the road of one order: intro to the paid order in the account", async () =
   assert.equal(placed.length, 1, "one order was created");
   assert.equal(Number(placed[0].total_paid), total, "the order's total is the summary's");
   assert.equal((await pushesTo(demo)).length, pushesBefore + 1, "one STK push");
+  const reference = placed[0].reference;
+
+  await road.during("order-details", async () => {
+    // The paid checkout gives way to the new order's details.
+    await page.getByText("Order Reference").waitFor({ timeout: 20_000 });
+    await page.getByText(reference).first().waitFor();
+    await road.step("order-details-from-checkout");
+  });
+
+  await road.during("account-orders", async () => {
+    await openInApp(page, "/profile");
+    await page.getByRole("button", { name: "My Orders" }).click({ timeout: 30_000 });
+    // Payment accepted is one of the states shown under "Processing".
+    await page.getByRole("tab", { name: "Processing" }).click();
+    const card = page.getByRole("button", { name: `Order ${reference}` });
+    await card.waitFor({ timeout: 20_000 });
+    await road.step("account-orders-processing");
+    await card.click();
+    await page.getByText("Order Reference").waitFor({ timeout: 20_000 });
+    await road.step("account-order-details");
+  });
+
+  await road.during("receipt", async () => {
+    const downloading = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Download Receipt" }).click();
+    const download = await downloading;
+    assert.equal(download.suggestedFilename(), `trelvaqivoplus-${reference}.pdf`);
+    const texts = (await pdfPages(new Uint8Array(await readFile((await download.path())!)))).texts
+      .flat()
+      .map((text) => text.trim());
+    for (const wanted of [
+      reference,
+      "Fresh Whole Milk 500ml",
+      "Pishori Rice 10kg",
+      shillings(total),
+    ])
+      assert.ok(texts.includes(wanted), `the receipt shows ${wanted}: ${texts.join(" | ")}`);
+    await road.step("receipt-downloaded");
+  });
   assert.deepEqual(road.errors, []);
   await context.close();
 });
+
+// The labels of the buttons a dialog offers, as a shopper reads them.
+async function dialogButtons(dialog: Locator): Promise<string[]> {
+  const labels = await dialog.getByRole("button").allInnerTexts();
+  return labels.map((label) => label.trim()).filter((label) => label !== "");
+}
+
+// A sum as the app writes it: "Ksh 3,290".
+function shillings(amount: number): string {
+  return `Ksh ${amount.toLocaleString("en-US", { maximumFractionDigits: 2 })}`;
+}
 
 type ResultRow = {
   payer: string;
@@ -205,11 +259,7 @@ test("one placement per M-Pesa result; the last, paid, for pick-up", async () =>
       await dialog.getByText(row.texts[0]).waitFor({ timeout: 30_000 });
       await road.step(`result-${row.code}`);
       for (const text of row.texts) assert.equal(await dialog.getByText(text).count(), 1);
-      const buttons = await dialog.getByRole("button").allInnerTexts();
-      assert.deepEqual(
-        buttons.map((label) => label.trim()),
-        row.buttons,
-      );
+      assert.deepEqual(await dialogButtons(dialog), row.buttons);
       const pushes = await pushesTo(row.payer);
       assert.equal(String(pushes[pushes.length - 1].resultCode), row.code);
       assert.deepEqual(await shopOrders(customerId), [], "no order was created");
@@ -243,10 +293,7 @@ test("one placement per M-Pesa result; the last, paid, for pick-up", async () =>
     const dialog = page.getByTestId("payment-dialog");
     await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
     await road.step("result-0");
-    assert.deepEqual(
-      (await dialog.getByRole("button").allInnerTexts()).map((label) => label.trim()),
-      ["OK"],
-    );
+    assert.deepEqual(await dialogButtons(dialog), ["OK"]);
     await dialog.getByRole("button", { name: "OK" }).click();
     await cartUnits(page, 0);
     const orders = await shopOrders(customerId);
