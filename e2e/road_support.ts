@@ -92,7 +92,7 @@ export async function addAddress(road: Road, building: string): Promise<void> {
   await road.step("address-added");
 }
 
-// Adds an M-Pesa payer number on the payment step; the new number is the selected one.
+// Adds an M-Pesa payer number on the payment step and chooses it.
 export async function addMpesaNumber(road: Road, phone: string): Promise<void> {
   const { page } = road;
   await page.getByText("Add Number").click();
@@ -100,7 +100,10 @@ export async function addMpesaNumber(road: Road, phone: string): Promise<void> {
   await page.getByLabel("Phone Number").fill(phone);
   await road.step("mpesa-number");
   await page.getByText("ADD", { exact: true }).click();
-  await page.getByTestId(`mpesa-${phone.slice(1)}`).waitFor({ timeout: 15_000 });
+  const card = page.getByTestId(`mpesa-${phone.slice(1)}`);
+  await card.waitFor({ timeout: 15_000 });
+  // The first number is chosen by itself; a further one is chosen by its check.
+  await card.getByTestId("circular-check-box").click();
 }
 
 // The "Total" of the checkout's summary, in shillings.
