@@ -102,8 +102,23 @@ export async function addMpesaNumber(road: Road, phone: string): Promise<void> {
   await page.getByText("ADD", { exact: true }).click();
   const card = page.getByTestId(`mpesa-${phone.slice(1)}`);
   await card.waitFor({ timeout: 15_000 });
-  // The first number is chosen by itself; a further one is chosen by its check.
-  await card.getByTestId("circular-check-box").click();
+  // Adding chooses the oldest number once the number is stored; the new one is then chosen by
+  // its check.
+  await page.getByText("Add Number").waitFor();
+  const check = card.getByTestId("circular-check-box");
+  // A chosen mark is the larger filled disc.
+  const chosen = async () => ((await check.boundingBox())?.width ?? 0) > 27;
+  for (let tries = 0; !(await chosen()); tries++) {
+    assert.ok(tries < 5, "the new number could be chosen");
+    await check.click();
+    await page
+      .waitForFunction(
+        (node) => (node?.getBoundingClientRect().width ?? 0) > 27,
+        await check.elementHandle(),
+        { timeout: 2_000 },
+      )
+      .catch(() => undefined);
+  }
 }
 
 // The "Total" of the checkout's summary, in shillings.
