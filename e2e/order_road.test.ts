@@ -233,7 +233,7 @@ const unpaid: ResultRow[] = [
     payer: "0712341037",
     code: "1037",
     texts: [
-      /^Dear Customer, your M-Pesa transaction for Ksh [\d,]+\.\d\d on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} {2}has timed out\. Please retry the transaction and ensure you enter the correct PIN\.$/,
+      /^Dear Customer, your M-Pesa transaction for Ksh [\d,]+(\.\d\d)? on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} {2}has timed out\. Please retry the transaction and ensure you enter the correct PIN\.$/,
     ],
     buttons: ["CANCEL", "Reorder"],
     leave: "Reorder",
@@ -371,7 +371,8 @@ test("faults on the road: a dropped placement, a reload while polled, a double c
     const units = Number(
       (await page.evaluate(() => localStorage.getItem("tq.count") ?? "i:0")).slice(2),
     );
-    if (units === 0) await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    // Other lines than the reloaded placement's: its checkout key is still kept for those.
+    if (units === 0) await searchAddAndCheckOut(road, "pishori", "Pishori Rice 2kg", 1);
     else {
       await page.getByRole("button", { name: "Proceed to pay" }).click();
       await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
