@@ -404,14 +404,7 @@ async function signUpInApp(road: Road, phone: string): Promise<void> {
   await form.getByPlaceholder("Last name").fill("Kamau");
   const field = form.getByPlaceholder("07XXXXXXXX");
   if ((await field.inputValue()) === "") await field.fill(phone);
-  for (const [label, choice] of [
-    ["Gender *", "Female"],
-    ["Age *", "25-34"],
-    ["Household size *", "3"],
-  ]) {
-    await page.getByRole("button", { name: label }).click();
-    await page.getByRole("menuitem", { name: choice, exact: true }).click();
-  }
+  // Gender, age and household keep the form's first choices.
   await road.step("sign-up-form");
   await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
   await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
