@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import { appUrl, backendInfo, screenshot } from "./support";
+import { appUrl, backendInfo, screenshot, toLastSlide } from "./support";
 
 export function gatewayUrl(): string {
   return backendInfo().urls.gateway;
@@ -49,10 +49,16 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 export async function signInFromIntro(road: Road, phone: string): Promise<void> {
   const { page } = road;
   await page.goto(appUrl);
-  await page.getByRole("heading", { name: "Welcome to Trelva Qivo+" }).waitFor({ timeout: 30_000 });
+  await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
   await road.step("intro");
+  await toLastSlide(page);
+  await road.step("intro-last-slide");
   await page.getByRole("button", { name: "Continue" }).click();
   await signIn(road, phone);
+  // The first-run coach marks stand over the feed; skipping them leaves it.
+  await page.getByRole("button", { name: "SKIP" }).click({ timeout: 15_000 });
+  await page.getByTestId("home-feed").waitFor({ timeout: 20_000 });
+  await road.step("home-feed");
 }
 
 export async function signIn(road: Road, phone: string): Promise<void> {
