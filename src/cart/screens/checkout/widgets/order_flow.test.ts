@@ -185,6 +185,18 @@ describe("leaving the checkout", () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  // A push held the vouchers while they were last read; an unpaid result gives them back.
+  it.each([
+    ["closing the result", (flow: OrderFlow) => flow.closeResult()],
+    ["cancelling", (flow: OrderFlow) => flow.onPaymentExit({ orderId: null, paid: false })],
+  ])("reads the vouchers again on %s", (_name, leave) => {
+    rootRegistry.reset();
+    const reload = jest.spyOn(lookup(CartProvider), "fetchVouchers").mockResolvedValue();
+    const { flow } = makeFlow();
+    leave(flow);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it("a checkout left without lines places nothing", async () => {
     await cartOf(0);
     const { flow } = makeFlow();

@@ -268,13 +268,20 @@ export class OrderFlow extends ChangeNotifier {
     }
   }
 
+  // The vouchers were read while the push held them; an unpaid result has given them back.
+  private reloadVouchers(): void {
+    launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
+  }
+
   closeResult(): void {
     this.set({ resultOpen: false });
+    this.reloadVouchers();
   }
 
   onPaymentExit(exit: PaymentExit): void {
     // The dialog goes first, so nothing of it stays over the next page.
     this.set({ resultOpen: false });
+    this.reloadVouchers();
     const open = exit.paid ? this.events.replaceCheckout : this.events.openPage;
     if (exit.orderId !== null)
       open(page("OrderDetails", { orderId: exit.orderId, fromCheckout: true }));

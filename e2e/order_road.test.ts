@@ -1,0 +1,529 @@
+// The road of one order in the browser, from a fresh profile to the order in the account, the
+// way a customer walks it: nothing inside the app is stubbed, the backend is the local shop.
+import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { after, before, test } from "node:test";
+
+import type { Browser, Locator } from "playwright-core";
+
+import { pdfPages } from "../test/pdf_text";
+import {
+  addAddress,
+  addFirstAddress,
+  addMpesaNumber,
+  cartUnits,
+  chooseShipping,
+  clearFaults,
+  freshNumber,
+  latestCode,
+  openInApp,
+  pushesTo,
+  Road,
+  searchAddAndCheckOut,
+  setFault,
+  shopOrders,
+  signInFromIntro,
+  signUp,
+  type StkPush,
+  storedCustomerId,
+  summaryTotal,
+} from "./road_support";
+import { launchBrowser, phonePage } from "./support";
+
+const PICKUP_CARRIER = "46";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test("the road of one order: intro to the paid order in the account", async () => {
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "road");
+  const demo = "0712345678";
+  const pushesBefore = (await pushesTo(demo)).length;
+
+  await road.during("sign-in", () => signInFromIntro(road, "0712 345 678"));
+  const customerId = await storedCustomerId(page);
+  const ordersBefore = await shopOrders(customerId);
+
+  await road.during("category", async () => {
+    await openInApp(page, "/categories");
+    await page
+      .getByRole("button", { name: "Dairy & Eggs", exact: true })
+      .click({ timeout: 30_000 });
+    await page.getByText("Fresh Whole Milk 500ml", { exact: true }).first().waitFor();
+    await road.step("category");
+  });
+
+  await road.during("product", async () => {
+    await page.getByText("Fresh Whole Milk 500ml", { exact: true }).first().click();
+    const variant = page.getByRole("button", { name: "Variant 6 Pack" });
+    await variant.waitFor({ timeout: 15_000 });
+    await variant.click();
+    await road.step("product-variant");
+    const bar = page.getByTestId("product-bottom-bar");
+    await bar.getByRole("button", { name: "add to cart" }).click();
+    await bar.getByRole("button", { name: "One more" }).waitFor({ timeout: 10_000 });
+    await cartUnits(page, 1);
+    await road.step("product-added");
+  });
+
+  await road.during("search", async () => {
+    await openInApp(page, "/search");
+    const field = page.getByPlaceholder("What are you looking for?");
+    await field.waitFor({ timeout: 30_000 });
+    await field.click();
+    await page.keyboard.type("pishori", { delay: 60 });
+    const add = page.getByRole("button", { name: "Add Pishori Rice 10kg to cart" });
+    await add.waitFor({ timeout: 15_000 });
+    await road.step("search-results");
+    await add.click();
+    await cartUnits(page, 2);
+    await road.step("search-added");
+  });
+
+  await road.during("cart", async () => {
+    // Opening the cart checks its lines' stock with the shop.
+    const checked = page.waitForResponse(
+      (reply) => reply.url().endsWith("/prestashop-cart/check-out-of-stock") && reply.ok(),
+    );
+    await openInApp(page, "/cart");
+    await page.getByTestId("user-cart").waitFor({ timeout: 30_000 });
+    await checked;
+    await page.getByText("CART TOTALS").waitFor();
+    await road.step("cart");
+    await page.getByRole("button", { name: "Proceed to pay" }).click();
+    await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
+    await road.step("checkout");
+  });
+
+  const building = `Mvule Court ${Date.now() % 100_000}`;
+  await road.during("delivery", async () => {
+    await page.getByRole("tab", { name: "Home Delivery" }).click({ timeout: 15_000 });
+    await addAddress(road, building);
+    const card = page.getByTestId(/^address-/).filter({ hasText: building });
+    await card.getByTestId("circular-check-box").click();
+    await road.step("delivery-chosen");
+    await page.getByRole("button", { name: "Proceed to pay" }).click();
+    await page.getByText("Add Number").waitFor({ timeout: 15_000 });
+    await road.step("payment-step");
+  });
+
+  await road.during("mpesa", async () => {
+    await addMpesaNumber(road, demo);
+    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+    await page.getByText("Ksh 150.00").first().waitFor();
+    await road.step("voucher");
+  });
+
+  const total = await summaryTotal(page);
+  await road.during("place-order", async () => {
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 15_000 });
+    await road.step("payment-processing");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("payment-successful");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+  });
+
+  const placed = (await shopOrders(customerId)).filter(
+    (order) => !ordersBefore.some((before) => before.id === order.id),
+  );
+  assert.equal(placed.length, 1, "one order was created");
+  assert.equal(Number(placed[0].total_paid), total, "the order's total is the summary's");
+  assert.equal((await pushesTo(demo)).length, pushesBefore + 1, "one STK push");
+  const reference = placed[0].reference;
+
+  await road.during("order-details", async () => {
+    // The paid checkout gives way to the new order's details.
+    await page.getByText("Order Reference").waitFor({ timeout: 20_000 });
+    await page.getByText(reference).first().waitFor();
+    await road.step("order-details-from-checkout");
+  });
+
+  await road.during("account-orders", async () => {
+    await openInApp(page, "/profile");
+    await page.getByRole("button", { name: "My Orders" }).click({ timeout: 30_000 });
+    // Payment accepted is one of the states shown under "Processing".
+    await page.getByRole("tab", { name: "Processing" }).click();
+    const card = page.getByRole("button", { name: `Order ${reference}` });
+    await card.waitFor({ timeout: 20_000 });
+    await road.step("account-orders-processing");
+    await card.click();
+    await page.getByText("Order Reference").waitFor({ timeout: 20_000 });
+    await road.step("account-order-details");
+  });
+
+  await road.during("receipt", async () => {
+    const downloading = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Download Receipt" }).click();
+    const download = await downloading;
+    assert.equal(download.suggestedFilename(), `trelvaqivoplus-${reference}.pdf`);
+    const texts = (await pdfPages(new Uint8Array(await readFile((await download.path())!)))).texts
+      .flat()
+      .map((text) => text.trim());
+    for (const wanted of [
+      reference,
+      "Fresh Whole Milk 500ml",
+      "Pishori Rice 10kg",
+      shillings(total),
+    ])
+      assert.ok(texts.includes(wanted), `the receipt shows ${wanted}: ${texts.join(" | ")}`);
+    await road.step("receipt-downloaded");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// The labels of the buttons a dialog offers, as a shopper reads them.
+async function dialogButtons(dialog: Locator): Promise<string[]> {
+  const labels = await dialog.getByRole("button").allInnerTexts();
+  return labels.map((label) => label.trim()).filter((label) => label !== "");
+}
+
+// A sum as the app writes it: "Ksh 3,290".
+function shillings(amount: number): string {
+  return `Ksh ${amount.toLocaleString("en-US", { maximumFractionDigits: 2 })}`;
+}
+
+type ResultRow = {
+  payer: string;
+  code: string;
+  texts: (string | RegExp)[];
+  buttons: string[];
+  // The button that closes the dialog on the checkout.
+  leave: string;
+};
+
+// The payer number's last four digits choose M-Pesa's answer.
+const unpaid: ResultRow[] = [
+  {
+    payer: "0712340001",
+    code: "1",
+    texts: [
+      "Insufficient funds",
+      "You do not have enough money to complete order process\n Please recharge and continue shopping",
+    ],
+    buttons: ["CONTINUE SHOPPING"],
+    leave: "CONTINUE SHOPPING",
+  },
+  {
+    payer: "0712342001",
+    code: "2001",
+    texts: ["Oops!, You entered the wrong pin!"],
+    buttons: ["Reorder"],
+    leave: "Reorder",
+  },
+  {
+    payer: "0712341032",
+    code: "1032",
+    texts: ["You cancelled payment of the order!"],
+    buttons: ["CANCEL", "Reorder"],
+    leave: "Reorder",
+  },
+  {
+    payer: "0712341037",
+    code: "1037",
+    texts: [
+      /^Dear Customer, your M-Pesa transaction for Ksh [\d,]+(\.\d\d)? on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} {2}has timed out\. Please retry the transaction and ensure you enter the correct PIN\.$/,
+    ],
+    buttons: ["CANCEL", "Reorder"],
+    leave: "Reorder",
+  },
+];
+
+test("one placement per M-Pesa result; the last, paid, for pick-up", async () => {
+  const phone = freshNumber("5566");
+  await signUp(phone, "Wanjiku");
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "results");
+  await road.during("sign-in", () => signInFromIntro(road, phone));
+  const customerId = await storedCustomerId(page);
+  const building = `Jacaranda Flats ${Date.now() % 100_000}`;
+  await road.during("first-checkout", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+  });
+
+  for (const row of unpaid) {
+    await road.during(`result-${row.code}`, async () => {
+      await chooseShipping(road, { delivery: building });
+      await addMpesaNumber(road, row.payer);
+      await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+      await page.getByRole("button", { name: "Place Order" }).click();
+      const dialog = page.getByTestId("payment-dialog");
+      await dialog.getByText(row.texts[0]).waitFor({ timeout: 30_000 });
+      await road.step(`result-${row.code}`);
+      for (const text of row.texts) assert.equal(await dialog.getByText(text).count(), 1);
+      assert.deepEqual(await dialogButtons(dialog), row.buttons);
+      const pushes = await pushesTo(row.payer);
+      assert.equal(String(pushes[pushes.length - 1].resultCode), row.code);
+      assert.deepEqual(await shopOrders(customerId), [], "no order was created");
+
+      await dialog.getByRole("button", { name: row.leave }).click();
+      await dialog.waitFor({ state: "detached" });
+      await page.getByRole("heading", { name: "Check Out" }).waitFor();
+      await page.getByRole("button", { name: "Back" }).first().click();
+      await page.locator('[data-testid="user-cart"]:visible').waitFor();
+      await page.getByText("Pishori Rice 10kg").first().waitFor();
+      await cartUnits(page, 1);
+      await road.step(`result-${row.code}-cart-kept`);
+      await page.getByRole("button", { name: "Proceed to pay" }).click();
+      await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
+    });
+  }
+
+  await road.during("result-0-pick-up", async () => {
+    await chooseShipping(road, "pick-up");
+    const payer = "0712340000";
+    await addMpesaNumber(road, payer);
+    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+    const total = await summaryTotal(page);
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("result-0");
+    assert.deepEqual(await dialogButtons(dialog), ["OK"]);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    const orders = await shopOrders(customerId);
+    assert.equal(orders.length, 1, "the paid placement made one order");
+    assert.equal(Number(orders[0].total_paid), total);
+    assert.equal(String(orders[0].id_carrier), PICKUP_CARRIER);
+    await road.step("result-0-after");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// Waits until M-Pesa has answered every push sent to the number.
+async function settled(payer: string): Promise<StkPush[]> {
+  for (;;) {
+    const pushes = await pushesTo(payer);
+    if (pushes.every((push) => push.resultCode !== null)) return pushes;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test("faults on the road: a dropped placement, a reload while polled, a double click", async () => {
+  const phone = freshNumber("7788");
+  await signUp(phone, "Chebet");
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "faults");
+  await road.during("sign-in", () => signInFromIntro(road, phone));
+  const customerId = await storedCustomerId(page);
+  const building = `Mninga Heights ${Date.now() % 100_000}`;
+  const payer = freshNumber("4242");
+  const placeOrder = page.getByRole("button", { name: "Place Order" });
+  const dialog = page.getByTestId("payment-dialog");
+
+  await road.during("dropped", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+    await chooseShipping(road, { delivery: building });
+    await addMpesaNumber(road, payer);
+    // Dropped until cleared: the browser sends a POST again by itself when a kept-alive
+    // connection drops.
+    await setFault({ path: "/prestashop-cart/create-cart-v2", kind: "drop", times: 10 });
+    await placeOrder.click();
+    await page.getByText("Complete checkout").waitFor({ timeout: 20_000 });
+    await road.step("dropped-complete-checkout");
+    // The dropped placement never reached the shop; "Okay" sends it again under its key.
+    assert.equal((await pushesTo(payer)).length, 0);
+    await clearFaults();
+    await page.getByRole("button", { name: "Okay" }).click();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    assert.equal((await settled(payer)).length, 1, "exactly one STK push");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(customerId)).length, 1);
+    await road.step("dropped-paid");
+  });
+  await clearFaults();
+
+  await road.during("reload", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await chooseShipping(road, { delivery: building });
+    await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+    await placeOrder.click();
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 20_000 });
+    await page.reload();
+    const pushes = await settled(payer);
+    assert.equal(pushes.length, 2, "the reload sent no new push");
+    // The page comes back on the checkout with the cart emptied for the paid push.
+    await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 30_000 });
+    await road.step("reload-after");
+    await cartUnits(page, 0);
+    await openInApp(page, "/cart");
+    await page.getByTestId("user-cart").waitFor({ timeout: 30_000 });
+    await road.step("reload-cart");
+  });
+
+  await road.during("double-click", async () => {
+    const units = Number(
+      (await page.evaluate(() => localStorage.getItem("tq.count") ?? "i:0")).slice(2),
+    );
+    // Other lines than the reloaded placement's: its checkout key is still kept for those.
+    if (units === 0) await searchAddAndCheckOut(road, "pishori", "Pishori Rice 2kg", 1);
+    else {
+      await page.getByRole("button", { name: "Proceed to pay" }).click();
+      await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 15_000 });
+    }
+    await chooseShipping(road, { delivery: building });
+    await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+    await placeOrder.dblclick();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("double-click-paid");
+    assert.equal((await settled(payer)).length, 3, "one push for the double click");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    // Never more orders than pushes: the double click made no second one.
+    assert.ok((await shopOrders(customerId)).length <= 3, "one order for the double click");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// Signs a new number up on the sign-in screen's way: the sign-up form, the code, the welcome.
+async function signUpInApp(road: Road, phone: string): Promise<void> {
+  const { page } = road;
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 15_000 });
+  await page.getByLabel("Mobile Number").fill(phone);
+  await page.getByRole("button", { name: "SEND CODE" }).click();
+  await page.getByRole("heading", { name: "Create an Account" }).waitFor({ timeout: 15_000 });
+  const form = page.getByTestId("sign-up");
+  await form.getByPlaceholder("First name").fill("Njeri");
+  await form.getByPlaceholder("Last name").fill("Kamau");
+  const field = form.getByPlaceholder("07XXXXXXXX");
+  if ((await field.inputValue()) === "") await field.fill(phone);
+  // Gender, age and household keep the form's first choices.
+  await road.step("sign-up-form");
+  await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
+  await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
+  const code = await latestCode(phone);
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+  await page.getByRole("button", { name: "VERIFY" }).click();
+  await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
+  await road.step("sign-up-welcome");
+  await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+}
+
+test("two customers on one browser: the second sees nothing of the first", async () => {
+  const first = freshNumber("3131");
+  await signUp(first, "Akoth");
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "two-customers");
+  await road.during("first-sign-in", () => signInFromIntro(road, first));
+  const firstId = await storedCustomerId(page);
+  const building = `Mugumo Gardens ${Date.now() % 100_000}`;
+  const payer = freshNumber("6262");
+  const message = `Where is my rice? ${Date.now() % 100_000}`;
+
+  await road.during("first-orders", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+    await chooseShipping(road, { delivery: building });
+    await addMpesaNumber(road, payer);
+    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(firstId)).length, 1);
+  });
+
+  await road.during("first-chat-and-cart", async () => {
+    await openInApp(page, "/helpc_enter");
+    await page.getByRole("button", { name: "SKIP" }).click({ timeout: 30_000 });
+    await page.getByLabel("Type Message").fill(message);
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await page.getByText(`An agent has your message: ${message}`).waitFor({ timeout: 15_000 });
+    await road.step("first-chat");
+    // Something left in the cart when the first customer leaves.
+    await openInApp(page, "/search");
+    const field = page.getByPlaceholder("What are you looking for?");
+    await field.waitFor({ timeout: 30_000 });
+    await field.fill("");
+    await field.click();
+    await page.keyboard.type("pishori", { delay: 40 });
+    await page.getByRole("button", { name: "Add Pishori Rice 2kg to cart" }).click();
+    await cartUnits(page, 1);
+  });
+
+  await road.during("logout", async () => {
+    await openInApp(page, "/settings");
+    await page.getByText("Account Settings").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Logout" }).click();
+    await page.waitForURL(/\/signin$/, { timeout: 15_000 });
+    await road.step("logged-out");
+  });
+
+  const second = freshNumber("9191");
+  await road.during("second-sign-up", () => signUpInApp(road, second));
+  const secondId = await storedCustomerId(page);
+  assert.notEqual(secondId, firstId);
+
+  await road.during("second-sees-nothing", async () => {
+    const count = await page.evaluate(() => localStorage.getItem("tq.count"));
+    assert.ok(count === null || count === "i:0", `no cart count of the first: ${count}`);
+    await openInApp(page, "/cart");
+    await page.getByTestId("user-cart").waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText("Pishori Rice 2kg").count(), 0, "no cart of the first");
+    await road.step("second-cart");
+
+    const addresses = page.waitForResponse((reply) => reply.url().includes("/api/addresses"));
+    await openInApp(page, "/user_address");
+    await page.getByText("My Address").first().waitFor({ timeout: 30_000 });
+    await addresses.catch(() => undefined);
+    await page.getByRole("button", { name: "Add Address" }).waitFor();
+    assert.equal(await page.getByText(building).count(), 0, "no address of the first");
+    await road.step("second-addresses");
+
+    await openInApp(page, "/user_payment");
+    await page.getByText("Payment Methods").first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(payer.slice(1)).count(), 0, "no number of the first");
+    await road.step("second-numbers");
+
+    await openInApp(page, "/promotions");
+    await page
+      .getByText(/Karibu/i)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await road.step("second-vouchers");
+
+    await openInApp(page, "/user_orders");
+    await page.getByRole("tab", { name: "Processing" }).click({ timeout: 30_000 });
+    await page.getByRole("tab", { name: "Delivered" }).click();
+    await page.getByRole("tab", { name: "Processing" }).click();
+    assert.equal(await page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).count(), 0);
+    await road.step("second-orders");
+
+    await openInApp(page, "/notifications");
+    await page
+      .getByText(/Notifications/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await road.step("second-notifications");
+
+    const history = page.waitForResponse((reply) => reply.url().includes("/chat/messages"));
+    await openInApp(page, "/helpc_enter");
+    await history;
+    await page.getByLabel("Type Message").waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(message).count(), 0, "no chat of the first");
+    await road.step("second-chat");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
