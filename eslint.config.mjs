@@ -51,9 +51,9 @@ const importsOneWay = {
     // Tests beside the code take their shared support from test/.
     const isTest = /\.test\.tsx?$/.test(file);
     if (own < 0) return {};
-    const check = (node, spec) => {
-      if (typeof spec !== "string" || !spec.startsWith(".")) return;
-      const target = path.resolve(path.dirname(file), spec);
+    const check = (node, source) => {
+      if (typeof source !== "string" || !source.startsWith(".")) return;
+      const target = path.resolve(path.dirname(file), source);
       const rel = path
         .relative(import.meta.dirname, target)
         .split(path.sep)
