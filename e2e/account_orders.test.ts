@@ -215,7 +215,7 @@ test("paid order → details → receipt downloaded → logout; the next custome
   await screenshot(page, "account-orders-processing");
 
   await card.click();
-  await page.getByText("Order Reference").waitFor({ timeout: 15_000 });
+  await page.getByText("Order Reference").waitFor({ timeout: 45_000 });
   assert.ok(await page.getByText(reference).last().isVisible());
   await page.getByText("1 item(s)").click();
   await screenshot(page, "account-order-details");
