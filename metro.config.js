@@ -35,20 +35,20 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
   const generated = path.join(modules, ".cache", "trelva");
   mkdirSync(generated, { recursive: true });
 
-  // zod's message tables in other languages (the records give their own English texts), and
-  // its schema compiler and JSON Schema reader, which the records never call.
+  // zod's message tables (the records give their own English texts), and its schema compiler and
+  // JSON Schema writer, which the records never call.
   const zod = path.join(modules, "zod", "v4");
+  const leftOut = (what) => [
+    "const leftOut = () => {",
+    `  throw new Error("zod's ${what} is left out of the web build");`,
+    "};",
+  ];
   const zodStubs = new Map([
-    [
-      path.join(zod, "locales", "index.js"),
-      'export { default as en } from "zod/v4/locales/en.js";\n',
-    ],
+    [path.join(zod, "locales", "index.js"), "export {};\n"],
     [
       path.join(zod, "core", "compile.js"),
       [
-        "const leftOut = () => {",
-        '  throw new Error("zod\'s schema compiler is left out of the web build");',
-        "};",
+        ...leftOut("schema compiler"),
         'export const INVALID = Symbol.for("zod.compile.invalid");',
         "export class ZodCompileAsyncError extends Error {}",
         "export class ZodCompileUnsupportedError extends Error {}",
@@ -59,10 +59,32 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
       ].join("\n"),
     ],
     [
-      path.join(zod, "classic", "from-json-schema.js"),
+      path.join(zod, "core", "to-json-schema.js"),
       [
-        "export function fromJSONSchema() {",
-        '  throw new Error("zod\'s JSON Schema reader is left out of the web build");',
+        ...leftOut("JSON Schema writer"),
+        "export const initializeContext = leftOut;",
+        "export const handleUnrepresentable = leftOut;",
+        "export const processSchema = leftOut;",
+        "export { processSchema as process };",
+        "export const extractDefs = leftOut;",
+        "export const finalize = leftOut;",
+        "export const createToJSONSchemaMethod = () => leftOut;",
+        "export const createStandardJSONSchemaMethod = () => leftOut;",
+        "",
+      ].join("\n"),
+    ],
+    [
+      path.join(zod, "core", "json-schema-processors.js"),
+      [...leftOut("JSON Schema writer"), "export const toJSONSchema = leftOut;", ""].join("\n"),
+    ],
+    [
+      path.join(zod, "core", "json-schema-generator.js"),
+      [
+        ...leftOut("JSON Schema writer"),
+        "export class JSONSchemaGenerator {",
+        "  constructor() {",
+        "    leftOut();",
+        "  }",
         "}",
         "",
       ].join("\n"),

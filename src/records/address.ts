@@ -1,5 +1,5 @@
 // Delivery addresses, carriers, regions and the apartment directory, as the shop writes them.
-import { z } from "zod";
+import * as z from "zod/mini";
 
 import {
   any,
@@ -10,6 +10,7 @@ import {
   list,
   listElem,
   listOrEmpty,
+  piped,
   recordElem,
   required,
   text,
@@ -17,17 +18,14 @@ import {
 
 // Any JSON value, kept as its text form (the shop writes ids as numbers or as text).
 export const idText: Kind<string | null> = {
-  schema: z
-    .unknown()
-    .optional()
-    .transform((value) => {
-      if (value === undefined || value === null) return null;
-      return typeof value === "string"
-        ? value
-        : typeof value === "object"
-          ? JSON.stringify(value)
-          : String(value);
-    }),
+  schema: piped(z.optional(z.unknown()), (value) => {
+    if (value === undefined || value === null) return null;
+    return typeof value === "string"
+      ? value
+      : typeof value === "object"
+        ? JSON.stringify(value)
+        : String(value);
+  }),
   write: (value) => value,
   absent: () => null,
   isAbsent: (value) => value === null,

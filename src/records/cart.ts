@@ -1,5 +1,7 @@
 // The shop-side cart that the app gateway creates before payment (kept under the preference "cart").
-import { any, date, defineRecord, type Kind, list, recordElem, text } from "./record";
+import * as z from "zod/mini";
+
+import { any, date, defineRecord, type Kind, list, piped, recordElem, text } from "./record";
 
 export class CartRow extends defineRecord("CartRow", {
   idProduct: ["id_product", text],
@@ -17,7 +19,7 @@ export class CartAssociations extends defineRecord("CartAssociations", {
     "cart_rows",
     {
       ...cartRowsKind,
-      schema: cartRowsKind.schema.transform((rows) => rows ?? []),
+      schema: piped(cartRowsKind.schema, (rows) => rows ?? []),
     } as Kind<CartRow[] | null>,
   ],
 }) {}
@@ -26,9 +28,10 @@ const associationsElem = recordElem(CartAssociations);
 
 // Absent or null "associations" gives associations whose row list is itself absent.
 const cartAssociationsKind: Kind<CartAssociations | null> = {
-  schema: associationsElem.schema
-    .nullish()
-    .transform((value) => value ?? new CartAssociations({ cartRows: null })),
+  schema: piped(
+    z.nullish(associationsElem.schema),
+    (value) => value ?? new CartAssociations({ cartRows: null }),
+  ),
   write: (value) => (value === null ? null : value.toMap()),
   absent: () => null,
   isAbsent: (value) => value === null,

@@ -1,5 +1,5 @@
 // Lines of the local cart (rows of cart_list) and of the wish list (rows of wish_list).
-import { z } from "zod";
+import * as z from "zod/mini";
 
 import { ValueNotifier } from "../core/base/value_notifier";
 import {

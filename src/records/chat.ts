@@ -12,6 +12,7 @@ import {
   listElem,
   listOrEmpty,
   localDate,
+  piped,
   record,
   recordElem,
   text,
@@ -35,7 +36,7 @@ function _toMediaType(word: string | null): ChatType {
 }
 
 const mediaTypeKind: Kind<ChatType | null> = {
-  schema: text.schema.transform((word) => _toMediaType(word)),
+  schema: piped(text.schema, (word) => _toMediaType(word)),
   write: (value) => value,
   absent: () => null,
   isAbsent: (value) => value === null,

@@ -1,6 +1,7 @@
 // The machinery every JSON record shares: one zod schema per record, built from the record's
-// field table, checks what arrives; the same table writes the map back in its order.
-import { z } from "zod";
+// field table, checks what arrives; the same table writes the map back in its order. The schemas
+// are built with zod's functional entry (zod/mini): the same checks, a smaller download.
+import * as z from "zod/mini";
 
 import { formatShopDate, formatShopDay, parseShopDate } from "./dates";
 
@@ -16,9 +17,25 @@ export class RecordError extends Error {
   }
 }
 
+export type Schema<T> = z.ZodMiniType<T>;
+
+// The schema's value passed on through `fn`.
+export function piped<A, B>(
+  schema: Schema<A>,
+  fn: (value: A, context: z.core.ParsePayload) => B,
+): Schema<B> {
+  return z.pipe(schema, z.transform(fn)) as unknown as Schema<B>;
+}
+
+// Refuses the value being read; the message is the reason a RecordError gives.
+function refuse(context: z.core.ParsePayload, message: string): never {
+  context.issues.push({ code: "custom", message, input: context.value });
+  return z.NEVER;
+}
+
 // How one element of a list (or a required field) is read and written.
 export interface Elem<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   write(value: T): unknown;
 }
 
@@ -43,14 +60,14 @@ const booleanSchema = z.boolean({ error: kindError("a boolean") });
 
 function optional<T>(elem: Elem<T>): Kind<T | null> {
   return {
-    schema: elem.schema.nullish().transform((value) => (value ?? null) as T | null),
+    schema: piped(z.nullish(elem.schema), (value) => (value ?? null) as T | null),
     write: (value) => (value === null ? null : elem.write(value)),
     absent: () => null,
     isAbsent: (value) => value === null,
   };
 }
 
-function plain<T>(schema: z.ZodType<T>): Elem<T> {
+function plain<T>(schema: Schema<T>): Elem<T> {
   return { schema, write: (value) => value };
 }
 
@@ -65,10 +82,7 @@ export const boolean = optional(plain(booleanSchema));
 
 // Whatever JSON value arrived, held and written back untouched.
 export const any: Kind<unknown> = {
-  schema: z
-    .unknown()
-    .optional()
-    .transform((value) => (value === undefined ? null : value)),
+  schema: piped(z.optional(z.unknown()), (value) => (value === undefined ? null : value)),
   write: (value) => value,
   absent: () => null,
   isAbsent: (value) => value === null,
@@ -79,25 +93,18 @@ export function readOnly<T>(kind: Kind<T>): Kind<T> {
 }
 
 // A field read by a function of its own from any present value; `read` gives undefined to refuse
-// it. Absent and null read as null. (A bare z.unknown().transform() would make the key required.)
+// it. Absent and null read as null. (A bare z.unknown() piped on would make the key required.)
 export function custom<T>(
   what: string,
   read: (value: NonNullable<unknown>) => T | undefined,
   write: (value: T) => unknown = (value) => value,
 ): Kind<T | null> {
   return {
-    schema: z
-      .unknown()
-      .optional()
-      .transform((value, context) => {
-        if (value === undefined || value === null) return null;
-        const parsed = read(value);
-        if (parsed === undefined) {
-          context.addIssue({ code: "custom", message: `is not ${what}` });
-          return z.NEVER;
-        }
-        return parsed;
-      }),
+    schema: piped(z.optional(z.unknown()), (value, context) => {
+      if (value === undefined || value === null) return null;
+      const parsed = read(value);
+      return parsed === undefined ? refuse(context, `is not ${what}`) : parsed;
+    }),
     write: (value) => (value === null ? null : write(value)),
     absent: () => null,
     isAbsent: (value) => value === null,
@@ -116,12 +123,9 @@ export function required<T>(elem: Elem<T>): Kind<T> {
 
 function dateElem(local: boolean, writeDay = false): Elem<Date> {
   return {
-    schema: textSchema.transform((value, context) => {
+    schema: piped(textSchema, (value, context) => {
       const parsed = parseShopDate(value);
-      if (parsed === null) {
-        context.addIssue({ code: "custom", message: "is not an ISO-8601 date" });
-        return z.NEVER;
-      }
+      if (parsed === null) return refuse(context, "is not an ISO-8601 date");
       // A local date is turned into the device's time at once (and written without a zone).
       return local ? new Date(parsed.getTime()) : parsed;
     }),
@@ -152,7 +156,7 @@ export function list<T>(elem: Elem<T>): Kind<T[] | null> {
 export function listOrEmpty<T>(elem: Elem<T>): Kind<T[]> {
   const inner = listElem(elem);
   return {
-    schema: inner.schema.nullish().transform((value) => value ?? []),
+    schema: piped(z.nullish(inner.schema), (value) => value ?? []),
     write: (values) => inner.write(values ?? []),
     absent: () => [],
     isAbsent: (values) => values === null || values === undefined || values.length === 0,
@@ -185,7 +189,7 @@ export interface RecordClass<F extends Fields> {
   readonly recordName: string;
   readonly fields: F;
   // Reads a decoded JSON object into the record's member values.
-  readonly schema: z.ZodType<Values<F>>;
+  readonly schema: Schema<Values<F>>;
   fromMap<T>(this: Ctor<F, T>, map: unknown): T;
   fromJson<T>(this: Ctor<F, T>, text: string): T;
   empty<T>(this: Ctor<F, T>): T;
@@ -199,7 +203,7 @@ function keyOf(path: readonly PropertyKey[]): string {
     .join("");
 }
 
-export function recordError(record: string, error: z.ZodError): RecordError {
+export function recordError(record: string, error: z.core.$ZodError): RecordError {
   const issue = error.issues[0];
   if (!issue) return new RecordError(record, "", "could not be read");
   // The messages are this module's own (kindError and the date check): they carry no value.
@@ -220,9 +224,9 @@ export function decodeJson(record: string, text: string): unknown {
 // Builds the base class of one record from its field table.
 export function defineRecord<F extends Fields>(name: string, fields: F): RecordClass<F> {
   const members = Object.keys(fields);
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, Schema<unknown>> = {};
   for (const member of members) shape[fields[member][0]] = fields[member][1].schema;
-  const schema = z.object(shape, { error: kindError("an object") }).transform((input) => {
+  const schema = piped(z.object(shape, { error: kindError("an object") }), (input) => {
     const values: Record<string, unknown> = {};
     for (const member of members) values[member] = input[fields[member][0]];
     return values as Values<F>;
@@ -292,18 +296,18 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
 
 // A nested record: read from a JSON object by its own schema, written by its own toMap.
 export function recordElem<T extends { toMap(): JsonMap }>(cls: {
-  readonly schema: z.ZodType<unknown>;
+  readonly schema: Schema<unknown>;
   new (values: never): T;
 }): Elem<T> {
   const Cls = cls as unknown as new (values: unknown) => T;
   return {
-    schema: cls.schema.transform((values) => new Cls(values)),
+    schema: piped(cls.schema, (values) => new Cls(values)),
     write: (value) => value.toMap(),
   };
 }
 
 export function record<T extends { toMap(): JsonMap }>(cls: {
-  readonly schema: z.ZodType<unknown>;
+  readonly schema: Schema<unknown>;
   new (values: never): T;
 }): Kind<T | null> {
   return optional(recordElem(cls));
