@@ -10,16 +10,13 @@ import {
   UnreadCountContext,
 } from "../catalogue/screens/home/home_tabs";
 import { lookup } from "../core/base/registry";
-import { lazyPage } from "./routes/lazy_page";
+import { onDemand } from "./routes/on_demand";
 
 export const homeTabPages: HomeTabPages = {
-  categories: lazyPage<object>(
-    () => import("../catalogue/screens/categories/categories"),
-    "Categories",
-  ),
-  chat: lazyPage<object>(() => import("../chat/screens/help_center"), "HelpCenter"),
-  cart: lazyPage<object>(() => import("../cart/screens/cart/user_cart"), "UserCart"),
-  account: lazyPage<object>(() => import("../account/screens/profile/user_profile"), "UserProfile"),
+  categories: onDemand<object>("Categories"),
+  chat: onDemand<object>("HelpCenter"),
+  cart: onDemand<object>("UserCart"),
+  account: onDemand<object>("UserProfile"),
 };
 
 export const unreadCount: UnreadCount = {

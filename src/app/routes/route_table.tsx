@@ -11,159 +11,50 @@ import {
   type RouteName,
 } from "../../core/navigation/route_names";
 import { Customer, ListElement } from "../../records";
-import { lazyPage } from "./lazy_page";
+import { chatOnDemand, onDemand } from "./on_demand";
 
-// The cart's own pages load when first opened.
-const UserCart = lazyPage<object>(() => import("../../cart/screens/cart/user_cart"), "UserCart");
-const CheckOut = lazyPage<object>(
-  () => import("../../cart/screens/checkout/check_out"),
-  "CheckOut",
-);
-const OrderConfirm = lazyPage<object>(
-  () => import("../../cart/screens/checkout/order_confirm"),
-  "OrderConfirm",
-);
+// Every other page loads when first opened.
+const UserCart = onDemand<object>("UserCart");
+const CheckOut = onDemand<object>("CheckOut");
+const OrderConfirm = onDemand<object>("OrderConfirm");
 
-const ProductDetails = lazyPage<DirectPageParams["ProductDetails"]>(
-  () => import("../../catalogue/screens/product/product_details"),
-  "ProductDetails",
-);
-const ProductReviews = lazyPage<{ text: string }>(
-  () => import("../../catalogue/screens/product/reviews/product_reviews"),
-  "ProductReviews",
-);
-const ReviewDetails = lazyPage<{ text: string }>(
-  () => import("../../catalogue/screens/product/reviews/review_details"),
-  "ReviewDetails",
-);
-const WishList = lazyPage<object>(
-  () => import("../../catalogue/screens/wish_list/wish_list"),
-  "WishList",
-);
-const Search = lazyPage<DirectPageParams["Search"]>(
-  () => import("../../catalogue/screens/search/search_page"),
-  "SearchPage",
-);
+const ProductDetails = onDemand<DirectPageParams["ProductDetails"]>("ProductDetails");
+const ProductReviews = onDemand<{ text: string }>("ProductReviews");
+const ReviewDetails = onDemand<{ text: string }>("ReviewDetails");
+const WishList = onDemand<object>("WishList");
+const Search = onDemand<DirectPageParams["Search"]>("SearchPage");
 
-const SignUp = lazyPage<object>(() => import("../../account/screens/sign_in/sign_up"), "SignUp");
-const ResetPassword = lazyPage<object>(
-  () => import("../../account/screens/sign_in/reset_password"),
-  "ResetPassword",
-);
-const Otp = lazyPage<{ data: Record<string, unknown> }>(
-  () => import("../../account/screens/otp/otp"),
-  "Otp",
-);
-const PhoneConfirmed = lazyPage<object>(
-  () => import("../../account/screens/otp/phone_confirmed"),
-  "PhoneConfirmed",
-);
-const Categories = lazyPage<Record<string, never>>(
-  () => import("../../catalogue/screens/categories/categories"),
-  "Categories",
-);
-const CategoryScreen = lazyPage<DirectPageParams["CategoryScreen"]>(
-  () => import("../../catalogue/screens/categories/category_screen"),
-  "CategoryScreen",
-);
-const OffersScreen = lazyPage<DirectPageParams["OffersScreen"]>(
-  () => import("../../catalogue/screens/offers/offers_screen"),
-  "OffersScreen",
-);
-const SpecialOffer = lazyPage<Record<string, never>>(
-  () => import("../../catalogue/screens/offers/offers_screen"),
-  "SpecialOffer",
-);
-const UserAddress = lazyPage<DirectPageParams["UserAddress"]>(
-  () => import("../../account/screens/addresses/user_address"),
-  "UserAddress",
-);
-const UserPayments = lazyPage<object>(
-  () => import("../../account/screens/payments/user_payments"),
-  "UserPayments",
-);
-const UserNotifications = lazyPage<object>(
-  () => import("../../account/screens/notifications/user_notifications"),
-  "UserNotifications",
-);
-const Promotions = lazyPage<object>(
-  () => import("../../account/screens/promotions/promotions"),
-  "Promotions",
-);
-const UserReferals = lazyPage<DirectPageParams["UserReferals"]>(
-  () => import("../../account/screens/referrals/user_referals"),
-  "UserReferals",
-);
-const RecentlyViewed = lazyPage<object>(
-  () => import("../../account/screens/recently_viewed/recently_viewed"),
-  "RecentlyViewed",
-);
-const UserReviews = lazyPage<object>(
-  () => import("../../account/screens/reviews/user_reviews"),
-  "UserReviews",
-);
+const SignUp = onDemand<object>("SignUp");
+const ResetPassword = onDemand<object>("ResetPassword");
+const Otp = onDemand<{ data: Record<string, unknown> }>("Otp");
+const PhoneConfirmed = onDemand<object>("PhoneConfirmed");
+const Categories = onDemand<Record<string, never>>("Categories");
+const CategoryScreen = onDemand<DirectPageParams["CategoryScreen"]>("CategoryScreen");
+const OffersScreen = onDemand<DirectPageParams["OffersScreen"]>("OffersScreen");
+const SpecialOffer = onDemand<Record<string, never>>("SpecialOffer");
+const UserAddress = onDemand<DirectPageParams["UserAddress"]>("UserAddress");
+const UserPayments = onDemand<object>("UserPayments");
+const UserNotifications = onDemand<object>("UserNotifications");
+const Promotions = onDemand<object>("Promotions");
+const UserReferals = onDemand<DirectPageParams["UserReferals"]>("UserReferals");
+const RecentlyViewed = onDemand<object>("RecentlyViewed");
+const UserReviews = onDemand<object>("UserReviews");
 
-const HelpCenter = lazyPage<Record<string, never>>(
-  () => import("../../chat/screens/help_center"),
-  "HelpCenter",
-);
-const ChatCenter = lazyPage<Record<string, never>>(
-  () => import("../../chat/screens/chat_center"),
-  "ChatCenter",
-);
-const LiveChat = lazyPage<{ token: string }>(
-  () => import("../../chat/screens/live_chat"),
-  "LiveChat",
-);
-const CameraScreen = lazyPage<DirectPageParams["CameraScreen"]>(
-  () => import("../../chat/screens/camera_screen"),
-  "CameraScreen",
-);
-const ImagePreview = lazyPage<DirectPageParams["ImagePreview"]>(
-  () => import("../../chat/screens/image_preview"),
-  "ImagePreview",
-);
-const ImageView = lazyPage<DirectPageParams["ImageView"]>(
-  () => import("../../chat/screens/image_view"),
-  "ImageView",
-);
-const Community = lazyPage<Record<string, never>>(
-  () => import("../../chat/community/community"),
-  "Community",
-);
-const CommunityDetail = lazyPage<Record<string, never>>(
-  () => import("../../chat/community/community_detail"),
-  "CommunityDetail",
-);
-// The account pages load when first opened.
-const UserProfile = lazyPage<object>(
-  () => import("../../account/screens/profile/user_profile"),
-  "UserProfile",
-);
-const Settings = lazyPage<object>(
-  () => import("../../account/screens/settings/settings"),
-  "Settings",
-);
-const EditUser = lazyPage<{ customerId: string }>(
-  () => import("../../account/screens/settings/edit_user"),
-  "EditUser",
-);
-const AppPage = lazyPage<Record<string, never>>(
-  () => import("../../account/screens/settings/app_page"),
-  "AppPage",
-);
-const PrivacyPolicyView = lazyPage<Record<string, never>>(
-  () => import("../../account/screens/settings/privacy_policy_view"),
-  "PrivacyPolicyView",
-);
-const UserOrders = lazyPage<{ initialIndex?: number }>(
-  () => import("../../account/screens/orders/user_orders"),
-  "UserOrders",
-);
-const OrderDetails = lazyPage<{ orderId: number; fromCheckout: boolean }>(
-  () => import("../../account/screens/orders/order_details"),
-  "OrderDetails",
-);
+const HelpCenter = onDemand<Record<string, never>>("HelpCenter");
+const ChatCenter = chatOnDemand<Record<string, never>>("ChatCenter");
+const LiveChat = chatOnDemand<{ token: string }>("LiveChat");
+const CameraScreen = chatOnDemand<DirectPageParams["CameraScreen"]>("CameraScreen");
+const ImagePreview = chatOnDemand<DirectPageParams["ImagePreview"]>("ImagePreview");
+const ImageView = chatOnDemand<DirectPageParams["ImageView"]>("ImageView");
+const Community = onDemand<Record<string, never>>("Community");
+const CommunityDetail = onDemand<Record<string, never>>("CommunityDetail");
+const UserProfile = onDemand<object>("UserProfile");
+const Settings = onDemand<object>("Settings");
+const EditUser = onDemand<{ customerId: string }>("EditUser");
+const AppPage = onDemand<Record<string, never>>("AppPage");
+const PrivacyPolicyView = onDemand<Record<string, never>>("PrivacyPolicyView");
+const UserOrders = onDemand<{ initialIndex?: number }>("UserOrders");
+const OrderDetails = onDemand<{ orderId: number; fromCheckout: boolean }>("OrderDetails");
 
 export type RouteBuilder = () => React.ReactElement;
 

@@ -12,9 +12,12 @@ import { useProvider } from "../../core/base/registry";
 import { colors } from "../../core/ui/colors";
 import { TitleText } from "../../core/ui/title_text";
 import { failureLine, HelpCenterFlow } from "./help_center_flow";
+import { loadChatPage } from "./load_chat_page";
 
 // The chat, its socket client and its picture code load only when the chat first shows.
-const LiveChat = React.lazy(async () => ({ default: (await import("./live_chat")).LiveChat }));
+const LiveChat = React.lazy(async () => ({
+  default: (await loadChatPage("LiveChat")).LiveChat,
+}));
 
 function Centered({ children }: { children: React.ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
