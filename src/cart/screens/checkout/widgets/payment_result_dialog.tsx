@@ -71,7 +71,10 @@ export function finishPayment(onExit: (exit: PaymentExit) => void): void {
   // A successful payment whose order is not named yet still paid for these lines.
   const paid = payments.paymentStatus.isPaid;
   payments.disposeTimer();
+  // Leaving ends the attempt: a result not paid has ended it already, and past the poll's bound
+  // M-Pesa has given up on the push, so the next placement is a new one.
   if (paid) launch(emptyPaidCart(), "emptying the cart");
+  else launch(lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
   onExit({ orderId, paid });
 }
 
