@@ -363,6 +363,13 @@ test("faults on the road: a dropped placement, a reload while polled, a double c
     await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
     await road.step("reload-followed");
     assert.equal((await settled(payer)).length, 2, "the reload sent no new push");
+    // Reloaded again with the result shown but not yet taken: the paid lines are still the
+    // checkout's, and the same result is shown again.
+    await page.reload();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await cartUnits(page, 1);
+    await road.step("reload-result-again");
+    assert.equal((await pushesTo(payer)).length, 2, "the second reload sent no new push");
     await dialog.getByRole("button", { name: "OK" }).click();
     await cartUnits(page, 0);
     assert.equal((await shopOrders(customerId)).length, 2);
