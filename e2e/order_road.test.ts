@@ -32,6 +32,8 @@ import {
 import { launchBrowser, phonePage } from "./support";
 
 const PICKUP_CARRIER = "46";
+// One of the demo customer's notifications.
+const SHOP_NOTIFICATION = "Dariv Uzaro is live";
 
 let browser: Browser;
 
@@ -419,28 +421,34 @@ async function signUpInApp(road: Road, phone: string): Promise<void> {
 }
 
 test("two customers on one browser: the second sees nothing of the first", async () => {
-  const first = freshNumber("3131");
-  await signUp(first, "Akoth");
+  // The demo customer, who also has notifications of the shop's.
   const { context, page } = await phonePage(browser);
   const road = new Road(page, "two-customers");
-  await road.during("first-sign-in", () => signInFromIntro(road, first));
+  await road.during("first-sign-in", () => signInFromIntro(road, "0712 345 678"));
   const firstId = await storedCustomerId(page);
+  const ordersBefore = (await shopOrders(firstId)).length;
   const building = `Mugumo Gardens ${Date.now() % 100_000}`;
   const payer = freshNumber("6262");
   const message = `Where is my rice? ${Date.now() % 100_000}`;
 
   await road.during("first-orders", async () => {
     await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
-    await addFirstAddress(road, building);
+    await page.getByRole("tab", { name: "Home Delivery" }).click({ timeout: 15_000 });
+    await addAddress(road, building);
     await chooseShipping(road, { delivery: building });
     await addMpesaNumber(road, payer);
-    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
     await page.getByRole("button", { name: "Place Order" }).click();
     const dialog = page.getByTestId("payment-dialog");
     await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
     await dialog.getByRole("button", { name: "OK" }).click();
     await cartUnits(page, 0);
-    assert.equal((await shopOrders(firstId)).length, 1);
+    assert.equal((await shopOrders(firstId)).length, ordersBefore + 1);
+  });
+
+  await road.during("first-notifications", async () => {
+    await openInApp(page, "/notifications");
+    await page.getByText(SHOP_NOTIFICATION).first().waitFor({ timeout: 30_000 });
+    await road.step("first-notifications");
   });
 
   await road.during("first-chat-and-cart", async () => {
@@ -510,11 +518,18 @@ test("two customers on one browser: the second sees nothing of the first", async
     assert.equal(await page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).count(), 0);
     await road.step("second-orders");
 
+    const inbox = page.waitForResponse((reply) => reply.url().includes("/firebase/notifications"));
     await openInApp(page, "/notifications");
+    await inbox;
     await page
       .getByText(/Notifications/)
       .first()
       .waitFor({ timeout: 30_000 });
+    assert.equal(
+      await page.getByText(SHOP_NOTIFICATION).count(),
+      0,
+      "no notification of the first",
+    );
     await road.step("second-notifications");
 
     // The chat asks a customer without an address for one first: the first's is not offered.
