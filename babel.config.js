@@ -1,4 +1,6 @@
-const { mkdirSync, readFileSync, renameSync, writeFileSync } = require("node:fs");
+const { createHash } = require("node:crypto");
+const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require("node:fs");
+const { tmpdir } = require("node:os");
 const path = require("node:path");
 
 // Under jest (no ES modules), a page that loads on demand is required when it is first opened:
@@ -32,13 +34,23 @@ function paperImports() {
     path: "lib/module/styles/themes/v2/LightTheme",
     name: "MD2LightTheme",
   };
-  const folder = path.join(__dirname, "node_modules", ".cache", "trelva");
-  mkdirSync(folder, { recursive: true });
-  const file = path.join(folder, "paper_mappings.json");
-  // Babel's workers read the table while others may be writing it: each puts it in place whole.
-  const own = `${file}.${process.pid}`;
-  writeFileSync(own, JSON.stringify(table));
-  renameSync(own, file);
+  const text = JSON.stringify(table);
+  // Outside node_modules/.cache, which `expo export --clear` empties while the workers start; named
+  // by content, so a worker that finds the table in place leaves it alone.
+  const folder = path.join(tmpdir(), "trelva-babel");
+  const hash = createHash("sha256").update(text).digest("hex").slice(0, 16);
+  const file = path.join(folder, `paper_mappings-${hash}.json`);
+  if (!existsSync(file)) {
+    mkdirSync(folder, { recursive: true });
+    // Babel's workers read the table while others may be writing it: each puts it in place whole.
+    const own = `${file}.${process.pid}`;
+    writeFileSync(own, text);
+    try {
+      renameSync(own, file);
+    } catch (error) {
+      if (!existsSync(file)) throw error;
+    }
+  }
   return ["react-native-paper/babel", { mappings: file }];
 }
 

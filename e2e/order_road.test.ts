@@ -13,18 +13,27 @@ import {
   addMpesaNumber,
   cartUnits,
   chooseShipping,
+  clearFaults,
+  fillFirstAddress,
   freshNumber,
+  latestCode,
   openInApp,
   pushesTo,
   Road,
   searchAddAndCheckOut,
+  setFault,
   shopOrders,
   signInFromIntro,
   signUp,
+  type StkPush,
   storedCustomerId,
   summaryTotal,
 } from "./road_support";
 import { launchBrowser, phonePage } from "./support";
+
+const PICKUP_CARRIER = "46";
+// One of the demo customer's notifications.
+const SHOP_NOTIFICATION = "Dariv Uzaro is live";
 
 let browser: Browser;
 
@@ -234,7 +243,7 @@ const unpaid: ResultRow[] = [
   },
 ];
 
-test("one placement per unpaid M-Pesa result: text, buttons, no order, the cart kept", async () => {
+test("one placement per M-Pesa result; the last, paid, for pick-up", async () => {
   const phone = freshNumber("5566");
   await signUp(phone, "Wanjiku");
   const { context, page } = await phonePage(browser);
@@ -275,6 +284,269 @@ test("one placement per unpaid M-Pesa result: text, buttons, no order, the cart 
     });
   }
 
+  await road.during("result-0-pick-up", async () => {
+    await chooseShipping(road, "pick-up");
+    const payer = "0712340000";
+    await addMpesaNumber(road, payer);
+    await page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" }).click();
+    const total = await summaryTotal(page);
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("result-0");
+    assert.deepEqual(await dialogButtons(dialog), ["OK"]);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    const orders = await shopOrders(customerId);
+    assert.equal(orders.length, 1, "the paid placement made one order");
+    assert.equal(Number(orders[0].total_paid), total);
+    assert.equal(String(orders[0].id_carrier), PICKUP_CARRIER);
+    await road.step("result-0-after");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// Waits until M-Pesa has answered every push sent to the number.
+async function settled(payer: string): Promise<StkPush[]> {
+  for (;;) {
+    const pushes = await pushesTo(payer);
+    if (pushes.every((push) => push.resultCode !== null)) return pushes;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test("faults on the road: a dropped placement, a reload while polled, a double click", async () => {
+  const phone = freshNumber("7788");
+  await signUp(phone, "Chebet");
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "faults");
+  await road.during("sign-in", () => signInFromIntro(road, phone));
+  const customerId = await storedCustomerId(page);
+  const building = `Mninga Heights ${Date.now() % 100_000}`;
+  const payer = freshNumber("4242");
+  const placeOrder = page.getByRole("button", { name: "Place Order" });
+  const dialog = page.getByTestId("payment-dialog");
+
+  await road.during("dropped", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+    await chooseShipping(road, { delivery: building });
+    await addMpesaNumber(road, payer);
+    // Dropped until cleared: the browser sends a POST again by itself when a kept-alive
+    // connection drops.
+    await setFault({ path: "/prestashop-cart/create-cart-v2", kind: "drop", times: 10 });
+    await placeOrder.click();
+    await page.getByText("Complete checkout").waitFor({ timeout: 20_000 });
+    await road.step("dropped-complete-checkout");
+    // The dropped placement never reached the shop; "Okay" sends it again under its key.
+    assert.equal((await pushesTo(payer)).length, 0);
+    await clearFaults();
+    await page.getByRole("button", { name: "Okay" }).click();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    assert.equal((await settled(payer)).length, 1, "exactly one STK push");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(customerId)).length, 1);
+    await road.step("dropped-paid");
+  });
+  await clearFaults();
+
+  await road.during("reload", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await chooseShipping(road, { delivery: building });
+    await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+    await placeOrder.click();
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 20_000 });
+    await page.reload();
+    // The checkout comes back and follows the same payment: no new push, and the paid lines
+    // leave the cart as they would have without the reload.
+    await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 30_000 });
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("reload-followed");
+    assert.equal((await settled(payer)).length, 2, "the reload sent no new push");
+    // Reloaded again with the result shown but not yet taken: the paid lines are still the
+    // checkout's, and the same result is shown again.
+    await page.reload();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await cartUnits(page, 1);
+    await road.step("reload-result-again");
+    assert.equal((await pushesTo(payer)).length, 2, "the second reload sent no new push");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(customerId)).length, 2);
+    await road.step("reload-paid");
+  });
+
+  await road.during("double-click", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 2kg", 1);
+    await chooseShipping(road, { delivery: building });
+    await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+    await placeOrder.dblclick();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await road.step("double-click-paid");
+    assert.equal((await settled(payer)).length, 3, "one push for the double click");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(customerId)).length, 3, "one order for the double click");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// Signs a new number up on the sign-in screen's way: the sign-up form, the code, the welcome.
+async function signUpInApp(road: Road, phone: string): Promise<void> {
+  const { page } = road;
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 15_000 });
+  await page.getByLabel("Mobile Number").fill(phone);
+  await page.getByRole("button", { name: "SEND CODE" }).click();
+  await page.getByRole("heading", { name: "Create an Account" }).waitFor({ timeout: 15_000 });
+  const form = page.getByTestId("sign-up");
+  await form.getByPlaceholder("First name").fill("Njeri");
+  await form.getByPlaceholder("Last name").fill("Kamau");
+  const field = form.getByPlaceholder("07XXXXXXXX");
+  if ((await field.inputValue()) === "") await field.fill(phone);
+  // Gender, age and household keep the form's first choices.
+  await road.step("sign-up-form");
+  await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
+  await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
+  const code = await latestCode(phone);
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+  await page.getByRole("button", { name: "VERIFY" }).click();
+  await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
+  await road.step("sign-up-welcome");
+  await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+}
+
+test("two customers on one browser: the second sees nothing of the first", async () => {
+  // The demo customer, who also has notifications of the shop's.
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "two-customers");
+  await road.during("first-sign-in", () => signInFromIntro(road, "0712 345 678"));
+  const firstId = await storedCustomerId(page);
+  const ordersBefore = (await shopOrders(firstId)).length;
+  const building = `Mugumo Gardens ${Date.now() % 100_000}`;
+  const payer = freshNumber("6262");
+  const message = `Where is my rice? ${Date.now() % 100_000}`;
+
+  await road.during("first-orders", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await page.getByRole("tab", { name: "Home Delivery" }).click({ timeout: 15_000 });
+    await addAddress(road, building);
+    await chooseShipping(road, { delivery: building });
+    await addMpesaNumber(road, payer);
+    await page.getByRole("button", { name: "Place Order" }).click();
+    const dialog = page.getByTestId("payment-dialog");
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    assert.equal((await shopOrders(firstId)).length, ordersBefore + 1);
+  });
+
+  await road.during("first-notifications", async () => {
+    await openInApp(page, "/notifications");
+    await page.getByText(SHOP_NOTIFICATION).first().waitFor({ timeout: 30_000 });
+    await road.step("first-notifications");
+  });
+
+  await road.during("first-chat-and-cart", async () => {
+    await openInApp(page, "/helpc_enter");
+    await page.getByRole("button", { name: "SKIP" }).click({ timeout: 30_000 });
+    await page.getByLabel("Type Message").fill(message);
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await page.getByText(`An agent has your message: ${message}`).waitFor({ timeout: 15_000 });
+    await road.step("first-chat");
+    // Something left in the cart when the first customer leaves.
+    await openInApp(page, "/search");
+    const field = page.getByPlaceholder("What are you looking for?");
+    await field.waitFor({ timeout: 30_000 });
+    await field.fill("");
+    await field.click();
+    await page.keyboard.type("pishori", { delay: 40 });
+    await page.getByRole("button", { name: "Add Pishori Rice 2kg to cart" }).click();
+    await cartUnits(page, 1);
+  });
+
+  await road.during("logout", async () => {
+    await openInApp(page, "/settings");
+    await page.getByText("Account Settings").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Logout" }).click();
+    await page.waitForURL(/\/signin$/, { timeout: 15_000 });
+    await road.step("logged-out");
+  });
+
+  const second = freshNumber("9191");
+  await road.during("second-sign-up", () => signUpInApp(road, second));
+  const secondId = await storedCustomerId(page);
+  assert.notEqual(secondId, firstId);
+
+  await road.during("second-sees-nothing", async () => {
+    const count = await page.evaluate(() => localStorage.getItem("tq.count"));
+    assert.ok(count === null || count === "i:0", `no cart count of the first: ${count}`);
+    await openInApp(page, "/cart");
+    await page.getByTestId("user-cart").waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText("Pishori Rice 2kg").count(), 0, "no cart of the first");
+    await road.step("second-cart");
+
+    const addresses = page.waitForResponse((reply) => reply.url().includes("/api/addresses"));
+    await openInApp(page, "/user_address");
+    await page.getByText("My Address").first().waitFor({ timeout: 30_000 });
+    await addresses.catch(() => undefined);
+    await page.getByRole("button", { name: "Add Address" }).waitFor();
+    assert.equal(await page.getByText(building).count(), 0, "no address of the first");
+    await road.step("second-addresses");
+
+    await openInApp(page, "/user_payment");
+    await page.getByText("Payment Methods").first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(payer.slice(1)).count(), 0, "no number of the first");
+    await road.step("second-numbers");
+
+    await openInApp(page, "/promotions");
+    await page
+      .getByText(/Karibu/i)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await road.step("second-vouchers");
+
+    await openInApp(page, "/user_orders");
+    await page.getByRole("tab", { name: "Processing" }).click({ timeout: 30_000 });
+    await page.getByRole("tab", { name: "Delivered" }).click();
+    await page.getByRole("tab", { name: "Processing" }).click();
+    assert.equal(await page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).count(), 0);
+    await road.step("second-orders");
+
+    const inbox = page.waitForResponse((reply) => reply.url().includes("/firebase/notifications"));
+    await openInApp(page, "/notifications");
+    await inbox;
+    await page
+      .getByText(/Notifications/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    assert.equal(
+      await page.getByText(SHOP_NOTIFICATION).count(),
+      0,
+      "no notification of the first",
+    );
+    await road.step("second-notifications");
+
+    // The chat asks a customer without an address for one first: the first's is not offered.
+    await openInApp(page, "/helpc_enter");
+    await page.getByTestId("add-user-address").waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(building).count(), 0, "no address of the first in the chat");
+    const own = `Mkoko Place ${Date.now() % 100_000}`;
+    await fillFirstAddress(road, own);
+    await page.getByText("Please select an address").waitFor({ timeout: 20_000 });
+    const history = page.waitForResponse((reply) => reply.url().includes("/chat/messages"));
+    const card = page.getByTestId(/^address-/).filter({ hasText: own });
+    await card.getByTestId("circular-check-box").click();
+    await history;
+    await page.getByLabel("Type Message").waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(message).count(), 0, "no chat of the first");
+    await road.step("second-chat");
+  });
   assert.deepEqual(road.errors, []);
   await context.close();
 });

@@ -280,6 +280,12 @@ export async function openCartAndCheckOut(road: Road): Promise<void> {
 
 // The checkout's first-address form, shown while the customer has no address.
 export async function addFirstAddress(road: Road, building: string): Promise<void> {
+  await fillFirstAddress(road, building);
+  await road.page.getByRole("tab", { name: "Home Delivery" }).waitFor({ timeout: 20_000 });
+}
+
+// The first-address form, filled and sent (the checkout and the chat show it).
+export async function fillFirstAddress(road: Road, building: string): Promise<void> {
   const { page } = road;
   const form = page.getByTestId("add-user-address");
   await form.waitFor({ timeout: 15_000 });
@@ -292,7 +298,6 @@ export async function addFirstAddress(road: Road, building: string): Promise<voi
   await form.getByLabel("Phone Number").fill("0712345678");
   await road.step("first-address");
   await form.getByRole("button", { name: "add address" }).click();
-  await page.getByRole("tab", { name: "Home Delivery" }).waitFor({ timeout: 20_000 });
 }
 
 // From the checkout's first step to the payment step, by delivery to the named address or pick-up.

@@ -26,11 +26,18 @@ await exportWeb(appEnv(info), outDir);
 const { server, url } = await serveStatic(outDir);
 const artifacts = join(root, "e2e-artifacts");
 mkdirSync(artifacts, { recursive: true });
-const tests = readdirSync(join(root, "e2e"))
-  .filter((name) => name.endsWith(".test.ts"))
-  .map((name) => join("e2e", name));
+// `npm run e2e -- e2e/one.test.ts` runs only the files named; options such as
+// `--test-name-pattern=...` go to the test runner.
+const args = process.argv.slice(2);
+const options = args.filter((arg) => arg.startsWith("--"));
+const named = args.filter((arg) => !arg.startsWith("--"));
+const tests = named.length
+  ? named
+  : readdirSync(join(root, "e2e"))
+      .filter((name) => name.endsWith(".test.ts"))
+      .map((name) => join("e2e", name));
 try {
-  await run("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...tests], {
+  await run("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...options, ...tests], {
     env: {
       E2E_APP_URL: url,
       E2E_BACKEND_INFO: join(work, "backend.json"),

@@ -53,14 +53,16 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
     CheckoutAttempts,
     watched(() => new CheckoutAttempts()),
   );
-  // A payment's result ends its checkout attempt: the next placement is a new one.
+  // An unpaid result ends its checkout attempt: the next placement is a new one. A paid one ends
+  // it when its cart is emptied, so a restart before that still finds the payment to follow.
   registry.register(
     PaymentProvider,
     watched(
       () =>
-        new PaymentProvider(undefined, undefined, settings.pollIntervalMs, undefined, () =>
-          launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt"),
-        ),
+        new PaymentProvider(undefined, undefined, settings.pollIntervalMs, undefined, (record) => {
+          if (!record.isPaid)
+            launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
+        }),
     ),
   );
   registry.register(

@@ -165,6 +165,11 @@ export class Mpesa extends defineRecord("Mpesa", {
   }
 
   // The shop order the payment names: a decimal id, or null when it names none.
+  // M-Pesa took the money: its result says so, or the shop already made the order.
+  get isPaid(): boolean {
+    return this.resultCode === "0" || this.namedOrderId !== null;
+  }
+
   get namedOrderId(): number | null {
     const id = this.idOrder;
     return id !== null && /^[0-9]+$/.test(id) ? Number.parseInt(id, 10) : null;

@@ -1,8 +1,9 @@
 // The idempotency key of the checkout attempt whose outcome is not known yet. The same order
 // body placed again (after a lost answer, "Okay", or a restart) carries the same key, so the
 // gateway answers with its first placement instead of sending a second STK push. Once the
-// outcome is known (paid, not paid, or refused) the key is forgotten, and a new attempt gets a
-// new one.
+// outcome is known (not paid, refused, or paid and its cart emptied) the key is forgotten, and a
+// new attempt gets a new one. Once its push is out the attempt also keeps the payment's key, so a
+// restart in the middle can follow that payment again.
 import { randomUUID } from "expo-crypto";
 
 import { launch } from "../../core/base/launch";
@@ -11,7 +12,7 @@ import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 
 const ATTEMPT = "checkout_attempt";
 
-type Attempt = { key: string; body: string };
+type Attempt = { key: string; body: string; paymentKey?: string };
 
 // The platform's own UUID where it has one (browsers, Node), Expo's elsewhere (Hermes).
 function newAttemptKey(): string {
@@ -38,6 +39,18 @@ export class CheckoutAttempts {
     return attempt.key;
   }
 
+  // The attempt's push went out: its payment is the one to follow.
+  async pushed(paymentKey: string): Promise<void> {
+    const held = await this.read();
+    if (held === null) return;
+    await this.prefs.setString(ATTEMPT, JSON.stringify({ ...held, paymentKey }));
+  }
+
+  // The payment of the attempt whose outcome is not known yet, if its push went out.
+  async pendingPayment(): Promise<string | null> {
+    return (await this.read())?.paymentKey ?? null;
+  }
+
   async forget(): Promise<void> {
     await this.prefs.removeKey(ATTEMPT);
   }
@@ -51,9 +64,11 @@ export class CheckoutAttempts {
     if (text === "") return null;
     try {
       const value = JSON.parse(text) as Partial<Attempt>;
-      return typeof value.key === "string" && typeof value.body === "string"
-        ? { key: value.key, body: value.body }
-        : null;
+      if (typeof value.key !== "string" || typeof value.body !== "string") return null;
+      const attempt: Attempt = { key: value.key, body: value.body };
+      if (typeof value.paymentKey === "string" && value.paymentKey !== "")
+        attempt.paymentKey = value.paymentKey;
+      return attempt;
     } catch {
       return null;
     }

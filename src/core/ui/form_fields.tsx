@@ -9,9 +9,9 @@ import {
   TextInput,
   View,
 } from "react-native";
-import { Menu } from "react-native-paper";
 
 import { colors } from "./colors";
+import { FreshMenu } from "./fresh_menu";
 import type { TextEditingController } from "./text_controller";
 
 export type Validator = (text: string) => string | null | undefined;
@@ -94,7 +94,7 @@ export function SelectFormTextField({
   return (
     <View style={{ width }}>
       <Text style={styles.selectLabel}>{label}</Text>
-      <Menu
+      <FreshMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -113,7 +113,7 @@ export function SelectFormTextField({
         }
       >
         {options.map((option) => (
-          <Menu.Item
+          <FreshMenu.Item
             key={option}
             title={option}
             onPress={() => {
@@ -122,7 +122,7 @@ export function SelectFormTextField({
             }}
           />
         ))}
-      </Menu>
+      </FreshMenu>
     </View>
   );
 }

@@ -3,12 +3,13 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Menu, Modal, Portal } from "react-native-paper";
+import { Modal, Portal } from "react-native-paper";
 
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
+import { FreshMenu } from "../../../core/ui/fresh_menu";
 import type { Region } from "../../../records/address";
 import { StoresProvider } from "../../providers/stores_provider";
 import { GoogleMapsIcon } from "./checkout_icons";
@@ -58,7 +59,7 @@ export function PickUp() {
   const storeSelector = () => {
     const shown = stores.stores.find((store) => storeLabel(store) === chosenStore);
     return (
-      <Menu
+      <FreshMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -80,7 +81,7 @@ export function PickUp() {
       >
         <ScrollView style={styles.menuList} persistentScrollbar>
           {stores.stores.map((store, index) => (
-            <Menu.Item
+            <FreshMenu.Item
               key={`${store.idRegion ?? index}:${index}`}
               title={store.regionName ?? ""}
               onPress={() => {
@@ -95,7 +96,7 @@ export function PickUp() {
             />
           ))}
         </ScrollView>
-      </Menu>
+      </FreshMenu>
     );
   };
 

@@ -82,6 +82,11 @@ async function prepare(phone: string): Promise<OrderFlow> {
     phoneNumber: Number(phone),
     network: "MPESA",
   });
+  return newFlow();
+}
+
+// The checkout's flow as the panel makes it when the checkout opens.
+function newFlow(): OrderFlow {
   return new OrderFlow(
     {
       onStep: () => undefined,
@@ -133,6 +138,33 @@ describe("a placement whose answer was lost", () => {
     expect(lookup(PaymentProvider).isPolling).toBe(true);
     expect(await pushesTo(phone)).toBe(1);
     expect(lookup(CartProvider).items).toHaveLength(1);
+  });
+
+  it("a restart while the payment is followed follows it again when the checkout opens", async () => {
+    const phone = "0712340103";
+    const flow = await prepare(phone);
+    await flow.placeOrder();
+    expect(flow.resultOpen).toBe(true);
+    expect(lookup(PaymentProvider).isPolling).toBe(true);
+
+    // The page reloads: every holder starts afresh; the preferences and the cart stay.
+    flow.close();
+    lookup(PaymentProvider).disposeTimer();
+    rootRegistry.reset();
+    await lookup(CartProvider).getCartItems();
+    const reopened = newFlow();
+    await reopened.resume();
+    expect(reopened.resultOpen).toBe(true);
+    expect(lookup(PaymentProvider).isPolling).toBe(true);
+    expect(await pushesTo(phone)).toBe(1);
+    expect(lookup(CartProvider).items).toHaveLength(1);
+  });
+
+  it("a checkout with no payment out opens without the dialog", async () => {
+    const flow = await prepare("0712340104");
+    await flow.resume();
+    expect(flow.resultOpen).toBe(false);
+    expect(lookup(PaymentProvider).isPolling).toBe(false);
   });
 
   it("a known result ends the attempt: the next placement is a new one", async () => {

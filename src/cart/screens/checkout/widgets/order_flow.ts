@@ -58,7 +58,7 @@ export type OrderFlowEvents = {
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
   isOnline: () => Promise<boolean>;
-  attempts: Pick<CheckoutAttempts, "keyFor" | "forget">;
+  attempts: Pick<CheckoutAttempts, "keyFor" | "forget" | "pushed" | "pendingPayment">;
 };
 
 export class OrderFlow extends ChangeNotifier {
@@ -188,6 +188,7 @@ export class OrderFlow extends ChangeNotifier {
         this.events.onOutOfStock(outcome.entries);
         break;
       case "pushed": {
+        launch(this.services.attempts.pushed(outcome.paymentKey), "keeping the payment's key");
         const poll = lookup(PaymentProvider);
         poll.resetState();
         poll.setUpTimedFetch(outcome.paymentKey);
@@ -221,6 +222,20 @@ export class OrderFlow extends ChangeNotifier {
     });
     if (!this.live) return;
     this.settle(outcome);
+  }
+
+  // A payment whose result was not seen (the page reloaded or the app restarted while it was
+  // followed) is followed again when the checkout opens: the dialog tells its result, and a paid
+  // cart is emptied as it would have been.
+  async resume(): Promise<void> {
+    const paymentKey = await this.services.attempts.pendingPayment();
+    if (paymentKey === null || !this.live || this.resultOpen) return;
+    const poll = lookup(PaymentProvider);
+    if (!poll.isPolling) {
+      poll.resetState();
+      poll.setUpTimedFetch(paymentKey);
+    }
+    this.set({ resultOpen: true });
   }
 
   async placeOrder(): Promise<void> {

@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
+import { launch } from "../../../../core/base/launch";
 import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
@@ -70,7 +71,10 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         { gateway: new GatewayAPIService(), isOnline, attempts: lookup(CheckoutAttempts) },
       ),
   );
-  useEffect(() => () => flow.close(), [flow]);
+  useEffect(() => {
+    launch(flow.resume(), "following the last payment");
+    return () => flow.close();
+  }, [flow]);
   useListenable(flow);
   const { appliedVouchers, isLoading, isCreatingCart, resultOpen, completionOpen } = flow;
 

@@ -14,6 +14,7 @@ import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
 import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
 import { CartProvider } from "../../../providers/cart_provider";
+import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
 
 // How the payment ends for the customer: the order's details, or the orders being processed
@@ -57,15 +58,24 @@ export function CheckCircleWidget() {
   );
 }
 
+// The paid lines leave the cart; only then is the checkout attempt over.
+async function emptyPaidCart(): Promise<void> {
+  await lookup(CartProvider).removeAll();
+  await lookup(CheckoutAttempts).forget();
+}
+
 // Stops the poll and leaves the checkout for what the payment produced.
 export function finishPayment(onExit: (exit: PaymentExit) => void): void {
   const payments = lookup(PaymentProvider);
   const orderId = payments.paymentStatus.namedOrderId;
   // A successful payment whose order is not named yet still paid for these lines.
-  const paid = payments.paymentStatus.resultCode === "0";
+  const paid = payments.paymentStatus.isPaid;
   payments.disposeTimer();
-  if (orderId !== null || paid) launch(lookup(CartProvider).removeAll(), "emptying the cart");
-  onExit({ orderId, paid: orderId !== null || paid });
+  // Leaving ends the attempt: a result not paid has ended it already, and past the poll's bound
+  // M-Pesa has given up on the push, so the next placement is a new one.
+  if (paid) launch(emptyPaidCart(), "emptying the cart");
+  else launch(lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
+  onExit({ orderId, paid });
 }
 
 export function CancelOrderBtn({ onExit }: { onExit: (exit: PaymentExit) => void }) {
