@@ -1,0 +1,2 @@
+// On the device SQLite is native: there is nothing to fetch before the first database opens.
+export function warmUpSqlite(): void {}
