@@ -2,6 +2,8 @@
 // connection per database file, opened with a schema version and its create and upgrade steps.
 import * as SQLite from "expo-sqlite";
 
+import { sqliteEngineReady } from "./sqlite_engine";
+
 export type Database = SQLite.SQLiteDatabase;
 export type BindValue = SQLite.SQLiteBindValue;
 
@@ -36,6 +38,7 @@ async function transaction(db: Database, work: () => Promise<void>): Promise<voi
 }
 
 async function openAndMigrate(request: VersionedOpen): Promise<Database> {
+  await sqliteEngineReady();
   const db = await SQLite.openDatabaseAsync(request.name);
   try {
     const row = await db.getFirstAsync<{ user_version: number }>("PRAGMA user_version");

@@ -1,2 +1,6 @@
 // On the device SQLite is native: there is nothing to fetch before the first database opens.
 export function warmUpSqlite(): void {}
+
+export function sqliteEngineReady(): Promise<void> {
+  return Promise.resolve();
+}
