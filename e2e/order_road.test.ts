@@ -14,9 +14,9 @@ import {
   cartUnits,
   chooseShipping,
   clearFaults,
+  enterCode,
   fillFirstAddress,
   freshNumber,
-  latestCode,
   openInApp,
   pushesTo,
   Road,
@@ -409,15 +409,7 @@ async function signUpInApp(road: Road, phone: string): Promise<void> {
   // Gender, age and household keep the form's first choices.
   await road.step("sign-up-form");
   await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
-  await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
-  const code = await latestCode(phone);
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-  }
-  await page.getByRole("button", { name: "VERIFY" }).click();
-  await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
-  await road.step("sign-up-welcome");
-  await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+  await enterCode(road, phone, "sign-up-welcome");
 }
 
 test("two customers on one browser: the second sees nothing of the first", async () => {

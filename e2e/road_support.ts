@@ -67,6 +67,13 @@ export async function signIn(road: Road, phone: string): Promise<void> {
   await page.getByLabel("Mobile Number").fill(phone);
   await road.step("sign-in");
   await page.getByRole("button", { name: "SEND CODE" }).click();
+  await enterCode(road, phone, "welcome");
+  await road.step("home");
+}
+
+// The code page: the code from the outbox typed digit by digit, VERIFY, the welcome, then "/".
+export async function enterCode(road: Road, phone: string, welcomeStep: string): Promise<void> {
+  const { page } = road;
   await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
   await road.step("code");
   const code = await latestCode(phone.replace(/\s/g, ""));
@@ -75,9 +82,8 @@ export async function signIn(road: Road, phone: string): Promise<void> {
   }
   await page.getByRole("button", { name: "VERIFY" }).click();
   await page.getByRole("heading", { name: /^Welcome/ }).waitFor({ timeout: 15_000 });
-  await road.step("welcome");
+  await road.step(welcomeStep);
   await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
-  await road.step("home");
 }
 
 // Adds a delivery address from the checkout's delivery card.
