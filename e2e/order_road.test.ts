@@ -243,13 +243,18 @@ const unpaid: ResultRow[] = [
   },
 ];
 
-test("one placement per M-Pesa result; the last, paid, for pick-up", async () => {
-  const phone = freshNumber("5566");
-  await signUp(phone, "Wanjiku");
+// A customer signed up afresh and signed in from the intro on a new phone page.
+async function newCustomerRoad(name: string, firstname: string, last4: string) {
+  const phone = freshNumber(last4);
+  await signUp(phone, firstname);
   const { context, page } = await phonePage(browser);
-  const road = new Road(page, "results");
+  const road = new Road(page, name);
   await road.during("sign-in", () => signInFromIntro(road, phone));
-  const customerId = await storedCustomerId(page);
+  return { context, page, road, customerId: await storedCustomerId(page) };
+}
+
+test("one placement per M-Pesa result; the last, paid, for pick-up", async () => {
+  const { context, page, road, customerId } = await newCustomerRoad("results", "Wanjiku", "5566");
   const building = `Jacaranda Flats ${Date.now() % 100_000}`;
   await road.during("first-checkout", async () => {
     await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
@@ -317,12 +322,7 @@ async function settled(payer: string): Promise<StkPush[]> {
 }
 
 test("faults on the road: a dropped placement, a reload while polled, a double click", async () => {
-  const phone = freshNumber("7788");
-  await signUp(phone, "Chebet");
-  const { context, page } = await phonePage(browser);
-  const road = new Road(page, "faults");
-  await road.during("sign-in", () => signInFromIntro(road, phone));
-  const customerId = await storedCustomerId(page);
+  const { context, page, road, customerId } = await newCustomerRoad("faults", "Chebet", "7788");
   const building = `Mninga Heights ${Date.now() % 100_000}`;
   const payer = freshNumber("4242");
   const placeOrder = page.getByRole("button", { name: "Place Order" });
@@ -352,10 +352,15 @@ test("faults on the road: a dropped placement, a reload while polled, a double c
   });
   await clearFaults();
 
-  await road.during("reload", async () => {
-    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+  // Another line to the payment step, delivered to the address and paid from the number kept.
+  const toPayment = async (product: string) => {
+    await searchAddAndCheckOut(road, "pishori", product, 1);
     await chooseShipping(road, { delivery: building });
     await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+  };
+
+  await road.during("reload", async () => {
+    await toPayment("Pishori Rice 10kg");
     await placeOrder.click();
     await dialog.getByText("Processing Payment").waitFor({ timeout: 20_000 });
     await page.reload();
@@ -379,9 +384,7 @@ test("faults on the road: a dropped placement, a reload while polled, a double c
   });
 
   await road.during("double-click", async () => {
-    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 2kg", 1);
-    await chooseShipping(road, { delivery: building });
-    await page.getByTestId(`mpesa-${payer.slice(1)}`).waitFor();
+    await toPayment("Pishori Rice 2kg");
     await placeOrder.dblclick();
     await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
     await road.step("double-click-paid");
