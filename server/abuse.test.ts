@@ -121,7 +121,7 @@ describe("one-time codes", () => {
       }
     ).messages.find((m) => m.hash === hash)!.code;
 
-  test("sixteen loops of send-then-five-guesses get three codes and ten wrong guesses, then 429", async () => {
+  test("sixteen loops of send-then-five-guesses get three codes of five wrong guesses each, which are spent", async () => {
     const victim = freshPhone();
     await newCustomer(h, victim);
     const statuses = { sent: 0, sendRefused: 0, wrong: 0, guessRefused: 0, other: 0 };
@@ -150,13 +150,14 @@ describe("one-time codes", () => {
         }
       }),
     );
-    expect(statuses).toEqual({ sent: 3, sendRefused: 13, wrong: 10, guessRefused: 5, other: 0 });
-    // Even the right codes are refused now, and the demo customer is not held up.
+    expect(statuses).toEqual({ sent: 3, sendRefused: 13, wrong: 15, guessRefused: 0, other: 0 });
+    // A code that took five wrong guesses is spent even for its right code, and the demo
+    // customer is not held up.
     for (const hash of hashes) {
       const right = await verify(hash, await codeOf(hash), victim);
       expect([right.status, right.json]).toEqual([
-        429,
-        expect.objectContaining({ message: expect.stringMatching(/wrong codes/) }),
+        200,
+        expect.objectContaining({ statusCode: 401, data: null }),
       ]);
     }
     expect((await h.signIn(DEMO_PHONE)).token).toEqual(expect.any(String));
@@ -336,10 +337,10 @@ describe("vouchers", () => {
       place(buyer.token, withVoucher("0712310001")),
       place(buyer.token, withVoucher("0712310002")),
     ]);
-    const statuses = [a.status, b.status].sort();
-    expect(statuses).toEqual([200, 400]);
-    const [won, lost] = a.status === 200 ? [a, b] : [b, a];
-    expect(lost.json).toMatchObject({ message: "Voucher already used" });
+    // One pending push per customer: the second is answered as the first, one voucher use held.
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.json).toEqual(a.json);
+    const won = a;
     // The winner paid from a number with insufficient funds only if it was 0712310001.
     const result = await settled(buyer.token, won.json as Placed);
     const retry = await place(buyer.token, withVoucher("0712310003"));
@@ -365,7 +366,7 @@ describe("vouchers", () => {
 });
 
 describe("one payment, one push", () => {
-  test("the same order sent twice at once: one push, and M-Pesa's refusal for the second", async () => {
+  test("the same order sent twice at once: one push, answered twice; another account paying from the number meanwhile gets M-Pesa's refusal", async () => {
     const item = product((p) => Number(p.availablequantity) >= 10);
     const buyer = await newCustomer(h, freshPhone());
     const body = order(buyer.customer.id, "0712320000", [
@@ -373,22 +374,21 @@ describe("one payment, one push", () => {
     ]);
     const before = await pushCount();
     const replies = await Promise.all([place(buyer.token, body), place(buyer.token, body)]);
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
-    const refused = replies.find((r) => r.status === 409)!;
-    expect(refused.json).toMatchObject({
-      message: SUBSCRIBER_LOCKED.message,
-      errorCode: "500.001.1001",
-    });
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(replies[1].json).toEqual(replies[0].json);
     expect((await pushCount()) - before).toBe(1);
-    // Another device of another customer paying from the same number is refused as well.
+    // Another device of another customer paying from the same number is refused.
     const other = await newCustomer(h, freshPhone());
     const fromOther = await place(
       other.token,
       order(other.customer.id, "0712320000", [{ productid: item.productid, quantity: 1 }]),
     );
-    expect(fromOther.status).toBe(409);
+    expect([fromOther.status, fromOther.json]).toEqual([
+      409,
+      expect.objectContaining({ message: SUBSCRIBER_LOCKED.message, errorCode: "500.001.1001" }),
+    ]);
     // Once M-Pesa has answered, the number may pay again.
-    const first = replies.find((r) => r.status === 200)!;
+    const first = replies[0];
     await settled(buyer.token, first.json as Placed);
     expect((await place(buyer.token, body)).status).toBe(200);
   });
@@ -697,7 +697,7 @@ describe("chat limits", () => {
       413,
       expect.objectContaining({ message: expect.any(String) }),
     ]);
-    expect((await upload(10)).status).toBe(200);
+    // The refused one counts against the rate too.
     expect((await upload(10)).status).toBe(200);
     const fast = await upload(1);
     expect([fast.status, fast.json]).toEqual([

@@ -8,12 +8,19 @@ import { registerChatSocket } from "./chat_socket";
 import { type Credentials, generateCredentials } from "./credentials";
 import { registerDirectory } from "./directory";
 import { registerGateway } from "./gateway";
-import { type BackendName, type Context, isTestPath, prepareServer } from "./http";
+import {
+  type BackendName,
+  type Context,
+  endLapsedSessions,
+  isTestPath,
+  prepareServer,
+} from "./http";
 import { DEFAULT_LIMITS, type Limits, RateWindows } from "./limits";
 import { resumePendingPushes } from "./payments";
 import { registerShop } from "./shop";
 import { openStore } from "./store";
 import { registerTestRoutes } from "./test_routes";
+import { guardUploads } from "./uploads";
 
 export type { BackendName } from "./http";
 
@@ -28,6 +35,8 @@ export type BackendOptions = {
   paymentDelayMs?: number;
   // Life of a one-time code.
   otpTtlMs?: number;
+  // Life of a customer's bearer token from its sign-in.
+  tokenTtlMs?: number;
   // Where console lines go; tests pass their own.
   log?: (line: string) => void;
   // Rate limits and quotas; absent ones keep their defaults.
@@ -47,6 +56,7 @@ export type RunningBackend = {
 const NAMES: BackendName[] = ["gateway", "catalogue", "shop", "apartment"];
 const BODY_LIMIT = 256 * 1024;
 export const DEFAULT_PAYMENT_DELAY_MS = 4000;
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -88,6 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     urls: { gateway: "", catalogue: "", shop: "", apartment: "" },
     paymentDelayMs: options.paymentDelayMs ?? DEFAULT_PAYMENT_DELAY_MS,
     otpTtlMs: options.otpTtlMs ?? 180_000,
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     outbox: [],
     faults: [],
     catalogueTokens: new Set(),
@@ -109,6 +120,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     servers[name] = app;
   }
   registerTestRoutes(servers.gateway, ctx);
+  guardUploads(servers.gateway, ctx);
   registerGateway(servers.gateway, ctx);
   registerCatalogue(servers.catalogue, ctx);
   registerShop(servers.shop, ctx);
@@ -138,6 +150,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       ctx.urls[name] = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
     }
     resumePendingPushes(ctx);
+    // Lapsed tokens leave the store, so that every reader of it stops taking them.
+    const sweep = setInterval(
+      () => endLapsedSessions(ctx),
+      Math.min(60_000, Math.max(1000, ctx.tokenTtlMs)),
+    );
+    sweep.unref();
+    ctx.timers.add(sweep);
   } catch (error) {
     io.close();
     await stopAll();

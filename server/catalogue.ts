@@ -49,12 +49,20 @@ function readLimit(value: string | undefined): number {
 const contains = (haystack: string, needle: string) =>
   haystack.toLowerCase().includes(needle.toLowerCase());
 
-function matchesSearch(product: CatalogueProduct, term: string): number {
+function hasWords(where: string, term: string): boolean {
   const words = term.split(/\s+/).filter(Boolean);
-  if (words.length === 0) return 0;
-  const where = `${product.name} ${product.description} ${product.tags.join(" ")}`;
-  return words.every((word) => contains(where, word)) ? words.length : 0;
+  return words.length > 0 && words.every((word) => contains(where, word));
 }
+
+// 0 when the term does not match, 2 when its words are all in the name, 1 when they are found
+// only in the description or tags.
+function matchesSearch(product: CatalogueProduct, term: string): number {
+  if (hasWords(product.name, term)) return 2;
+  return hasWords(`${product.name} ${product.description} ${product.tags.join(" ")}`, term) ? 1 : 0;
+}
+
+// The similar-products query sends a product name's nouns; more terms than this are no search.
+export const MAX_SEARCH_TERMS = 20;
 
 // where=(field,like,value): the category listings' name filter.
 function whereFilter(value: string): (product: CatalogueProduct) => boolean {
@@ -101,18 +109,24 @@ export function filterCatalogue(
   }
   const where = single(query, "where");
   if (where !== undefined) list = list.filter(whereFilter(where));
-  const terms = all(query, "search")
-    .map((term) => term.trim().slice(0, 100))
-    .filter(Boolean);
+  const given = all(query, "search");
+  if (given.length > MAX_SEARCH_TERMS)
+    throw badRequest(`At most ${MAX_SEARCH_TERMS} search terms are served`);
+  const terms = given.map((term) => term.trim().slice(0, 100)).filter(Boolean);
   if (terms.length > 0) {
-    // Several terms (the similar-products query) rank products by how many of them match.
+    // Several terms (the similar-products query) rank products by how many of them match; among
+    // equals, matches in the name come before those in the description.
     list = list
-      .map((product) => ({
-        product,
-        score: terms.reduce((sum, term) => sum + (matchesSearch(product, term) ? 1 : 0), 0),
-      }))
+      .map((product) => {
+        const matches = terms.map((term) => matchesSearch(product, term));
+        return {
+          product,
+          score: matches.filter((m) => m > 0).length,
+          named: matches.filter((m) => m === 2).length,
+        };
+      })
       .filter((entry) => entry.score > 0)
-      .sort((a, b) => b.score - a.score || a.product.id - b.product.id)
+      .sort((a, b) => b.score - a.score || b.named - a.named || a.product.id - b.product.id)
       .map((entry) => entry.product);
   }
   return list;

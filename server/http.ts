@@ -27,6 +27,8 @@ export type Context = {
   urls: Record<BackendName, string>;
   paymentDelayMs: number;
   otpTtlMs: number;
+  // Life of a customer's bearer token from its sign-in.
+  tokenTtlMs: number;
   outbox: OutboxEntry[];
   faults: Fault[];
   catalogueTokens: Set<string>;
@@ -92,23 +94,47 @@ export function requireCatalogueToken(ctx: Context, request: FastifyRequest, nam
   if (!token || !ctx.catalogueTokens.has(sha256(token))) throw unauthorized();
 }
 
+// A new token for the customer; the oldest past the number kept, and every lapsed one, end.
 export function issueCustomerToken(ctx: Context, customerId: number): string {
   const token = newSecret(32);
-  ctx.db
-    .prepare("INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)")
-    .run(sha256(token), customerId, new Date().toISOString());
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)")
+      .run(sha256(token), customerId, new Date().toISOString());
+    ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE customer_id = ? AND token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, Math.max(1, ctx.limits.sessionsPerCustomer));
+    endLapsedSessions(ctx);
+  })();
   return token;
+}
+
+// Removes the tokens past their life, so that no reader of the sessions finds them.
+export function endLapsedSessions(ctx: Context): void {
+  ctx.db
+    .prepare("DELETE FROM sessions WHERE created_at <= ?")
+    .run(new Date(Date.now() - ctx.tokenTtlMs).toISOString());
+}
+
+// The customer a bearer token belongs to while it is within its life.
+export function customerOfToken(ctx: Context, token: string): number | undefined {
+  const row = ctx.db
+    .prepare("SELECT customer_id, created_at FROM sessions WHERE token_hash = ?")
+    .get(sha256(token)) as { customer_id: number; created_at: string } | undefined;
+  if (!row || !(Date.parse(row.created_at) > Date.now() - ctx.tokenTtlMs)) return undefined;
+  return row.customer_id;
 }
 
 // The customer whose bearer token the request carries; 401 without a valid one.
 export function requireCustomer(ctx: Context, request: FastifyRequest): number {
   const match = /^Bearer (\S+)$/.exec(header(request, "authorization"));
   if (!match) throw unauthorized();
-  const row = ctx.db
-    .prepare("SELECT customer_id FROM sessions WHERE token_hash = ?")
-    .get(sha256(match[1])) as { customer_id: number } | undefined;
-  if (!row) throw unauthorized();
-  return row.customer_id;
+  const customerId = customerOfToken(ctx, match[1]);
+  if (customerId === undefined) throw unauthorized();
+  return customerId;
 }
 
 // A customer may only read and change their own records.
@@ -188,6 +214,19 @@ export function isLoopback(request: FastifyRequest): boolean {
   return /^(127\.|::ffff:127\.)/.test(address) || address === "::1";
 }
 
+// The Host a request names is this machine's loopback: a page of another site that a rebound
+// DNS name sends here names its own host.
+export function loopbackHost(request: FastifyRequest): boolean {
+  const host = header(request, "host").toLowerCase();
+  return /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/.test(host);
+}
+
+// The client's address, for limits per client; IPv4 in IPv6 form counts as IPv4.
+export function clientAddress(request: FastifyRequest): string {
+  const address = request.socket.remoteAddress ?? "unknown";
+  return address.startsWith("::ffff:") ? address.slice(7) : address;
+}
+
 function pathOf(url: string): string {
   const at = url.indexOf("?");
   return at >= 0 ? url.slice(0, at) : url;
@@ -235,6 +274,27 @@ function takeFault(ctx: Context, backend: BackendName, request: FastifyRequest):
   return fault;
 }
 
+// Deeper bodies are refused before they are parsed: nothing the app sends nests past a few levels,
+// and deep nesting costs every later reader of the body.
+export const MAX_JSON_DEPTH = 400;
+
+function deeperThan(raw: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i += 1) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // JSON parsing that tolerates an empty body (the app names a JSON content type on bodiless PATCHes),
@@ -245,6 +305,10 @@ export function prepareServer(app: FastifyInstance, ctx: Context, backend: Backe
     const raw = String(body);
     if (raw.trim() === "") {
       done(null, undefined);
+      return;
+    }
+    if (deeperThan(raw, MAX_JSON_DEPTH)) {
+      done(badRequest(`JSON body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
     try {

@@ -10,7 +10,9 @@ import {
   positiveId,
   sha256,
   text,
+  tooMany,
 } from "./http";
+import { HOUR, waitAfter } from "./limits";
 import {
   addressOwner,
   amount2,
@@ -150,6 +152,8 @@ export function checkStock(
       report(key, shortEntry(line.productId, "Product not available", 0, row?.name ?? ""));
       continue;
     }
+    // Every line of the product, plain or of a variant, comes out of the product's stock, as
+    // the settlement takes it; a variant's line comes out of the variant's stock as well.
     const asked = wantedProduct.get(row.id) ?? 0;
     let left = row.quantity - (heldProduct.get(row.id) as { n: number }).n;
     if (line.attribute) {
@@ -159,11 +163,11 @@ export function checkStock(
         continue;
       }
       const variantLeft = v.quantity - (heldVariant.get(row.id, line.attribute) as { n: number }).n;
-      if ((wanted.get(key) ?? 0) > variantLeft) {
-        report(key, stockShort(row, variantLeft));
+      if ((wanted.get(key) ?? 0) > variantLeft || asked > left) {
+        report(key, stockShort(row, Math.min(variantLeft, left)));
         continue;
       }
-      left = variantLeft;
+      left = Math.min(variantLeft, left);
     } else if (asked > left) {
       report(key, stockShort(row, left));
       continue;
@@ -259,6 +263,61 @@ function refuseWhilePending(db: Db, phone: string): void {
     });
 }
 
+// The answer of the customer's push still waiting for M-Pesa, if there is one.
+function pendingPlacement(db: Db, customerId: number): Placement | undefined {
+  const push = db
+    .prepare(
+      `SELECT checkout_request_id, merchant_request_id, cart_id FROM stk_pushes p
+         WHERE p.id_customer = ? AND ${PENDING} ORDER BY p.id DESC LIMIT 1`,
+    )
+    .get(customerId) as
+    { checkout_request_id: string; merchant_request_id: string; cart_id: number } | undefined;
+  if (!push) return undefined;
+  const cart = db.prepare("SELECT * FROM carts WHERE id = ?").get(push.cart_id) as CartRow;
+  return {
+    stkResponse: stkAccepted(push.merchant_request_id, push.checkout_request_id),
+    cart: cartRecord(db, cart),
+  };
+}
+
+function stkAccepted(merchantId: string, checkoutId: string): Record<string, string> {
+  return {
+    MerchantRequestID: merchantId,
+    CheckoutRequestID: checkoutId,
+    ResponseCode: "0",
+    ResponseDescription: "Success. Request accepted for processing",
+    CustomerMessage: "Success. Request accepted for processing",
+  };
+}
+
+// Pushes to a number from accounts that are not the number's own are capped, per account and
+// over all of them, so that nobody keeps a stranger's phone ringing and locked.
+function limitPushesToOthers(ctx: Context, customerId: number, phone: string): void {
+  const { db, limits } = ctx;
+  const own = db.prepare("SELECT 1 FROM customers WHERE id = ? AND mobilenumber = ?");
+  if (own.get(customerId, phone)) return;
+  const since = new Date(Date.now() - HOUR).toISOString();
+  const rows = db
+    .prepare(
+      `SELECT p.id_customer, p.created_at FROM stk_pushes p
+         WHERE p.phone = ? AND p.created_at > ?
+           AND NOT EXISTS (SELECT 1 FROM customers c WHERE c.id = p.id_customer AND c.mobilenumber = p.phone)`,
+    )
+    .all(phone, since) as { id_customer: number; created_at: string }[];
+  const now = Date.now();
+  const times = (list: typeof rows) => list.map((row) => Date.parse(row.created_at));
+  const wait = Math.max(
+    waitAfter(
+      times(rows.filter((row) => row.id_customer === customerId)),
+      now,
+      HOUR,
+      limits.payerPushesPerAccountPerHour,
+    ),
+    waitAfter(times(rows), now, HOUR, limits.payerPushesPerHour),
+  );
+  if (wait > 0) throw tooMany("Too many payment requests were sent to this number.", wait);
+}
+
 // A repeated Idempotency-Key gets the first placement's answer; the same key on another order
 // is refused.
 function readIdempotencyKey(value: unknown): string | undefined {
@@ -319,10 +378,13 @@ export function placeOrder(
   }
   const addressId = positiveId(addressText, "id_address");
   const owner = addressOwner(db, addressId);
-  // Either the customer's own address or a pick-up store of the shop.
+  // Either the customer's own address or a pick-up store of the shop; a store's address is
+  // for collecting there, not for delivery.
   if (owner === undefined || (owner !== customerId && owner !== 0)) {
     throw badRequest("Unknown address");
   }
+  if (owner === 0 && carrierId !== PICKUP_CARRIER_ID)
+    throw badRequest("Please select a delivery address");
   const phone = nineDigits(text(body, "payment_phone"));
   if (!phone) throw badRequest("payment_phone must be a Kenyan mobile number");
   const lines = readProductLines(body.products);
@@ -338,7 +400,11 @@ export function placeOrder(
 
   settleDuePushes(ctx);
   return db.transaction((): Placement => {
+    // One push at a time per customer: another placement meanwhile is answered as that one was.
+    const pending = pendingPlacement(db, customerId);
+    if (pending) return pending;
     refuseWhilePending(db, phone);
+    limitPushesToOthers(ctx, customerId, phone);
     const { short, priced } = checkStock(db, lines);
     if (short.length > 0) return { status: false, data: short };
     const subtotal = priced.reduce((sum, line) => sum + line.price * line.quantity, 0);
@@ -380,13 +446,7 @@ export function placeOrder(
     schedulePush(ctx, checkoutId, ctx.paymentDelayMs);
     const cart = db.prepare("SELECT * FROM carts WHERE id = ?").get(cartId) as CartRow;
     const placement: Placement = {
-      stkResponse: {
-        MerchantRequestID: merchantId,
-        CheckoutRequestID: checkoutId,
-        ResponseCode: "0",
-        ResponseDescription: "Success. Request accepted for processing",
-        CustomerMessage: "Success. Request accepted for processing",
-      },
+      stkResponse: stkAccepted(merchantId, checkoutId),
       cart: cartRecord(db, cart),
     };
     if (key !== undefined) {
@@ -403,11 +463,7 @@ function schedulePush(ctx: Context, checkoutId: string, delayMs: number): void {
   const timer = setTimeout(
     () => {
       ctx.timers.delete(timer);
-      try {
-        settlePush(ctx, checkoutId);
-      } catch (error) {
-        ctx.log(`[mpesa] settling failed: ${error instanceof Error ? error.message : "unknown"}`);
-      }
+      settlePush(ctx, checkoutId);
     },
     Math.max(0, delayMs),
   );
@@ -444,9 +500,59 @@ type PushRow = {
   due_at: number;
 };
 
+// The record of a push whose settlement failed (its stock is no longer there, or the store
+// refused): no order, no payment taken, and its holds end. The app shows its text.
+export const UNSETTLED = {
+  code: "9999",
+  desc: "The order could not be completed, so no payment was taken. Please try again.",
+};
+
 // M-Pesa's callback: writes the status row once the push is due; on success the order is created,
-// the stock taken and the vouchers used, in one transaction.
+// the stock taken and the vouchers used, in one transaction. A push that cannot settle ends as not
+// paid and is logged; it never throws into the request or timer that settles it.
 export function settlePush(ctx: Context, checkoutId: string): void {
+  try {
+    settleOnce(ctx, checkoutId);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : "unknown";
+    try {
+      recordUnsettled(ctx, checkoutId, reason);
+    } catch (again) {
+      ctx.log(
+        `[mpesa] push ${checkoutId} could not be settled (${reason}) nor recorded: ${again instanceof Error ? again.message : "unknown"}`,
+      );
+    }
+  }
+}
+
+function recordUnsettled(ctx: Context, checkoutId: string, reason: string): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const push = db
+      .prepare("SELECT * FROM stk_pushes WHERE checkout_request_id = ?")
+      .get(checkoutId) as PushRow | undefined;
+    if (!push) return;
+    if (db.prepare("SELECT 1 FROM mpesa_status WHERE checkout_request_id = ?").get(checkoutId))
+      return;
+    db.prepare(
+      `INSERT INTO mpesa_status (merchant_request_id, checkout_request_id, result_code, result_desc, amount, receipt,
+         phone_number, id_order, transaction_date) VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, ?)`,
+    ).run(
+      push.merchant_request_id,
+      push.checkout_request_id,
+      UNSETTLED.code,
+      UNSETTLED.desc,
+      push.amount,
+      `254${push.phone}`,
+      shopDate(),
+    );
+    ctx.log(
+      `[mpesa] push for cart ${push.cart_id} could not be settled (${reason}); recorded as not paid`,
+    );
+  })();
+}
+
+function settleOnce(ctx: Context, checkoutId: string): void {
   const { db } = ctx;
   db.transaction(() => {
     const push = db

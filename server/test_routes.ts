@@ -1,4 +1,5 @@
 // Loopback-only endpoints for tests: the SMS outbox, the STK pushes sent, and fault settings.
+// They answer only a loopback client that names a loopback Host.
 import type { FastifyInstance } from "fastify";
 
 import {
@@ -8,6 +9,7 @@ import {
   type Fault,
   isLoopback,
   isTestPath,
+  loopbackHost,
   nineDigits,
   notFound,
   queryOf,
@@ -19,7 +21,8 @@ const KINDS = ["delay", "status500", "malformed", "drop"];
 
 export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook("onRequest", async (request) => {
-    if (isTestPath(request) && !isLoopback(request)) throw notFound("No such endpoint");
+    if (isTestPath(request) && !(isLoopback(request) && loopbackHost(request)))
+      throw notFound("No such endpoint");
   });
 
   app.get("/__test/outbox", async (request) => {

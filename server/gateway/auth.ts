@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import {
   badRequest,
   bodyOf,
+  clientAddress,
   type Context,
   issueCustomerToken,
   maskPhone,
@@ -23,25 +24,66 @@ import { optionalText, requiredText } from "./fields";
 
 const MAX_OTP_ATTEMPTS = 5;
 
-// Codes per number are limited so that neither guessing nor SMS flooding pays; a number that
-// signs in starts afresh, as only the code's owner can do that.
-function checkCodeQuota(ctx: Context, mobilenumber: string): void {
-  const key = `codes:${mobilenumber}`;
-  const wait = Math.max(
-    ctx.rates.waitFor(key, 10 * MINUTE, ctx.limits.codesPer10Minutes),
-    ctx.rates.waitFor(key, DAY, ctx.limits.codesPerDay),
+// Codes are limited so that neither guessing nor SMS flooding pays, and so that a stranger's
+// requests never use up the owner's: per number and client, per number over all clients (high
+// enough that one client cannot reach it), and codes not yet answered per client and over all.
+// A number that signs in starts afresh, as only the code's owner can do that, and its answered
+// codes no longer count against anyone.
+function checkCodeQuota(ctx: Context, mobilenumber: string, client: string): void {
+  const { limits, rates } = ctx;
+  const mine = `codes:${mobilenumber}:${client}`;
+  const forNumber = Math.max(
+    rates.waitFor(mine, 10 * MINUTE, limits.codesPer10Minutes),
+    rates.waitFor(mine, DAY, limits.codesPerDay),
+    rates.waitFor(`codes:${mobilenumber}`, DAY, limits.codesPerNumberPerDay),
   );
-  if (wait > 0) throw tooMany("Too many codes were requested for this number.", wait);
+  if (forNumber > 0) throw tooMany("Too many codes were requested for this number.", forNumber);
+  const fromClient = rates.waitFor(`codes-from:${client}`, HOUR, limits.codesPerClientPerHour);
+  if (fromClient > 0) throw tooMany("Too many codes were requested from this device.", fromClient);
+  const overall = rates.waitFor("codes-all", HOUR, limits.codesPerHour);
+  if (overall > 0) throw tooMany("Too many codes are being requested right now.", overall);
 }
 
-function checkGuessQuota(ctx: Context, mobilenumber: string): void {
-  const wait = ctx.rates.waitFor(`wrong:${mobilenumber}`, HOUR, ctx.limits.wrongCodesPerHour);
-  if (wait > 0) throw tooMany("Too many wrong codes were entered for this number.", wait);
-}
-
-function sendCode(ctx: Context, mobilenumber: string): { hash: string; mobilenumber: string } {
-  checkCodeQuota(ctx, mobilenumber);
+function recordCode(ctx: Context, mobilenumber: string, client: string): void {
+  ctx.rates.record(`codes:${mobilenumber}:${client}`, DAY);
   ctx.rates.record(`codes:${mobilenumber}`, DAY);
+  ctx.rates.record(`codes-from:${client}`, HOUR, `number:${mobilenumber}`);
+  ctx.rates.record("codes-all", HOUR, `number:${mobilenumber}`);
+}
+
+// Each code takes five wrong guesses; besides, a client's wrong codes and everybody's are
+// bounded, whichever number they are for, so that guessing over many numbers stops too.
+function checkGuessQuota(ctx: Context, client: string): void {
+  const { limits, rates } = ctx;
+  const key = `wrong-from:${client}`;
+  const fromClient = Math.max(
+    rates.waitFor(key, HOUR, limits.wrongCodesPerClientPerHour),
+    rates.waitFor(key, DAY, limits.wrongCodesPerClientPerDay),
+  );
+  if (fromClient > 0)
+    throw tooMany("Too many wrong codes were entered from this device.", fromClient);
+  const overall = rates.waitFor("wrong-all", HOUR, limits.wrongCodesPerHour);
+  if (overall > 0) throw tooMany("Too many wrong codes are being entered right now.", overall);
+}
+
+function recordWrongCode(ctx: Context, client: string): void {
+  ctx.rates.record(`wrong-from:${client}`, DAY);
+  ctx.rates.record("wrong-all", HOUR);
+}
+
+function signedIn(ctx: Context, mobilenumber: string, client: string): void {
+  ctx.rates.clear(`codes:${mobilenumber}:${client}`);
+  ctx.rates.clear(`codes:${mobilenumber}`);
+  ctx.rates.forget(`number:${mobilenumber}`);
+}
+
+function sendCode(
+  ctx: Context,
+  mobilenumber: string,
+  client: string,
+): { hash: string; mobilenumber: string } {
+  checkCodeQuota(ctx, mobilenumber, client);
+  recordCode(ctx, mobilenumber, client);
   const code = String(randomInt(0, 10_000)).padStart(4, "0");
   const hash = newSecret(18);
   ctx.db
@@ -73,7 +115,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       return { message: "This number has no account yet. Please sign up to continue." };
     }
     return {
-      data: sendCode(ctx, nine),
+      data: sendCode(ctx, nine, clientAddress(request)),
       message: "We have sent a verification code to your phone.",
     };
   });
@@ -111,13 +153,16 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       now,
     );
     return {
-      data: sendCode(ctx, nine),
+      data: sendCode(ctx, nine, clientAddress(request)),
       message: "Account created. We have sent a verification code to your phone.",
     };
   });
 
   app.post("/prestashop/verify-OTP", async (request) => {
     const body = bodyOf(request);
+    const client = clientAddress(request);
+    // Past a client's or everybody's wrong codes no code is tried, right or wrong.
+    checkGuessQuota(ctx, client);
     const hash = text(body, "hash");
     const otp = text(body, "otp");
     const nine = nineDigits(text(body, "phone"));
@@ -131,8 +176,6 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           used: number;
         }
       | undefined;
-    // A number with too many wrong codes is refused whatever code comes.
-    if (row && row.mobilenumber === nine) checkGuessQuota(ctx, row.mobilenumber);
     // Refusals are answers, not errors: the code screen reads "statusCode" (400 retry, 401 resend).
     if (
       !row ||
@@ -149,12 +192,11 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     }
     if (sha256(`${hash}:${otp}`) !== row.code_hash) {
       db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE hash = ?").run(hash);
-      ctx.rates.record(`wrong:${row.mobilenumber}`, HOUR);
+      recordWrongCode(ctx, client);
       return { data: null, statusCode: 400, message: "Invalid code. Please check and try again." };
     }
     db.prepare("UPDATE otps SET used = 1 WHERE hash = ?").run(hash);
-    ctx.rates.clear(`codes:${row.mobilenumber}`);
-    ctx.rates.clear(`wrong:${row.mobilenumber}`);
+    signedIn(ctx, row.mobilenumber, client);
     const customer = customerByPhone(ctx, row.mobilenumber);
     if (!customer) return { data: null, statusCode: 401, message: "Account not found." };
     const token = issueCustomerToken(ctx, customer.id);
