@@ -2,8 +2,8 @@
 // one product, a push that cannot settle, code guessing spread over numbers and clients, pending
 // pushes holding stock and a stranger's number, uploads, deep bodies, foreign Host headers, long
 // searches, token lifetime, and the delivery carrier to a pick-up store.
-import { request as httpRequest } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -442,7 +442,7 @@ describe("pending pushes", () => {
     const item = product((p) => plain(p) && Number(p.availablequantity) >= 20);
     const line = [{ productid: item.productid, quantity: 1 }];
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 7; i += 1) {
       const reply = await place(
         stranger.token,
         order(stranger.customer.id, `0${victimPhone}`, line),
@@ -455,7 +455,7 @@ describe("pending pushes", () => {
           expect.any(Number),
         ]);
     }
-    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
     const own = await place(victim.token, order(victim.customer.id, `0${victimPhone}`, line));
     expect(own.json).toHaveProperty("stkResponse");
   });

@@ -35,7 +35,7 @@ export const DEFAULT_LIMITS: Limits = {
   wrongCodesPerClientPerDay: 100,
   wrongCodesPerHour: 500,
   sessionsPerCustomer: 10,
-  payerPushesPerAccountPerHour: 3,
+  payerPushesPerAccountPerHour: 5,
   payerPushesPerHour: 10,
   chatMessagesPerMinute: 20,
   chatUploadsPerMinute: 10,

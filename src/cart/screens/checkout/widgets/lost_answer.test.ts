@@ -54,6 +54,8 @@ async function pushesTo(phone: string): Promise<number> {
   return seen.pushes.filter((push) => push.phone === phone).length;
 }
 
+let nextCustomer = 733100100;
+
 // A signed-in customer with one line, collecting at a store, paying from `phone`; the app's
 // gateway is the proxy.
 async function prepare(phone: string): Promise<OrderFlow> {
@@ -61,7 +63,15 @@ async function prepare(phone: string): Promise<OrderFlow> {
   await lookup(SharedPrefsHelper).clean();
   await new SQLService().deleteCartItems();
   applySettings({ gatewayUrl: gateway });
-  const customer = await signInCustomer(gateway);
+  // A customer of their own: the backend answers a customer's placement with their pending push.
+  const own = String(nextCustomer++);
+  await axios.post(`${gateway}/prestashop/singup`, {
+    firstname: "Amina",
+    lastname: "Otieno",
+    mobilenumber: own,
+    email: `amina${own}@example.com`,
+  });
+  const customer = await signInCustomer(gateway, own);
   await lookup(SharedPrefsHelper).setUser(customer);
   applySettings({ gatewayUrl: proxy.url });
   await lookup(CartProvider).add(
