@@ -144,6 +144,8 @@ test("an address added on My Address is offered at checkout; the inbox clears th
   await screenshot(page, "account-inbox");
   await page.getByRole("button", { name: "Dariv Uzaro is live" }).click();
   await page.getByRole("button", { name: "Okay" }).waitFor();
+  // The label reads as written, not in capitals.
+  assert.equal(await page.getByRole("button", { name: "Okay" }).innerText(), "Okay");
   await screenshot(page, "account-inbox-dialog");
   await page.getByRole("button", { name: "Okay" }).click();
   assert.equal(await page.getByTestId("notification-unread").count(), unread - 1);
@@ -151,5 +153,25 @@ test("an address added on My Address is offered at checkout; the inbox clears th
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 390, `page is ${width} wide`);
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the vouchers page: a long voucher name shows whole on its card", async () => {
+  const { urls } = backendInfo();
+  const customer = await signIn(urls.gateway, "712345678");
+  const { context, page } = await phonePage(browser);
+  await page.goto(appUrl);
+  await page.getByText("Lowest Prices").first().waitFor({ timeout: 30_000 });
+  await keepSignedIn(page, customer, 0);
+  await page.goto(`${appUrl}/promotions`);
+  const name = page.getByText("KSH 300 OFF BIG BASKETS").first();
+  await name.waitFor({ timeout: 30_000 });
+  await screenshot(page, "account-vouchers");
+  const cut = await name.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 ||
+      element.scrollHeight > element.clientHeight + 1,
+  );
+  assert.equal(cut, false, "the voucher's name is cut");
   await context.close();
 });

@@ -22,12 +22,16 @@ function Opened({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-// The page on a stack whose other pages only say what was opened and with what.
-export function renderPage(page: () => React.ReactElement, others: string[] = []) {
+// The page on a stack whose other pages only say what was opened and with what. `under` puts a
+// page below it, as when the page was opened from there.
+export function renderPage(page: () => React.ReactElement, others: string[] = [], under?: string) {
+  const initialState = under
+    ? { index: 1, routes: [{ name: under }, { name: "page" }] }
+    : undefined;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
+        <NavigationContainer initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
             <Stack.Screen name="page">{page}</Stack.Screen>
             {others.map((name) => (

@@ -9,7 +9,8 @@ import { supportPhone } from "../core/config";
 import { assetBytes, documentsFolder } from "../platform/documents";
 import { HttpNetworkTime } from "../platform/network_time";
 
-const receiptLogo = require("../../assets/TrelvaQivo.png") as number;
+// The wide logo (mark and name): the receipt's logo boxes are wide and low.
+const receiptLogo = require("../../assets/tq.png") as number;
 
 async function logoBytes(): Promise<Uint8Array> {
   const asset = Asset.fromModule(receiptLogo);

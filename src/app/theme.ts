@@ -4,7 +4,21 @@ import { MD2LightTheme, type MD2Theme } from "react-native-paper";
 import { colors } from "../core/ui/colors";
 import { colorScheme, scrollbarThumbColor } from "../core/ui/theme_tokens";
 
-export { appBarTheme, colorScheme, iconColor, scrollbarThumbColor } from "../core/ui/theme_tokens";
+export {
+  appBarTheme,
+  capitalLabel,
+  colorScheme,
+  iconColor,
+  scrollbarThumbColor,
+} from "../core/ui/theme_tokens";
+
+// Classic Material writes every button label in capitals (and Paper's dialog rows force them);
+// the shop writes its labels in mixed case. Paper's button draws its label in the theme's medium
+// font after its capitals style, so a font that sets no transform shows each label as written.
+const labelFont = {
+  ...MD2LightTheme.fonts.medium,
+  textTransform: "none",
+} as MD2Theme["fonts"]["medium"];
 
 // Paper draws menus, cards and dialogs on its surface colour; those stay white with dark text so
 // that drop-downs and dialogs remain legible.
@@ -12,6 +26,7 @@ export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
   isV3: false,
   dark: false,
+  fonts: { ...MD2LightTheme.fonts, medium: labelFont },
   colors: {
     ...MD2LightTheme.colors,
     primary: colorScheme.primary,

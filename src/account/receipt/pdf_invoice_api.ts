@@ -2,15 +2,10 @@
 // reference, the customer and order blocks, the paid total, the item table (its header row
 // repeated on every page it runs onto), the totals and a footer on every page.
 import {
-  clip,
-  endPath,
   PDFDocument,
   type PDFFont,
   type PDFImage,
   type PDFPage,
-  popGraphicsState,
-  pushGraphicsState,
-  rectangle,
   rgb,
   StandardFonts,
 } from "pdf-lib";
@@ -142,28 +137,21 @@ class Writer {
     });
   }
 
-  // The image scaled to cover the box, centred, and cut at its edges.
-  cover(
+  // The whole image in the box: scaled to fit, keeping its proportions, and centred.
+  contain(
     page: PDFPage,
     image: PDFImage,
     box: { x: number; y: number; width: number; height: number },
   ): void {
-    const scale = Math.max(box.width / image.width, box.height / image.height);
+    const scale = Math.min(box.width / image.width, box.height / image.height);
     const width = image.width * scale;
     const height = image.height * scale;
-    page.pushOperators(
-      pushGraphicsState(),
-      rectangle(box.x, box.y, box.width, box.height),
-      clip(),
-      endPath(),
-    );
     page.drawImage(image, {
       x: box.x + (box.width - width) / 2,
       y: box.y + (box.height - height) / 2,
       width,
       height,
     });
-    page.pushOperators(popGraphicsState());
   }
 
   // "contact:" and the support number, bold, on one baseline; gives the row's width.
@@ -241,7 +229,7 @@ export class PdfInvoiceApi {
     // both centred on one line.
     const supplierHeight = 50 + 0.1 * CM + FONT_SIZE + 2;
     const top = w.y;
-    w.cover(w.page, logo, { x: MARGIN, y: top - 50, width: 250, height: 50 });
+    w.contain(w.page, logo, { x: MARGIN, y: top - 50, width: 250, height: 50 });
     w.contactRow(w.page, MARGIN, top - supplierHeight + 2, phone);
     const qrTop = top - (supplierHeight - 50) / 2;
     drawQr(w.page, order.reference ?? "", PAGE.width - MARGIN - 50, qrTop - 50, 50);
@@ -386,7 +374,7 @@ export class PdfInvoiceApi {
     y -= 1;
     const boxLeft = (PAGE.width - 150) / 2;
     // 10 points of room inside the 150 x 40 box.
-    w.cover(page, logo, { x: boxLeft + 10, y: y - 40 + 10, width: 130, height: 20 });
+    w.contain(page, logo, { x: boxLeft + 10, y: y - 40 + 10, width: 130, height: 20 });
     y -= 40 + 0.1 * CM;
     const contactWidth = w.contactWidth(phone);
     w.contactRow(page, (PAGE.width - contactWidth) / 2, y - FONT_SIZE, phone);

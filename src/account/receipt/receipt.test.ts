@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { pdfPages } from "../../../test/pdf_text";
+import { pdfImages, pdfPages } from "../../../test/pdf_text";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
 import { Customer, Order } from "../../records";
 import { Address } from "../../records/address";
@@ -12,7 +12,8 @@ import { PdfApi } from "./pdf_api";
 import { PdfInvoiceApi } from "./pdf_invoice_api";
 import { pathInFolder, receiptFileName, ReceiptPathError } from "./receipt_file";
 
-const logo = readFileSync(join(__dirname, "../../../assets/TrelvaQivo.png"));
+const logo = readFileSync(join(__dirname, "../../../assets/tq.png"));
+const squareLogo = readFileSync(join(__dirname, "../../../assets/TrelvaQivo.png"));
 
 // A documents folder on the test machine's disk.
 class DiskFolder implements DocumentsFolder {
@@ -54,10 +55,10 @@ const customer = Customer.fromMap({
 });
 const address = Address.fromMap({ id_address: 3, address2: "Kilimani, Argwings Kodhek Rd" });
 
-function api(folder: DocumentsFolder) {
+function api(folder: DocumentsFolder, picture: Uint8Array = logo) {
   return new PdfInvoiceApi(new PdfApi(folder), {
     supportPhone: "0709 100 100",
-    logo: async () => new Uint8Array(logo),
+    logo: async () => new Uint8Array(picture),
     now: () => new Date(2025, 0, 9, 10, 0, 0),
   });
 }
@@ -163,6 +164,39 @@ describe("the receipt", () => {
   });
 });
 
+describe("the receipt's logo", () => {
+  const CM = 72 / 2.54;
+  // The header's box at the top left margin, the footer's centred above the bottom margin.
+  const header = { left: 2 * CM, top: 841.89 - 3 * CM, width: 250, height: 50 };
+  const footer = { left: (595.28 - 150) / 2 + 10, width: 130, height: 20 };
+
+  test.each([
+    ["the wide logo", logo],
+    ["a square logo", squareLogo],
+  ])("%s shows whole, centred in its header and footer boxes", async (_, picture) => {
+    const folder = new DiskFolder();
+    const saved = await api(folder, new Uint8Array(picture)).generate(address, order(), customer);
+    const [images] = await pdfImages(readFileSync(saved.path));
+    expect(images).toHaveLength(2);
+    const [top, bottom] = [...images].sort((a, b) => b.y - a.y);
+    for (const [placed, box] of [
+      [top, header],
+      [bottom, footer],
+    ] as const) {
+      // The picture's proportions are kept and it fits the box on both sides.
+      expect(placed.width / placed.height).toBeCloseTo(placed.pixelWidth / placed.pixelHeight, 3);
+      expect(placed.width).toBeLessThanOrEqual(box.width + 0.01);
+      expect(placed.height).toBeLessThanOrEqual(box.height + 0.01);
+      expect(Math.max(box.width - placed.width, box.height - placed.height)).toBeGreaterThan(-0.01);
+      // It touches the box on one side at least, and is centred across the box.
+      expect(Math.min(box.width - placed.width, box.height - placed.height)).toBeCloseTo(0, 2);
+      expect(placed.x - box.left).toBeCloseTo(box.width - placed.width - (placed.x - box.left), 2);
+    }
+    expect(top.y + top.height).toBeLessThanOrEqual(header.top + 0.01);
+    expect(top.y).toBeGreaterThanOrEqual(header.top - header.height - 0.01);
+  });
+});
+
 describe("the receipt's file", () => {
   test.each([
     [{ reference: "XKBKNABJK", id: 9 }, "trelvaqivoplus-XKBKNABJK.pdf"],
@@ -172,6 +206,36 @@ describe("the receipt's file", () => {
     [{ reference: null, id: 12 }, "trelvaqivoplus-12.pdf"],
   ])("%j is named %s", (given, name) => {
     expect(receiptFileName(given as never)).toBe(name);
+  });
+
+  test("a reference too long for a file name is cut, keeping two orders apart", async () => {
+    const long = "R".repeat(300);
+    const names = [
+      receiptFileName({ reference: long, id: 1 }),
+      receiptFileName({ reference: `${long}X`, id: 2 }),
+      receiptFileName({ reference: long, id: 3 }),
+    ];
+    for (const name of names) {
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+      expect(name).toMatch(/^trelvaqivoplus-R+-[0-9a-f]{16}\.pdf$/);
+    }
+    expect(names[0]).not.toBe(names[1]);
+    // The same order's receipt replaces its earlier file.
+    expect(names[2]).toBe(names[0]);
+    // A reference that fits keeps its name whole.
+    const fits = "R".repeat(236);
+    expect(receiptFileName({ reference: fits, id: 1 })).toBe(`trelvaqivoplus-${fits}.pdf`);
+  });
+
+  test("the receipt of a 300-character reference is written to disk", async () => {
+    const folder = new DiskFolder();
+    const saved = await api(folder).generate(
+      address,
+      order({ reference: "Q".repeat(300) }),
+      customer,
+    );
+    expect(readdirSync(folder.folderPath)).toEqual([saved.name]);
+    expect((await pdfPages(readFileSync(saved.path))).texts[0]).toContain("Q".repeat(300));
   });
 
   test("a reference with ../ stays in the documents folder", async () => {

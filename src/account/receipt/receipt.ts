@@ -12,21 +12,29 @@ export type ReceiptSource = {
   supportPhone: string;
 };
 
-// What the viewer answers is not looked at; a failure to build or save reaches the caller.
+export type OpenedReceipt = { file: SavedDocument; opened: boolean };
+
+// A failure to build or save reaches the caller; whether the file could be handed on is told
+// apart, since the receipt is saved by then. What the viewer answers is not looked at.
 export async function saveAndOpenReceipt(
   source: ReceiptSource,
   address: Address,
   order: Order,
   customer: Customer,
   orderId: number,
-): Promise<SavedDocument> {
+): Promise<OpenedReceipt> {
   const pdfApi = new PdfApi(source.documents);
   const file = await new PdfInvoiceApi(pdfApi, {
     supportPhone: source.supportPhone,
     logo: source.logo,
   }).generate(address, order, customer, orderId);
-  await pdfApi.openFile(file).catch(() => undefined);
-  return file;
+  try {
+    await pdfApi.openFile(file);
+    return { file, opened: true };
+  } catch (error) {
+    console.warn("opening the receipt failed", error instanceof Error ? error.name : "error");
+    return { file, opened: false };
+  }
 }
 
 export type ReceiptModule = { saveAndOpenReceipt: typeof saveAndOpenReceipt };

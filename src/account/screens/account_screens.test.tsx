@@ -25,6 +25,7 @@ import { UserProvider } from "../../domain/user/user_provider";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
 import type { NetworkTime } from "../../platform/network_time";
 import type { Customer } from "../../records";
+import { Address } from "../../records/address";
 import { AccountServices } from "../account_services";
 import * as receipts from "../receipt/receipt";
 import { OrderDetails } from "./orders/order_details";
@@ -176,6 +177,10 @@ describe("the Account tab", () => {
 describe("orders", () => {
   test("Processing shows the paid order; its details, totals and receipt", async () => {
     await signIn();
+    // A fresh start: the delivery address is stored, but nothing has read it into memory yet.
+    await lookup(SharedPrefsHelper).setAddress(
+      Address.fromMap({ id_address: 3, address2: "Kilimani, Argwings Kodhek Rd" }),
+    );
     renderAt([{ name: "UserOrders", params: { initialIndex: 1 } }]);
     expect(screen.getByRole("tab", { name: "Processing" }).props.accessibilityState).toEqual({
       selected: true,
@@ -202,7 +207,14 @@ describe("orders", () => {
     const name = `trelvaqivoplus-${reference}.pdf`;
     await waitFor(() => expect(folder.opened).toContain(name));
     const texts = (await pdfPages(folder.files.get(name)!)).texts.flat();
-    expect(texts).toEqual(expect.arrayContaining([reference, "Baraka Mwangi", "Net total"]));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        reference,
+        "Baraka Mwangi",
+        "Kilimani, Argwings Kodhek Rd",
+        "Net total",
+      ]),
+    );
 
     // Back from details opens My Orders afresh.
     fireEvent.press(screen.getByRole("button", { name: "Back" }));

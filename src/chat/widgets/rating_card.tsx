@@ -6,6 +6,7 @@ import { Button } from "react-native-paper";
 import { StarRating } from "../../catalogue/widgets/star_rating";
 import { colors } from "../../core/ui/colors";
 import { useScreenSize } from "../../core/ui/responsive";
+import { capitalLabel } from "../../core/ui/theme_tokens";
 import { TitleText } from "../../core/ui/title_text";
 
 export function RatingCard({
@@ -32,7 +33,7 @@ export function RatingCard({
           mode="contained"
           buttonColor={colors.brandGreen}
           textColor={colors.white}
-          uppercase
+          labelStyle={capitalLabel}
           onPress={onSubmit}
         >
           submit

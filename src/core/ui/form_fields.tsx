@@ -103,7 +103,7 @@ export function SelectFormTextField({
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={() => setOpen(true)}
-            style={[styles.input, styles.select, { padding }]}
+            style={[styles.input, styles.select, { paddingHorizontal: padding }]}
           >
             <Text style={[styles.selectText, !selected && styles.hint]} numberOfLines={1}>
               {selected ?? hint}
@@ -127,10 +127,28 @@ export function SelectFormTextField({
   );
 }
 
+// A text field and a drop-down stand side by side in the forms: one box height and one label
+// line keep such a row straight.
+const FIELD_HEIGHT = 46;
+const LABEL_LINE = 20;
+
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: "500", color: colors.darkText, marginBottom: 6 },
-  selectLabel: { fontSize: 16, fontWeight: "400", color: colors.darkText, marginBottom: 6 },
+  label: {
+    fontSize: 15,
+    lineHeight: LABEL_LINE,
+    fontWeight: "500",
+    color: colors.darkText,
+    marginBottom: 6,
+  },
+  selectLabel: {
+    fontSize: 16,
+    lineHeight: LABEL_LINE,
+    fontWeight: "400",
+    color: colors.darkText,
+    marginBottom: 6,
+  },
   input: {
+    height: FIELD_HEIGHT,
     backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: 0,

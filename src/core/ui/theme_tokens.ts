@@ -28,3 +28,7 @@ export const appBarTheme = {
 // Icons without a colour of their own, and scroll-bar thumbs in every state.
 export const iconColor = colors.brandGreen;
 export const scrollbarThumbColor = colors.brandGreen;
+
+// Button labels read as written; a label the shop shows in capitals asks for them with this
+// style (Paper's own `uppercase` is overridden by the theme's label font).
+export const capitalLabel = { textTransform: "uppercase" } as const;

@@ -121,6 +121,13 @@ describe("account figures", () => {
     expect(plain.isSalesPerson).toBe(false);
   });
 
+  it("asks nothing about a guest, who is no sales agent", async () => {
+    const guest = provider([], { referrerCode: "wanj12" });
+    await guest.getSalesPersonData();
+    expect(guest.promoRepo.checkIsUserSales).not.toHaveBeenCalled();
+    expect(guest.isSalesPerson).toBe(false);
+  });
+
   it("records a referral only when a code was typed, lower-cased", async () => {
     await lookup(SharedPrefsHelper).setUser(customer());
     const holder = provider();

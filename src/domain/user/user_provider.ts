@@ -180,7 +180,14 @@ export class UserProvider extends ChangeNotifier {
   async getSalesPersonData(): Promise<void> {
     const generation = this.generation;
     const stored = await lookup(SharedPrefsHelper).getUser();
-    const reply = await this.promoRepo.checkIsUserSales(String(stored.id ?? null));
+    // A guest is nobody's sales agent: there is no one to ask about.
+    if (stored.id === null || stored.id === undefined) {
+      if (generation !== this.generation || !this.isSalesPerson) return;
+      this.isSalesPerson = false;
+      this.notifyListeners();
+      return;
+    }
+    const reply = await this.promoRepo.checkIsUserSales(String(stored.id));
     if (generation !== this.generation) return;
     if (reply.referrerCode === undefined || reply.referrerCode === null) {
       this.isSalesPerson = false;

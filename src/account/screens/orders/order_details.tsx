@@ -139,12 +139,16 @@ export function OrderDetails({
   const users = useProvider(UserProvider);
   const [flow] = useState(() => {
     const services = lookup(AccountServices);
-    return new OrderDetailsFlow(new GatewayAPIService(), {
-      documents: services.documents,
-      logo: services.logo,
-      supportPhone: services.supportPhone,
-      load: services.loadReceipts,
-    });
+    return new OrderDetailsFlow(
+      new GatewayAPIService(),
+      {
+        documents: services.documents,
+        logo: services.logo,
+        supportPhone: services.supportPhone,
+        load: services.loadReceipts,
+      },
+      lookup(AddressProvider),
+    );
   });
   const view = useValue(flow.view);
   const busy = useValue(flow.receiptBusy);
@@ -159,11 +163,7 @@ export function OrderDetails({
     navigation.dispatch(
       fromCheckout ? pushPage(page("Homepage", { tabIndex: 0 })) : pushPage(page("/user_orders")),
     );
-  const receipt = (order: Order) =>
-    launch(
-      flow.receipt(lookup(AddressProvider).selectedAddress, order, customer, orderId),
-      "receipt",
-    );
+  const receipt = (order: Order) => launch(flow.receipt(order, customer, orderId), "receipt");
 
   let body: React.ReactNode;
   if (view.kind === "loading") {

@@ -1,6 +1,7 @@
 // Order Details beside drawing: the order fetched with the customer's token (the newest request
 // wins), what its card shows, the delivery rule, and the receipt (its code loads on demand).
 import { ValueNotifier } from "../../../core/base/value_notifier";
+import { showFeedback } from "../../../core/feedback";
 import { dateTime, formatPrice } from "../../../core/formatters";
 import type { SavedDocument } from "../../../platform/documents_types";
 import type { Customer, Order, OrderRow } from "../../../records";
@@ -62,6 +63,18 @@ export function orderRows(order: Order): OrderRow[] {
 
 export type ReceiptServices = ReceiptSource & { load: () => Promise<ReceiptModule> };
 
+// The selected delivery address as the cart side keeps it: held in memory, and read back from
+// the preference "address" on asking.
+export interface SelectedAddress {
+  readonly selectedAddress: Address;
+  getAddressPrefs(): Promise<void>;
+}
+
+const REFUSED_RED = 0xffff0000;
+export const RECEIPT_NOT_SAVED = "Your receipt could not be saved. Please try again.";
+export const RECEIPT_NOT_OPENED =
+  "Your receipt was saved, but no app on this device could open or share it.";
+
 export class OrderDetailsFlow {
   readonly view = new ValueNotifier<OrderView>({ kind: "loading" });
   readonly receiptBusy = new ValueNotifier(false);
@@ -70,6 +83,7 @@ export class OrderDetailsFlow {
   constructor(
     private readonly source: OrderSource,
     private readonly receipts: ReceiptServices,
+    private readonly addresses: SelectedAddress,
   ) {}
 
   async fetch(orderId: number, token: string): Promise<void> {
@@ -83,20 +97,30 @@ export class OrderDetailsFlow {
     }
   }
 
-  // Nothing is shown when the receipt cannot be made; the page stays as it was.
-  async receipt(
-    address: Address,
-    order: Order,
-    customer: Customer,
-    orderId: number,
-  ): Promise<SavedDocument | null> {
+  // The address is read from the preference first: after a fresh start nothing has loaded it
+  // into memory yet. A receipt that cannot be saved or handed on is told to the customer.
+  async receipt(order: Order, customer: Customer, orderId: number): Promise<SavedDocument | null> {
     if (this.receiptBusy.value) return null;
     this.receiptBusy.value = true;
     try {
+      try {
+        await this.addresses.getAddressPrefs();
+      } catch (error) {
+        console.warn("reading the address failed", error instanceof Error ? error.name : "error");
+      }
       const { saveAndOpenReceipt } = await this.receipts.load();
-      return await saveAndOpenReceipt(this.receipts, address, order, customer, orderId);
+      const { file, opened } = await saveAndOpenReceipt(
+        this.receipts,
+        this.addresses.selectedAddress,
+        order,
+        customer,
+        orderId,
+      );
+      if (!opened) showFeedback(RECEIPT_NOT_OPENED, REFUSED_RED);
+      return file;
     } catch (error) {
       console.warn("receipt failed", error instanceof Error ? error.name : "error");
+      showFeedback(RECEIPT_NOT_SAVED, REFUSED_RED);
       return null;
     } finally {
       this.receiptBusy.value = false;

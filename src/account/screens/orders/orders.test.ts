@@ -1,20 +1,35 @@
 // The orders flows: which tab lists which state, the newest fetch winning, the card's values,
 // the delivery rule and line amounts of Order Details, and both against the local backend after
 // a paid and a cancelled checkout.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { recordToasts } from "../../../../test/account_pages";
 import { checkout, newCustomer } from "../../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { pdfPages } from "../../../../test/pdf_text";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { JsonMap } from "../../../domain/repositories/reply";
-import { type Customer, Order, OrderRow, OrderStates } from "../../../records";
+import {
+  type Customer,
+  Customer as CustomerRecord,
+  Order,
+  OrderRow,
+  OrderStates,
+} from "../../../records";
+import { Address } from "../../../records/address";
 import { OrdersProvider } from "../../providers/orders_provider";
+import * as receipts from "../../receipt/receipt";
 import {
   deliveryText,
   lineAmount,
   OrderDetailsFlow,
   placedOn,
+  RECEIPT_NOT_OPENED,
+  RECEIPT_NOT_SAVED,
   subTotalText,
   totalText,
 } from "./order_details_flow";
@@ -33,6 +48,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const noAddress = { selectedAddress: Address.empty(), getAddressPrefs: async () => undefined };
 const noReceipts = {
   documents: null as never,
   logo: async () => new Uint8Array(),
@@ -192,7 +208,11 @@ describe("order details", () => {
   test("the newest order fetch wins", async () => {
     const answers = [deferred<Order>(), deferred<Order>()];
     let call = 0;
-    const flow = new OrderDetailsFlow({ getOrder: () => answers[call++].promise }, noReceipts);
+    const flow = new OrderDetailsFlow(
+      { getOrder: () => answers[call++].promise },
+      noReceipts,
+      noAddress,
+    );
     const first = flow.fetch(1, "t");
     const second = flow.fetch(2, "t");
     answers[1].resolve(Order.fromMap({ reference: "NEWER" }));
@@ -200,6 +220,87 @@ describe("order details", () => {
     await Promise.all([first, second]);
     const view = flow.view.value;
     expect(view.kind === "loaded" && view.order.reference).toBe("NEWER");
+  });
+});
+
+describe("the receipt from Order Details", () => {
+  const logo = readFileSync(join(__dirname, "../../../../assets/tq.png"));
+  const order = Order.fromMap({
+    id: 5,
+    reference: "XKBKNABJK",
+    payment: "M-Pesa",
+    total_paid: "500.000000",
+    associations: {
+      order_rows: [{ product_name: "Rice", product_quantity: "2", product_price: "250.000000" }],
+    },
+  });
+  const someone = CustomerRecord.fromMap({ id: 7, firstname: "Wanjiru", lastname: "Kamau" });
+  const refused = (what: string) => async () => {
+    throw Object.assign(new Error(`${what}: ENAMETOOLONG`), { code: "ENAMETOOLONG" });
+  };
+  const saves = async (name: string) => ({
+    name,
+    path: `/docs/${name}`,
+    uri: `file:///docs/${name}`,
+  });
+
+  test.each([
+    ["saved and opened", saves, async () => undefined, [], true],
+    [
+      "not saved",
+      refused("write"),
+      async () => undefined,
+      [[RECEIPT_NOT_SAVED, 0xffff0000]],
+      false,
+    ],
+    ["saved, not opened", saves, refused("share"), [[RECEIPT_NOT_OPENED, 0xffff0000]], true],
+  ])("%s: the customer hears of every failure", async (_, save, open, toasts, kept) => {
+    const told = recordToasts();
+    const flow = new OrderDetailsFlow(
+      new GatewayAPIService(),
+      {
+        documents: { folderPath: "/docs", save, open },
+        logo: async () => new Uint8Array(logo),
+        supportPhone: "0709 100 100",
+        load: async () => receipts,
+      },
+      noAddress,
+    );
+    const file = await flow.receipt(order, someone, 5);
+    expect(told).toEqual(toasts);
+    expect(file !== null).toBe(kept);
+    expect(flow.receiptBusy.value).toBe(false);
+  });
+
+  test("the address is read from the preference when the receipt is asked for", async () => {
+    let stored = Address.empty();
+    const selected = {
+      selectedAddress: Address.empty(),
+      async getAddressPrefs() {
+        this.selectedAddress = stored;
+      },
+    };
+    const written: Uint8Array[] = [];
+    const flow = new OrderDetailsFlow(
+      new GatewayAPIService(),
+      {
+        documents: {
+          folderPath: "/docs",
+          save: async (name, bytes) => {
+            written.push(bytes);
+            return saves(name);
+          },
+          open: async () => undefined,
+        },
+        logo: async () => new Uint8Array(logo),
+        supportPhone: "",
+        load: async () => receipts,
+      },
+      selected,
+    );
+    stored = Address.fromMap({ id_address: 3, address2: "Kilimani, Argwings Kodhek Rd" });
+    await flow.receipt(order, someone, 5);
+    expect((await pdfPages(written[0])).texts[0]).toContain("Kilimani, Argwings Kodhek Rd");
   });
 });
 
@@ -227,7 +328,7 @@ describe("against the local backend", () => {
     const card = orderCardView(order);
     expect(card.quantity).toBe("1");
 
-    const flow = new OrderDetailsFlow(new GatewayAPIService(), noReceipts);
+    const flow = new OrderDetailsFlow(new GatewayAPIService(), noReceipts, noAddress);
     await flow.fetch(card.orderId, customer.token!);
     const view = flow.view.value;
     if (view.kind !== "loaded") throw new Error(view.kind);

@@ -1,5 +1,5 @@
-// "Payment Methods": numbers read as whole numbers, duplicates refused, the last number kept,
-// and the selection moved off a deleted selected number.
+// "Payment Methods": numbers as Kenyans write them saved as whole numbers, duplicates refused,
+// the last number kept, and the selection moved off a deleted selected number.
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import React from "react";
 
@@ -43,9 +43,13 @@ describe("the number the form makes", () => {
   it.each([
     ["0712345678", 712345678],
     [" 0798765432 ", 798765432],
-    ["07 1234 5678", null],
-    ["+254712345678", null],
+    ["0712 345 678", 712345678],
+    ["+254 712 345 678", 712345678],
+    ["254712345678", 712345678],
+    ["712345678", 712345678],
     ["07123x", null],
+    ["07-12", null],
+    ["0712 345", null],
     ["", null],
   ])("%j gives %p", (typed, expected) => {
     const made = newMobileMoney("Amina Wanjiru", typed);
@@ -89,11 +93,19 @@ describe("the Payment Methods page", () => {
     );
     expect(lookup(MobileMoneyProvider).methods).toHaveLength(1);
 
-    // Not a whole number: nothing saved, the dialog stays, no message.
+    // As Kenyans write it: blanks and the country code are taken, the number saved bare.
+    await addNumber("Baraka Mwangi", "+254 798 765 432");
+    expect(await screen.findByText("798765432")).toBeTruthy();
+    expect(screen.queryByText("Add Card")).toBeNull();
+    await addNumber("Wanjiru Kamau", "0733 444 555");
+    expect(await screen.findByText("733444555")).toBeTruthy();
+
+    // Still no number: nothing saved, the dialog stays and says why.
     await addNumber("Amina Wanjiru", "07-12");
     expect(screen.getByText("Add Payment Method")).toBeTruthy();
+    expect(screen.getByText("Please enter the correct phone number")).toBeTruthy();
     fireEvent.press(screen.getByText("CANCEL"));
-    expect(await new SQLService().getMethods()).toHaveLength(1);
+    expect(await new SQLService().getMethods()).toHaveLength(3);
 
     // Empty inputs show their messages.
     fireEvent.press(screen.getByLabelText("Add Payment Method"));

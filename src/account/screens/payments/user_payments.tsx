@@ -18,11 +18,11 @@ import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { AddButton } from "../addresses/add_button";
-import { newMobileMoney } from "./payment_form";
+import { checkPhone, newMobileMoney } from "./payment_form";
 
 const checks = {
   names: notEmpty("Please enter your full Name"),
-  phone: notEmpty("Please enter your phone number"),
+  phone: checkPhone,
 };
 
 function AddPaymentDialog({
@@ -40,7 +40,7 @@ function AddPaymentDialog({
   const add = () => {
     if (!form.validate()) return;
     const method = newMobileMoney(names.text, phone.text);
-    // Not a whole number: nothing is saved and the dialog stays.
+    // The check above refuses what makes no number; nothing is saved then and the dialog stays.
     if (method === null) return;
     launch(money.addToList(method), "saving a payment number");
     onClose();

@@ -65,4 +65,10 @@ describe("the vouchers page", () => {
     fireEvent.press(screen.getAllByLabelText(/^Voucher /)[0]);
     expect(JSON.stringify(lookup(CartProvider).vouchers.map((v) => v.toJson()))).toBe(before);
   });
+
+  it("lets a long voucher name wrap on its 100-point card instead of cutting it", async () => {
+    renderPage(() => <Promotions />);
+    const names = await screen.findAllByText("KSH 300 OFF BIG BASKETS");
+    for (const name of names) expect(name.props.numberOfLines).toBeGreaterThan(1);
+  });
 });

@@ -24,6 +24,7 @@ import { emptyVouchersText, filterVouchers, voucherTabs } from "./vouchers_filte
 // A swipe has settled once no scroll has come for this long.
 const SETTLE_MS = 120;
 const noTap = () => undefined;
+const CARD_HEIGHT = 100;
 
 function VouchersList({ vouchers, tab }: { vouchers: readonly Voucher[]; tab: number }) {
   if (vouchers.length === 0) {
@@ -45,6 +46,7 @@ function VouchersList({ vouchers, tab }: { vouchers: readonly Voucher[]; tab: nu
             expiryDate={voucher.dateTo ?? new Date()}
             name={voucher.name ?? ""}
             onTap={noTap}
+            height={CARD_HEIGHT}
           />
         </View>
       ))}
@@ -145,5 +147,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   empty: { fontSize: 15, color: colors.darkText, textAlign: "center" },
   list: { paddingBottom: 24, alignItems: "center" },
-  cardBox: { height: 100, justifyContent: "center" },
+  cardBox: { height: CARD_HEIGHT, justifyContent: "center", marginVertical: 4 },
 });

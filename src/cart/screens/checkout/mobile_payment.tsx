@@ -12,7 +12,7 @@ import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { UserProvider } from "../../../domain/user/user_provider";
-import { MobileMoney } from "../../../records";
+import { MobileMoney, mpesaPhoneNumber, normaliseMpesaNumber } from "../../../records";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { type FormKey, useFormKey, type Validator } from "../../widgets/checkout/form_key";
 import {
@@ -23,14 +23,13 @@ import { UnderlineField } from "../../widgets/checkout/underline_field";
 
 const checkName: Validator = (text) => (text === "" ? "Please enter your full Name" : null);
 
+// Blanks and a leading +254 are taken as Kenyans write numbers; what is still no 9- or
+// 10-digit number is refused with a message rather than silently.
 const checkPhone: Validator = (text) => {
-  if (text === "") return "Please enter your phone number";
-  if (text.length < 9) return "Please enter the correct phone number";
+  if (normaliseMpesaNumber(text) === "") return "Please enter your phone number";
+  if (mpesaPhoneNumber(text) === null) return "Please enter the correct phone number";
   return null;
 };
-
-// A whole number, optionally signed; anything else adds nothing.
-const WHOLE_NUMBER = /^[-+]?\d+$/;
 
 function AddNumberDialog({
   names,
@@ -46,12 +45,9 @@ function AddNumberDialog({
   const { wp } = useScreenSize();
   const add = () => {
     if (!form.validate()) return;
-    if (!WHOLE_NUMBER.test(phone.text)) return;
-    const method = new MobileMoney({
-      fullNames: names.text,
-      phoneNumber: Number.parseInt(phone.text, 10),
-      network: "MPESA",
-    });
+    const phoneNumber = mpesaPhoneNumber(phone.text);
+    if (phoneNumber === null) return;
+    const method = new MobileMoney({ fullNames: names.text, phoneNumber, network: "MPESA" });
     launch(lookup(MobileMoneyProvider).addToList(method), "saving a payment number");
     names.clear();
     phone.clear();
@@ -76,7 +72,8 @@ function AddNumberDialog({
               validator={checkPhone}
               keyboardType="phone-pad"
               hint="07XXXXXX"
-              maxLength={10}
+              // Room for the number written with its country code and blanks.
+              maxLength={16}
             />
           </ScrollView>
         </Dialog.ScrollArea>

@@ -57,10 +57,16 @@ export type TCouponCardProps = {
   body: React.ReactNode;
   width: number;
   backgroundColor: string;
+  height?: number;
 };
 
-export function TCouponCard({ stub, body, width, backgroundColor }: TCouponCardProps) {
-  const height = COUPON_HEIGHT;
+export function TCouponCard({
+  stub,
+  body,
+  width,
+  backgroundColor,
+  height = COUPON_HEIGHT,
+}: TCouponCardProps) {
   // Clip ids are global on the web page: each coupon needs its own.
   const clipId = `coupon${useId().replace(/[^A-Za-z0-9]/g, "")}`;
   return (
@@ -78,8 +84,8 @@ export function TCouponCard({ stub, body, width, backgroundColor }: TCouponCardP
         </G>
       </Svg>
       <View style={styles.row}>
-        <View style={styles.stub}>{stub}</View>
-        <View style={styles.body}>{body}</View>
+        <View style={[styles.stub, { height }]}>{stub}</View>
+        <View style={[styles.body, { height }]}>{body}</View>
       </View>
     </View>
   );
@@ -93,7 +99,11 @@ export type VoucherCouponCardProps = {
   expiryDate: Date;
   name: string;
   onTap: () => void;
+  // A taller card (the vouchers page draws them 100 high) lets a long name wrap.
+  height?: number;
 };
+
+const NAME_LINE = 16;
 
 export function voucherAmountText(reductionPercent: string, reductionAmount: string): string {
   if (reductionPercent !== "0.00") return `${reductionPercent}%`;
@@ -112,7 +122,8 @@ export function voucherMinimumText(minimumAmount: string): string {
 
 export function VoucherCouponCard(props: VoucherCouponCardProps) {
   const { wp } = useScreenSize();
-  const { isSelected, name, onTap } = props;
+  const { isSelected, name, onTap, height = COUPON_HEIGHT } = props;
+  const nameLines = 1 + Math.max(0, Math.floor((height - COUPON_HEIGHT) / NAME_LINE));
   const stub = (
     <View style={styles.stubContent}>
       <Text style={styles.stubText} numberOfLines={1} adjustsFontSizeToFit>
@@ -124,7 +135,7 @@ export function VoucherCouponCard(props: VoucherCouponCardProps) {
   const body = (
     <View style={styles.bodyContent}>
       <View style={styles.nameRow}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={nameLines}>
           {name.toUpperCase()}
         </Text>
         <Pressable
@@ -152,6 +163,7 @@ export function VoucherCouponCard(props: VoucherCouponCardProps) {
         body={body}
         width={wp(70)}
         backgroundColor="rgba(34, 197, 94, 0.1)"
+        height={height}
       />
     </Pressable>
   );
@@ -159,13 +171,8 @@ export function VoucherCouponCard(props: VoucherCouponCardProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flex: 1 },
-  stub: {
-    width: STUB_WIDTH,
-    height: COUPON_HEIGHT,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  body: { flex: 1, height: COUPON_HEIGHT, paddingHorizontal: 8, justifyContent: "center" },
+  stub: { width: STUB_WIDTH, alignItems: "center", justifyContent: "center" },
+  body: { flex: 1, paddingHorizontal: 8, justifyContent: "center" },
   stubContent: { alignItems: "center", paddingHorizontal: 4 },
   stubText: { color: colors.white, fontWeight: "700", fontSize: 12 },
   bodyContent: { gap: 2 },

@@ -6,6 +6,7 @@ import { Button, Dialog, FAB, Portal } from "react-native-paper";
 
 import { useValue } from "../../../../cart/widgets/add_to_cart/use_value";
 import { colors } from "../../../../core/ui/colors";
+import { capitalLabel } from "../../../../core/ui/theme_tokens";
 import { PageAppBar } from "../../../widgets/page_app_bar";
 import { StarRating } from "../../../widgets/star_rating";
 import { commentValidator, ReviewForm } from "./review_form";
@@ -50,12 +51,16 @@ export function ProductReviews({ text }: { text: string }) {
             <RatingForm form={form} checked={checked} />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button textColor={colors.black54} uppercase onPress={() => setOpen(false)}>
+            <Button
+              textColor={colors.black54}
+              labelStyle={capitalLabel}
+              onPress={() => setOpen(false)}
+            >
               cancel
             </Button>
             <Button
               textColor={colors.brandGreen}
-              uppercase
+              labelStyle={capitalLabel}
               onPress={() => {
                 setChecked(true);
                 if (form.isValid()) setOpen(false);
