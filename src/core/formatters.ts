@@ -142,31 +142,6 @@ export function getNameInitials(fullName: string): string {
     .join("");
 }
 
-export type OnboardingSlide = { header: string; description: string; image: string };
-
-export const qpvalues: readonly OnboardingSlide[] = [
-  {
-    header: "Lowest Prices",
-    description: "Shop more, save more with our unbeatable prices!",
-    image: "assets/welcome/friendly-services_1.png",
-  },
-  {
-    header: "Free & Express Delivery",
-    description: "Get your goods delivered fast and free!",
-    image: "assets/welcome/same-day-delivery_1.png",
-  },
-  {
-    header: "Order Online  24/7",
-    description: "Shop anytime, anywhere with just a few clicks!",
-    image: "assets/welcome/shop-with-confidence_1.png",
-  },
-  {
-    header: "Community Pickup&Service point",
-    description: "Pick up your package at a convenient location near you!",
-    image: "assets/welcome/customer-support_1.png",
-  },
-];
-
 // Placeholder pictures of the community posts page.
 export const imageList: readonly string[] = [
   "https://images.unsplash.com/photo-1517841905240-472988babdf9?w=600",

@@ -9,5 +9,6 @@ export * from "./mobile_money";
 export * from "./notification";
 export * from "./numbers";
 export * from "./order";
+export * from "./payment_key";
 export * from "./record";
 export * from "./voucher";
