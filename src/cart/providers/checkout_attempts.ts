@@ -51,6 +51,19 @@ export class CheckoutAttempts {
     return (await this.read())?.paymentKey ?? null;
   }
 
+  // What the pending payment asks for: the "cart_total" its placement sent.
+  async pendingCharge(): Promise<number | null> {
+    const held = await this.read();
+    if (held?.paymentKey === undefined) return null;
+    try {
+      const body = JSON.parse(held.body) as { cart_total?: unknown };
+      const amount = typeof body.cart_total === "string" ? Number(body.cart_total) : NaN;
+      return Number.isFinite(amount) ? amount : null;
+    } catch {
+      return null;
+    }
+  }
+
   async forget(): Promise<void> {
     await this.prefs.removeKey(ATTEMPT);
   }

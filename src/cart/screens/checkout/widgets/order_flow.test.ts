@@ -81,8 +81,10 @@ describe("vouchers", () => {
     flow.toggleVoucher(voucher("8", "1000"));
     expect(toasts).toEqual(["Your cart is empty!", "Minimum total not reached"]);
     flow.toggleVoucher(voucher("7", "100"));
-    expect(flow.appliedVouchers).toEqual([{ id_cart_rule: "7", reduction_amount: "150" }]);
-    expect(flow.reduction).toBe(150);
+    expect(flow.appliedVouchers).toEqual([
+      { id_cart_rule: "7", reduction_amount: "150", reduction_percent: null, name: null },
+    ]);
+    expect(flow.charge(lookup(CartProvider).total)).toEqual({ reduction: 150, total: 250 });
     flow.toggleVoucher(voucher("7", "100"));
     expect(flow.appliedVouchers).toEqual([]);
   });

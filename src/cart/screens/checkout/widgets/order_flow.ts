@@ -28,21 +28,17 @@ import {
   type PlacementOutcome,
   sendPlacement,
 } from "./place_order";
+import { type AppliedVoucher, type Charge, chargeFor } from "./voucher_charge";
+
+export type { AppliedVoucher } from "./voucher_charge";
 
 export const PICKUP_CARRIER_ID = "46";
-
-export type AppliedVoucher = { id_cart_rule: string; reduction_amount: string | null };
 
 export function doesIdCartRuleExist(
   vouchers: readonly AppliedVoucher[],
   idCartRule: string,
 ): boolean {
   return vouchers.some((voucher) => voucher.id_cart_rule === idCartRule);
-}
-
-// A reduction that is no number takes nothing off.
-export function voucherSum(vouchers: readonly AppliedVoucher[]): number {
-  return vouchers.reduce((sum, voucher) => sum + (parseDecimal(voucher.reduction_amount) ?? 0), 0);
 }
 
 // What the flow tells the screen around it.
@@ -58,7 +54,10 @@ export type OrderFlowEvents = {
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
   isOnline: () => Promise<boolean>;
-  attempts: Pick<CheckoutAttempts, "keyFor" | "forget" | "pushed" | "pendingPayment">;
+  attempts: Pick<
+    CheckoutAttempts,
+    "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingCharge"
+  >;
 };
 
 export class OrderFlow extends ChangeNotifier {
@@ -68,6 +67,8 @@ export class OrderFlow extends ChangeNotifier {
   appliedVouchers: AppliedVoucher[] = [];
   resultOpen = false;
   completionOpen = false;
+  // What the push being followed asks the customer for; null when it is not known.
+  payingAmount: number | null = null;
   // Presses come faster than redraws: these say at once whether a request is out.
   private placing = false;
   private creating = false;
@@ -85,13 +86,14 @@ export class OrderFlow extends ChangeNotifier {
     this.live = false;
   }
 
-  get reduction(): number {
-    return voucherSum(this.appliedVouchers);
+  // What the shop charges for a cart of this total with the applied vouchers.
+  charge(cartTotal: number): Charge {
+    return chargeFor(this.appliedVouchers, cartTotal);
   }
 
-  // What the customer pays: a voucher larger than the cart takes it to nothing, never below.
+  // What the customer pays: vouchers larger than the cart take it to nothing, never below.
   payable(cartTotal: number): number {
-    return Math.max(0, cartTotal - this.reduction);
+    return this.charge(cartTotal).total;
   }
 
   private set(changes: Partial<OrderFlow>): void {
@@ -119,7 +121,15 @@ export class OrderFlow extends ChangeNotifier {
     this.set({
       appliedVouchers: doesIdCartRuleExist(held, id)
         ? held.filter((applied) => applied.id_cart_rule !== id)
-        : [...held, { id_cart_rule: id, reduction_amount: voucher.reductionAmount }],
+        : [
+            ...held,
+            {
+              id_cart_rule: id,
+              reduction_amount: voucher.reductionAmount,
+              reduction_percent: voucher.reductionPercent,
+              name: voucher.name,
+            },
+          ],
     });
   }
 
@@ -180,7 +190,7 @@ export class OrderFlow extends ChangeNotifier {
     this.events.onStep(next);
   }
 
-  private settle(outcome: PlacementOutcome): void {
+  private settle(outcome: PlacementOutcome, amount: number): void {
     switch (outcome.kind) {
       case "outOfStock":
         console.log(`refused for stock: ${outcome.entries.length} products`);
@@ -192,8 +202,10 @@ export class OrderFlow extends ChangeNotifier {
         const poll = lookup(PaymentProvider);
         poll.resetState();
         poll.setUpTimedFetch(outcome.paymentKey);
-        this.set({ resultOpen: true });
-        break;
+        // The vouchers stay applied: the push holds them, and an unpaid result leaves them for
+        // the next try.
+        this.set({ resultOpen: true, payingAmount: amount });
+        return;
       }
       case "refused":
         launch(this.services.attempts.forget(), "ending the checkout attempt");
@@ -213,7 +225,11 @@ export class OrderFlow extends ChangeNotifier {
     launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
   }
 
-  private async purschaseOrder(body: OrderBody, token: string | null): Promise<void> {
+  private async purschaseOrder(
+    body: OrderBody,
+    token: string | null,
+    amount: number,
+  ): Promise<void> {
     const idempotencyKey = await this.services.attempts.keyFor(body);
     const outcome = await sendPlacement(body, {
       token,
@@ -221,7 +237,7 @@ export class OrderFlow extends ChangeNotifier {
       idempotencyKey,
     });
     if (!this.live) return;
-    this.settle(outcome);
+    this.settle(outcome, amount);
   }
 
   // A payment whose result was not seen (the page reloaded or the app restarted while it was
@@ -230,12 +246,14 @@ export class OrderFlow extends ChangeNotifier {
   async resume(): Promise<void> {
     const paymentKey = await this.services.attempts.pendingPayment();
     if (paymentKey === null || !this.live || this.resultOpen) return;
+    const amount = await this.services.attempts.pendingCharge();
+    if (!this.live || this.resultOpen) return;
     const poll = lookup(PaymentProvider);
     if (!poll.isPolling) {
       poll.resetState();
       poll.setUpTimedFetch(paymentKey);
     }
-    this.set({ resultOpen: true });
+    this.set({ resultOpen: true, payingAmount: amount });
   }
 
   async placeOrder(): Promise<void> {
@@ -261,6 +279,7 @@ export class OrderFlow extends ChangeNotifier {
       const store = lookup(StoresProvider).selectedStore;
       const address = lookup(AddressProvider).selectedAddress;
       const cart = lookup(CartProvider);
+      const amount = this.payable(cart.total);
       const body: OrderBody = {
         id_address:
           String(carrier.id) === PICKUP_CARRIER_ID
@@ -271,9 +290,9 @@ export class OrderFlow extends ChangeNotifier {
         payment_phone: paymentPhone(method.phoneNumber),
         products: cart.items.map(stockCheckEntry),
         id_cart_rules: this.appliedVouchers.map((voucher) => voucher.id_cart_rule),
-        cart_total: decimalText(this.payable(cart.total)),
+        cart_total: decimalText(amount),
       };
-      await this.purschaseOrder(body, customer.token);
+      await this.purschaseOrder(body, customer.token, amount);
     } catch (error) {
       console.log(`Error during the request: ${failureText(error)}`);
       this.set({ completionOpen: true });
@@ -283,9 +302,31 @@ export class OrderFlow extends ChangeNotifier {
     }
   }
 
-  // The vouchers were read while the push held them; an unpaid result has given them back.
+  // The vouchers were read while the push held them; an unpaid result has given them back. The
+  // applied ones stay for the next try; one the shop no longer offers is taken off, and the
+  // customer is told.
   private reloadVouchers(): void {
-    launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
+    launch(this.keepOfferedVouchers(), "reloading vouchers");
+  }
+
+  private async keepOfferedVouchers(): Promise<void> {
+    const cart = lookup(CartProvider);
+    await cart.fetchVouchers();
+    if (!this.live) return;
+    const offered = new Set(cart.getValidVouchers.map((voucher) => String(voucher.idCartRule)));
+    const gone = this.appliedVouchers.filter((applied) => !offered.has(applied.id_cart_rule));
+    if (gone.length === 0) return;
+    this.set({
+      appliedVouchers: this.appliedVouchers.filter((applied) => offered.has(applied.id_cart_rule)),
+    });
+    for (const voucher of gone)
+      launch(
+        showFeedback(
+          `The voucher ${voucher.name ?? voucher.id_cart_rule} is no longer available and was removed.`,
+          colors.errorRed,
+        ),
+        "telling of a voucher removed",
+      );
   }
 
   closeResult(): void {
