@@ -242,6 +242,39 @@ describe("a percent and an amount voucher through an unpaid try", () => {
   });
 });
 
+describe("a payment followed again after a reload, not paid", () => {
+  afterEach(() => lookup(PaymentProvider).disposeTimer());
+
+  it("quotes what its placement asked for and gives its vouchers back to the next try", async () => {
+    await cartOf(1);
+    const percent = Voucher.fromMap({
+      id_cart_rule: "2",
+      name: "10% weekend saver",
+      reduction_amount: "0.00",
+      reduction_percent: "10.00",
+      quantity_for_user: 1,
+    });
+    const attempts = lookup(CheckoutAttempts);
+    await attempts.keyFor({ id_cart_rules: ["2", "3"], cart_total: "30.0" });
+    await attempts.pushed("ws_CO_R&78");
+    const { flow } = makeFlow();
+    await flow.resume();
+    expect(flow.resultOpen).toBe(true);
+    expect(flow.payingAmount).toBe(30);
+    expect(flow.appliedVouchers).toEqual([]);
+
+    // The shop offers voucher 2 again; 3 is gone.
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [percent];
+    });
+    flow.closeResult();
+    while (toasts.length === 0) await new Promise((go) => setImmediate(go));
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
+    expect(toasts).toEqual(["The voucher 3 is no longer available and was removed."]);
+  });
+});
+
 describe("leaving the checkout", () => {
   it.each([
     ["paid with its order", { orderId: 42, paid: true }, "replaceCheckout", "OrderDetails"],

@@ -56,9 +56,18 @@ export type OrderFlowServices = {
   isOnline: () => Promise<boolean>;
   attempts: Pick<
     CheckoutAttempts,
-    "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingCharge"
+    "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingPlacement"
   >;
 };
+
+function appliedOf(voucher: Voucher): AppliedVoucher {
+  return {
+    id_cart_rule: String(voucher.idCartRule),
+    reduction_amount: voucher.reductionAmount,
+    reduction_percent: voucher.reductionPercent,
+    name: voucher.name,
+  };
+}
 
 export class OrderFlow extends ChangeNotifier {
   step = 0;
@@ -71,6 +80,9 @@ export class OrderFlow extends ChangeNotifier {
   payingAmount: number | null = null;
   // Presses come faster than redraws: these say at once whether a request is out.
   private placing = false;
+  // The vouchers of a payment followed again after a reload: given back to the next try when the
+  // result is not paid.
+  private resumedVoucherIds: string[] = [];
   private creating = false;
   private live = true;
 
@@ -121,15 +133,7 @@ export class OrderFlow extends ChangeNotifier {
     this.set({
       appliedVouchers: doesIdCartRuleExist(held, id)
         ? held.filter((applied) => applied.id_cart_rule !== id)
-        : [
-            ...held,
-            {
-              id_cart_rule: id,
-              reduction_amount: voucher.reductionAmount,
-              reduction_percent: voucher.reductionPercent,
-              name: voucher.name,
-            },
-          ],
+        : [...held, appliedOf(voucher)],
     });
   }
 
@@ -246,14 +250,15 @@ export class OrderFlow extends ChangeNotifier {
   async resume(): Promise<void> {
     const paymentKey = await this.services.attempts.pendingPayment();
     if (paymentKey === null || !this.live || this.resultOpen) return;
-    const amount = await this.services.attempts.pendingCharge();
+    const placement = await this.services.attempts.pendingPlacement();
     if (!this.live || this.resultOpen) return;
+    this.resumedVoucherIds = placement?.voucherIds ?? [];
     const poll = lookup(PaymentProvider);
     if (!poll.isPolling) {
       poll.resetState();
       poll.setUpTimedFetch(paymentKey);
     }
-    this.set({ resultOpen: true, payingAmount: amount });
+    this.set({ resultOpen: true, payingAmount: placement?.amount ?? null });
   }
 
   async placeOrder(): Promise<void> {
@@ -313,11 +318,31 @@ export class OrderFlow extends ChangeNotifier {
     const cart = lookup(CartProvider);
     await cart.fetchVouchers();
     if (!this.live) return;
-    const offered = new Set(cart.getValidVouchers.map((voucher) => String(voucher.idCartRule)));
-    const gone = this.appliedVouchers.filter((applied) => !offered.has(applied.id_cart_rule));
-    if (gone.length === 0) return;
+    const offered = cart.getValidVouchers;
+    const isOffered = (id: string) => offered.some((voucher) => String(voucher.idCartRule) === id);
+    // The vouchers of a payment followed again after a reload come back as this checkout's own.
+    const resumed = this.resumedVoucherIds.filter(
+      (id) => !doesIdCartRuleExist(this.appliedVouchers, id),
+    );
+    this.resumedVoucherIds = [];
+    const restored = offered.filter((voucher) => resumed.includes(String(voucher.idCartRule)));
+    const gone = [
+      ...this.appliedVouchers.filter((applied) => !isOffered(applied.id_cart_rule)),
+      ...resumed
+        .filter((id) => !isOffered(id))
+        .map((id) => {
+          const known = cart.vouchers.find((voucher) => String(voucher.idCartRule) === id);
+          return known
+            ? appliedOf(known)
+            : { id_cart_rule: id, reduction_amount: null, reduction_percent: null, name: null };
+        }),
+    ];
+    if (gone.length === 0 && restored.length === 0) return;
     this.set({
-      appliedVouchers: this.appliedVouchers.filter((applied) => offered.has(applied.id_cart_rule)),
+      appliedVouchers: [
+        ...this.appliedVouchers.filter((applied) => isOffered(applied.id_cart_rule)),
+        ...restored.map(appliedOf),
+      ],
     });
     for (const voucher of gone)
       launch(
