@@ -542,5 +542,9 @@ describe("the payment step opened afresh (a reload)", () => {
     await throughShipping();
     expect(await screen.findByLabelText("Voucher 10% weekend saver")).toBeTruthy();
     expect(screen.queryByText("You do not have any active vouchers at the moment.")).toBeNull();
+    // SubTotal and Total: the lines were read too.
+    expect(
+      within(screen.getByTestId("order-summary")).getAllByText(price(subtotal())),
+    ).toHaveLength(2);
   });
 });
