@@ -28,6 +28,7 @@ import {
   type StkPush,
   storedCustomerId,
   summaryTotal,
+  summaryVoucher,
 } from "./road_support";
 import { launchBrowser, phonePage } from "./support";
 
@@ -307,6 +308,133 @@ test("one placement per M-Pesa result; the last, paid, for pick-up", async () =>
     assert.equal(Number(orders[0].total_paid), total);
     assert.equal(String(orders[0].id_carrier), PICKUP_CARRIER);
     await road.step("result-0-after");
+  });
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
+
+// A sum as the checkout's summary writes it: "Ksh 2,734.50".
+function shillingsWithCents(amount: number): string {
+  return `Ksh ${amount.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
+test("the push asks for the total drawn, with a percent and an amount voucher; Back, offline and an unpaid try on the way", async () => {
+  const { context, page, road, customerId } = await newCustomerRoad("charge", "Atieno", "3131");
+  const building = `Mkuyu Villas ${Date.now() % 100_000}`;
+  const dialog = page.getByTestId("payment-dialog");
+  const percent = page.getByRole("button", { name: "Voucher 10% weekend saver" });
+  const amount = page.getByRole("button", { name: "Voucher Karibu Ksh 150 off" });
+
+  await road.during("to-payment", async () => {
+    await searchAddAndCheckOut(road, "pishori", "Pishori Rice 10kg", 1);
+    await addFirstAddress(road, building);
+    await chooseShipping(road, { delivery: building });
+    await percent.waitFor({ timeout: 15_000 });
+  });
+
+  const unpaid = freshNumber("1037");
+  let total = 0;
+  await road.during("vouchers", async () => {
+    await addMpesaNumber(road, unpaid);
+    const subtotal = await summaryTotal(page);
+    await percent.click();
+    await page
+      .getByTestId("order-summary")
+      .getByText(shillingsWithCents(Math.round(subtotal * 10) / 100))
+      .waitFor();
+    await amount.click();
+    await page
+      .getByTestId("order-summary")
+      .getByText(shillingsWithCents(Math.round(subtotal * 10) / 100 + 150))
+      .first()
+      .waitFor();
+    total = await summaryTotal(page);
+    assert.equal(total, Math.round((subtotal - (await summaryVoucher(page))) * 100) / 100);
+    await road.step("vouchers-applied");
+  });
+
+  await road.during("unpaid-try", async () => {
+    // The status answers are held up, so the payment is still being followed while Back and the
+    // lost connection are tried.
+    await setFault({
+      path: "/prestashop-cart/check-payment-status",
+      kind: "delay",
+      delayMs: 15000,
+      times: 1000,
+    });
+    await page.getByRole("button", { name: "Place Order" }).click();
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 15_000 });
+    assert.equal(
+      (await dialog.getByTestId("payment-amount").innerText()).trim(),
+      `Amount: ${shillingsWithCents(total)}`,
+    );
+    const pushes = await pushesTo(unpaid);
+    assert.equal(pushes.length, 1);
+    assert.equal(pushes[0].amount, total, "the push asks for the total drawn");
+    await road.step("payment-amount");
+
+    // The browser's Back stays on the payment dialog.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener("popstate", () => resolve(), { once: true });
+          history.back();
+        }),
+    );
+    await page.waitForURL((url) => url.pathname === "/checkout", { timeout: 10_000 });
+    await dialog.getByText("Processing Payment").waitFor();
+    assert.equal(await page.locator('[data-testid="user-cart"]:visible').count(), 0);
+    await road.step("back-held");
+
+    await context.setOffline(true);
+    await dialog.getByText("Check your internet connection!").waitFor({ timeout: 20_000 });
+    await road.step("offline");
+    await context.setOffline(false);
+    await clearFaults();
+    await dialog
+      .getByText(`Dear Customer, your M-Pesa transaction for ${shillingsWithCents(total)} on `, {
+        exact: false,
+      })
+      .waitFor({ timeout: 30_000 });
+    assert.equal(await dialog.getByText("Check your internet connection!").count(), 0);
+    await road.step("timed-out");
+    await dialog.getByRole("button", { name: "Reorder" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // The vouchers are still applied for the next try.
+    await page.getByTestId("order-summary").getByText(shillingsWithCents(total)).waitFor();
+    assert.equal(await summaryTotal(page), total);
+    await road.step("vouchers-kept");
+  });
+  await clearFaults();
+
+  await road.during("reload-at-payment", async () => {
+    // A checkout opened afresh reads the vouchers itself.
+    await page.reload();
+    await page.getByRole("heading", { name: "Check Out" }).waitFor({ timeout: 30_000 });
+    await chooseShipping(road, { delivery: building });
+    await percent.waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText("You do not have any active vouchers").count(), 0);
+    await road.step("reload-vouchers-offered");
+    await percent.click();
+    await amount.click();
+    await page.getByTestId("order-summary").getByText(shillingsWithCents(total)).waitFor();
+  });
+
+  await road.during("paid-try", async () => {
+    const payer = freshNumber("5151");
+    await addMpesaNumber(road, payer);
+    assert.equal(await summaryTotal(page), total);
+    await page.getByRole("button", { name: "Place Order" }).click();
+    await dialog.getByText("Payment Successful!").waitFor({ timeout: 30_000 });
+    const pushes = await pushesTo(payer);
+    assert.equal(pushes.length, 1);
+    assert.equal(pushes[0].amount, total, "the push asks for the total drawn");
+    await road.step("paid");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await cartUnits(page, 0);
+    const orders = await shopOrders(customerId);
+    assert.equal(orders.length, 1);
+    assert.equal(Number(orders[0].total_paid), total);
   });
   assert.deepEqual(road.errors, []);
   await context.close();

@@ -141,6 +141,14 @@ export async function summaryTotal(page: Page): Promise<number> {
   return Number(match[1].replace(/,/g, ""));
 }
 
+// The "Voucher" row of the checkout's summary, in shillings.
+export async function summaryVoucher(page: Page): Promise<number> {
+  const text = await page.getByTestId("order-summary").innerText();
+  const match = /\bVoucher\s*Ksh\s*([\d,]+\.\d\d)/.exec(text);
+  assert.ok(match, `the summary shows a voucher row: ${text}`);
+  return Number(match[1].replace(/,/g, ""));
+}
+
 // The cart's unit count as the badges read it.
 export async function cartUnits(page: Page, units: number): Promise<void> {
   await page.waitForFunction((n) => localStorage.getItem("tq.count") === `i:${n}`, units);
@@ -154,7 +162,14 @@ export async function latestCode(phone: string): Promise<string> {
   return last.code;
 }
 
-export type StkPush = { cartId: number; customerId: number; phone: string; resultCode: unknown };
+// "amount" is what M-Pesa asks the payer for.
+export type StkPush = {
+  cartId: number;
+  customerId: number;
+  phone: string;
+  amount: number;
+  resultCode: unknown;
+};
 
 export async function stkPushes(): Promise<StkPush[]> {
   const reply = await fetch(`${gatewayUrl()}/__test/stk-pushes`);

@@ -4,6 +4,7 @@
 import { launch } from "../core/base/launch";
 import type { Registry } from "../core/base/registry";
 import { UserProvider } from "../domain/user/user_provider";
+import { connectivityMonitor } from "../platform/connectivity";
 import { CartServices } from "./cart_services";
 import { AddressProvider } from "./providers/address_provider";
 import { AlertsProvider } from "./providers/alerts_provider";
@@ -11,9 +12,10 @@ import { CarrierProvider } from "./providers/carrier_provider";
 import { CartProvider } from "./providers/cart_provider";
 import { CheckoutAttempts } from "./providers/checkout_attempts";
 import { MobileMoneyProvider } from "./providers/mobile_money_provider";
-import { PaymentProvider } from "./providers/payment_provider";
+import { type PaymentConnectivity, PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
 import { StoresProvider } from "./providers/stores_provider";
+import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 
 interface SignsOut {
   signOut(): void;
@@ -32,8 +34,14 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
   });
 }
 
-// How often the payment poll asks; tests of the whole road shorten it.
-export type CartSettings = { pollIntervalMs?: number };
+// How often the payment poll asks (tests of the whole road shorten it), and the connection it
+// watches (tests give their own).
+export type CartSettings = { pollIntervalMs?: number; connectivity?: PaymentConnectivity };
+
+const deviceConnectivity: PaymentConnectivity = {
+  onChange: (listener) => connectivityMonitor().onChange((report) => listener(report.connected)),
+  isOnline: deviceIsOnline,
+};
 
 export function registerCartProviders(registry: Registry, settings: CartSettings = {}): void {
   registry.register(CartServices, () => new CartServices());
@@ -59,10 +67,17 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
     PaymentProvider,
     watched(
       () =>
-        new PaymentProvider(undefined, undefined, settings.pollIntervalMs, undefined, (record) => {
-          if (!record.isPaid)
-            launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
-        }),
+        new PaymentProvider(
+          undefined,
+          undefined,
+          settings.pollIntervalMs,
+          undefined,
+          (record) => {
+            if (!record.isPaid)
+              launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
+          },
+          settings.connectivity ?? deviceConnectivity,
+        ),
     ),
   );
   registry.register(

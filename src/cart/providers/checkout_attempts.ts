@@ -51,6 +51,25 @@ export class CheckoutAttempts {
     return (await this.read())?.paymentKey ?? null;
   }
 
+  // What the pending payment's placement sent: the sum it asks for ("cart_total") and the vouchers
+  // it applied ("id_cart_rules"); null when no push is pending.
+  async pendingPlacement(): Promise<{ amount: number | null; voucherIds: string[] } | null> {
+    const held = await this.read();
+    if (held?.paymentKey === undefined) return null;
+    let body: { cart_total?: unknown; id_cart_rules?: unknown } = {};
+    try {
+      body = JSON.parse(held.body) as typeof body;
+    } catch {
+      // A body that does not read names nothing.
+    }
+    const amount = typeof body.cart_total === "string" ? Number(body.cart_total) : NaN;
+    const ids = Array.isArray(body.id_cart_rules) ? body.id_cart_rules : [];
+    return {
+      amount: Number.isFinite(amount) ? amount : null,
+      voucherIds: ids.filter((id): id is string => typeof id === "string"),
+    };
+  }
+
   async forget(): Promise<void> {
     await this.prefs.removeKey(ATTEMPT);
   }

@@ -305,3 +305,57 @@ describe("RunOnce", () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("PaymentProvider and the connection", () => {
+  let gateway: ScriptedGateway;
+  let online: boolean;
+  const listeners = new Set<(connected: boolean) => void>();
+  const report = (connected: boolean) => {
+    online = connected;
+    for (const listener of listeners) listener(connected);
+  };
+  let payment: PaymentProvider;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, "log").mockImplementation(() => {});
+    gateway = new ScriptedGateway();
+    online = true;
+    listeners.clear();
+    payment = new PaymentProvider(gateway, new ScriptedOrders(), undefined, undefined, undefined, {
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      isOnline: async () => online,
+    });
+  });
+
+  afterEach(() => {
+    payment.disposeTimer();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("says the connection is lost while it is, keeps asking, and stops watching with the poll", async () => {
+    online = false;
+    payment.setUpTimedFetch(KEY_A);
+    await jest.advanceTimersByTimeAsync(0);
+    // Already offline when the poll starts.
+    expect(payment.connectionLost).toBe(true);
+    report(true);
+    expect(payment.connectionLost).toBe(false);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    report(false);
+    expect(payment.connectionLost).toBe(true);
+    expect(payment.isPolling).toBe(true);
+    // The request held up by the lost connection still counts when it is answered.
+    online = true;
+    gateway.answer(row("ws_CO_A", { id: "7", result_code: "0", receipt: "QK1", id_order: null }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(payment.paymentStatus.resultCode).toBe("0");
+    expect(payment.connectionLost).toBe(false);
+    expect(payment.isPolling).toBe(false);
+    expect(listeners.size).toBe(0);
+  });
+});

@@ -22,6 +22,13 @@ export interface OrderSource {
   getOrder(orderId: number): Promise<Order>;
 }
 
+// The device's connection as the poll watches it while it follows a payment.
+export interface PaymentConnectivity {
+  // Called at each change; the returned function ends the subscription.
+  onChange(listener: (connected: boolean) => void): () => void;
+  isOnline(): Promise<boolean>;
+}
+
 // Runs its action the first time it is called, and never again until it is armed once more.
 export class RunOnce {
   hasRun = false;
@@ -43,6 +50,8 @@ class Poll {
   active = true;
   inFlight = false;
   ticks = 0;
+  // Ends the poll's watch on the connection.
+  release: (() => void) | null = null;
 
   constructor(readonly paymentKey: string) {
     this.checkoutRequestId = paymentKey.split("&")[0] ?? "";
@@ -52,6 +61,8 @@ class Poll {
     this.active = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.release?.();
+    this.release = null;
   }
 }
 
@@ -59,6 +70,8 @@ export class PaymentProvider extends ChangeNotifier {
   paymentStatus: Mpesa = Mpesa.empty();
   // The poll reached its bound without any record: the outcome is not known here.
   stillConfirming = false;
+  // The device has no connection while the payment is followed; the poll goes on asking.
+  connectionLost = false;
   private poll: Poll | null = null;
 
   constructor(
@@ -68,6 +81,7 @@ export class PaymentProvider extends ChangeNotifier {
     private readonly pollLimitMs: number = POLL_LIMIT_MS,
     // Told of every record that gives the payment's result.
     private readonly onResult: (record: Mpesa) => void = () => undefined,
+    private readonly connectivity: PaymentConnectivity | null = null,
   ) {
     super();
   }
@@ -81,6 +95,7 @@ export class PaymentProvider extends ChangeNotifier {
   setUpTimedFetch(paymentKey: string): void {
     this.poll?.stop();
     this.stillConfirming = false;
+    this.connectionLost = false;
     const poll = new Poll(paymentKey);
     this.poll = poll;
     const held = this.paymentStatus;
@@ -94,6 +109,27 @@ export class PaymentProvider extends ChangeNotifier {
       return;
     }
     poll.timer = setInterval(() => launch(this.tick(poll), "payment status"), this.pollIntervalMs);
+    this.watchConnection(poll);
+  }
+
+  private watchConnection(poll: Poll): void {
+    if (this.connectivity === null) return;
+    poll.release = this.connectivity.onChange((connected) =>
+      this.setConnectionLost(poll, !connected),
+    );
+    launch(this.checkConnection(poll), "reading the connection");
+  }
+
+  private async checkConnection(poll: Poll): Promise<void> {
+    if (this.connectivity === null) return;
+    const online = await this.connectivity.isOnline();
+    this.setConnectionLost(poll, !online);
+  }
+
+  private setConnectionLost(poll: Poll, lost: boolean): void {
+    if (!this.isCurrent(poll) || this.connectionLost === lost) return;
+    this.connectionLost = lost;
+    this.notifyListeners();
   }
 
   paymentDetails(record: Mpesa): void {
@@ -104,6 +140,7 @@ export class PaymentProvider extends ChangeNotifier {
   resetState(): void {
     this.paymentStatus = Mpesa.empty();
     this.stillConfirming = false;
+    this.connectionLost = false;
   }
 
   // Stops the poll and clears the state; safe at any time, and nothing that answers later is used.
@@ -114,6 +151,7 @@ export class PaymentProvider extends ChangeNotifier {
     console.log(`TIMER===> ${poll?.active ?? false}  ${poll?.ticks ?? 0}`);
     this.paymentStatus = Mpesa.stopped();
     this.stillConfirming = false;
+    this.connectionLost = false;
     console.log("MPESA ===>");
     console.log("RUN ONCE false");
     this.notifyListeners();
@@ -125,6 +163,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.poll = null;
     this.paymentStatus = Mpesa.empty();
     this.stillConfirming = false;
+    this.connectionLost = false;
     this.notifyListeners();
   }
 
@@ -141,6 +180,8 @@ export class PaymentProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // A request held up by a lost connection waits for it; each tick reads the connection again.
+    launch(this.checkConnection(poll), "reading the connection");
     // One request at a time: a slow gateway must not pile up answers.
     if (poll.inFlight) return;
     poll.inFlight = true;
@@ -156,6 +197,8 @@ export class PaymentProvider extends ChangeNotifier {
       poll.inFlight = false;
     }
     if (!this.isCurrent(poll)) return;
+    // An answer came: the connection is there.
+    this.setConnectionLost(poll, false);
     if (record.checkoutRequestId !== null && record.checkoutRequestId !== poll.checkoutRequestId) {
       return;
     }

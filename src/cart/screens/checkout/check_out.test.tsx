@@ -1,6 +1,6 @@
 // The road of one order through the checkout, against the local shop backend: real holders,
 // real SQLite, real HTTP on loopback.
-import { NavigationContainer } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import axios from "axios";
@@ -14,8 +14,11 @@ import { signInCustomer } from "../../../../test/cart_support";
 import { paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
+import { formatPrice } from "../../../core/formatters";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
+import { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import { SearchRepo } from "../../../domain/repositories/search/search_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { CartItem, MobileMoney, Mpesa } from "../../../records";
 import { AddressInput } from "../../../records/address";
@@ -27,6 +30,7 @@ import { PaymentProvider } from "../../providers/payment_provider";
 import { StoresProvider } from "../../providers/stores_provider";
 import { registerCartProviders } from "../../register";
 import { CheckOut } from "./check_out";
+import { quotedSum } from "./widgets/payment_result_dialog";
 
 jest.setTimeout(40_000);
 
@@ -55,11 +59,15 @@ function UserOrdersStub({ route }: { route: { params?: { initialIndex?: number }
   return <Text>{`My Orders tab ${route.params?.initialIndex}`}</Text>;
 }
 
+// The app's navigation, as the browser's history drives it (Back is a GO_BACK on the container).
+const navigationRef = createNavigationContainerRef();
+
 function renderCheckout() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme}>
         <NavigationContainer
+          ref={navigationRef}
           initialState={{ index: 1, routes: [{ name: "/cart" }, { name: "/checkout" }] }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
@@ -77,20 +85,32 @@ function renderCheckout() {
 let started: TestBackend;
 let gateway: string;
 let products: number[] = [];
+// The shop's selling price of each product: the shop charges by these.
+const prices = new Map<number, number>();
+// The device's connection as the payment poll sees it.
+const connection = {
+  online: true,
+  listeners: new Set<(connected: boolean) => void>(),
+  set(online: boolean) {
+    connection.online = online;
+    for (const listener of connection.listeners) listener(online);
+  },
+};
 
 async function stkPushes(): Promise<{
   count: number;
-  pushes: { resultCode: string; phone: string }[];
+  pushes: { resultCode: string; phone: string; amount: number }[];
 }> {
   return (await axios.get(`${gateway}/__test/stk-pushes`)).data;
 }
 
-// Products the shop can supply twelve of, so that the order passes its stock check.
+// Products the shop can supply twelve of for every paid order of this file, so that each order
+// passes its stock check.
 async function stockedProducts(count: number): Promise<number[]> {
   const found: number[] = [];
-  for (let id = 100; found.length < count && id < 200; id += 1) {
+  for (let id = 100; found.length < count && id < 400; id += 1) {
     const reply = await axios.post(`${gateway}/prestashop-cart/check-out-of-stock`, {
-      products: [{ productid: String(id), quantity: 12 }],
+      products: [{ productid: String(id), quantity: 12 * 6 }],
     });
     if (reply.data.status === true) found.push(id);
   }
@@ -106,20 +126,60 @@ beforeAll(async () => {
     () => new CartServices(undefined, undefined, undefined, online),
   );
   // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
-  registerCartProviders(rootRegistry, { pollIntervalMs: 50 });
+  registerCartProviders(rootRegistry, {
+    pollIntervalMs: 50,
+    connectivity: {
+      onChange: (listener) => {
+        connection.listeners.add(listener);
+        return () => connection.listeners.delete(listener);
+      },
+      isOnline: async () => connection.online,
+    },
+  });
   products = await stockedProducts(3);
+  await new SearchRepo().apiSignIn();
+  for (const productId of products) {
+    const product = await new ProductRepo().getProducts(String(productId));
+    prices.set(productId, product.sellingPriceValue ?? 0);
+  }
 });
 
 afterAll(() => started.stop());
 
+// A customer of their own, so that vouchers another test has used are still there.
+async function newCustomerPhone(): Promise<string> {
+  const phone = `07${String(10_000_000 + Math.floor(Math.random() * 89_999_999)).slice(0, 8)}`;
+  await axios.post(`${gateway}/prestashop/singup`, {
+    firstname: "Akinyi",
+    lastname: "Otieno",
+    email: `akinyi${phone}@example.com`,
+    mobilenumber: phone,
+    idGender: "Female",
+    age: "25-34",
+    household: "1-2",
+    whatsapp: "",
+    signature: "",
+  });
+  return phone;
+}
+
+// What the shop charges for the cart that prepare fills, before vouchers.
+function subtotal(): number {
+  return 12 * products.reduce((sum, productId) => sum + (prices.get(productId) ?? 0), 0);
+}
+
+function price(amount: number): string {
+  return formatPrice(String(amount), { isCart: true });
+}
+
 // A signed-in customer with three lines (12 units each) in the cart and one saved address.
-async function prepare(payer: string | null): Promise<void> {
+async function prepare(payer: string | null, customerPhone?: string): Promise<void> {
   applySettings({ gatewayUrl: started.backend.urls.gateway });
   lookup(PaymentProvider).disposeTimer();
   rootRegistry.reset();
   await lookup(SharedPrefsHelper).clean();
   await new SQLService().clearDatabase();
-  const customer = await signInCustomer(gateway);
+  const customer = await signInCustomer(gateway, customerPhone);
   await lookup(SharedPrefsHelper).setUser(customer);
   await lookup(UserProvider).getuser();
   const cart = lookup(CartProvider);
@@ -128,8 +188,8 @@ async function prepare(payer: string | null): Promise<void> {
       new CartItem({
         productId,
         productName: `Product ${productId}`,
-        productPrice: 200,
-        initialPrice: 220,
+        productPrice: prices.get(productId) ?? 0,
+        initialPrice: (prices.get(productId) ?? 0) + 20,
         quantity: 12,
         unitTag: "Packet",
         image: "",
@@ -313,8 +373,11 @@ describe("the payment result dialog", () => {
     await throughShipping();
     await placeOrder();
     const message = await screen.findByText(/has timed out/, {}, { timeout: 12_000 });
-    expect(String(message.props.children)).toMatch(
-      /^Dear Customer, your M-Pesa transaction for Ksh 7,200 on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z? {2}has timed out\./,
+    const text = String(message.props.children);
+    const opening = `Dear Customer, your M-Pesa transaction for ${quotedSum(subtotal())} on `;
+    expect(text.startsWith(opening)).toBe(true);
+    expect(text.slice(opening.length)).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z? {2}has timed out\./,
     );
   });
 
@@ -374,5 +437,114 @@ describe("when the order cannot be placed", () => {
     await throughShipping();
     fireEvent.press(screen.getByLabelText("Place Order"));
     expect(await screen.findByText("Please enter your Mpesa number above")).toBeTruthy();
+  });
+});
+
+describe("what the shop charges", () => {
+  it("shows, sends and quotes what M-Pesa asks for with a percent and an amount voucher, and keeps them for the next try", async () => {
+    await prepare("0712341037", await newCustomerPhone());
+    renderCheckout();
+    await throughShipping();
+    const products = subtotal();
+    // Both vouchers' minimums are reached.
+    expect(products).toBeGreaterThanOrEqual(3000);
+    fireEvent.press(await screen.findByLabelText("Voucher 10% weekend saver"));
+    fireEvent.press(screen.getByLabelText("Voucher Karibu Ksh 150 off"));
+    const reduction = Math.round(products * 10) / 100 + 150;
+    const charged = Math.round((products - reduction) * 100) / 100;
+    const summary = screen.getByTestId("order-summary");
+    expect(within(summary).getByText(price(reduction))).toBeTruthy();
+    expect(within(summary).getByText(price(charged))).toBeTruthy();
+
+    const before = (await stkPushes()).count;
+    fireEvent.press(screen.getByLabelText("Place Order"));
+    await screen.findByText("Processing Payment", {}, { timeout: 5000 });
+    expect(screen.getByTestId("payment-amount").props.children).toBe(
+      `Amount: ${quotedSum(charged)}`,
+    );
+    const message = await screen.findByText(/has timed out/, {}, { timeout: 12_000 });
+    expect(String(message.props.children)).toContain(`transaction for ${quotedSum(charged)} on `);
+    const pushes = await stkPushes();
+    expect(pushes.count).toBe(before + 1);
+    expect(pushes.pushes.at(-1)?.amount).toBe(charged);
+
+    // Not paid: the vouchers stay applied for the next try, and go with it.
+    fireEvent.press(screen.getByText("Reorder"));
+    await waitFor(() => expect(screen.queryByTestId("payment-dialog")).toBeNull());
+    const applied = (name: string) =>
+      screen.getByLabelText(`Apply ${name}`).props.accessibilityState?.checked as boolean;
+    await waitFor(() => expect(applied("10% weekend saver")).toBe(true));
+    expect(applied("Karibu Ksh 150 off")).toBe(true);
+    expect(within(screen.getByTestId("order-summary")).getByText(price(charged))).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Place Order"));
+    await screen.findByText(/has timed out/, {}, { timeout: 12_000 });
+    const again = await stkPushes();
+    expect(again.count).toBe(before + 2);
+    expect(again.pushes.at(-1)?.amount).toBe(charged);
+  });
+});
+
+describe("while the payment is followed", () => {
+  // The status answers are held up, so the payment stays in progress while the test looks.
+  async function holdStatus(delayMs: number): Promise<void> {
+    await axios.post(`${gateway}/__test/faults`, {
+      backend: "gateway",
+      path: "/prestashop-cart/check-payment-status",
+      kind: "delay",
+      delayMs,
+      times: 1000,
+    });
+  }
+
+  afterEach(async () => {
+    await axios.delete(`${gateway}/__test/faults`);
+    connection.set(true);
+  });
+
+  it("Back stays on the payment dialog, which then shows the result on the checkout", async () => {
+    await prepare("0712345678");
+    await holdStatus(1500);
+    renderCheckout();
+    await throughShipping();
+    await placeOrder();
+    act(() => navigationRef.goBack());
+    expect(screen.queryByText("Cart page")).toBeNull();
+    expect(screen.getByText("Check Out")).toBeTruthy();
+    expect(screen.getByTestId("payment-dialog")).toBeTruthy();
+    expect(await screen.findByText("Payment Successful!", {}, { timeout: 15_000 })).toBeTruthy();
+    // The dialog's own way out is not held.
+    fireEvent.press(screen.getByText("OK"));
+    expect(await screen.findByText(/^Order details \d+ from checkout true$/)).toBeTruthy();
+  });
+
+  it("says that the connection is lost while it is, and keeps following", async () => {
+    await prepare("0712345678");
+    await holdStatus(1500);
+    renderCheckout();
+    await throughShipping();
+    await placeOrder();
+    expect(screen.queryByText("Check your internet connection!")).toBeNull();
+    act(() => connection.set(false));
+    expect(await screen.findByText("Check your internet connection!")).toBeTruthy();
+    expect(screen.getByText("Processing Payment")).toBeTruthy();
+    act(() => connection.set(true));
+    await waitFor(() => expect(screen.queryByText("Check your internet connection!")).toBeNull());
+    expect(await screen.findByText("Payment Successful!", {}, { timeout: 15_000 })).toBeTruthy();
+  });
+});
+
+describe("the payment step opened afresh (a reload)", () => {
+  it("offers the customer's vouchers without the cart having been opened", async () => {
+    await prepare("0712345678", await newCustomerPhone());
+    // Fresh holders, as after a reload: nothing is held in memory, the cart was not opened.
+    rootRegistry.reset();
+    renderCheckout();
+    await throughShipping();
+    expect(await screen.findByLabelText("Voucher 10% weekend saver")).toBeTruthy();
+    expect(screen.queryByText("You do not have any active vouchers at the moment.")).toBeNull();
+    // SubTotal and Total: the lines were read too.
+    expect(
+      within(screen.getByTestId("order-summary")).getAllByText(price(subtotal())),
+    ).toHaveLength(2);
   });
 });

@@ -118,6 +118,10 @@ export function CheckOut() {
     launch(lookup(StoresProvider).fetchStores(), "loading pick-up stores");
     launch(lookup(MobileMoneyProvider).checkReferralCode(), "checking the referral");
     launch(lookup(CartProvider).addCustomerId(), "naming the customer on the cart");
+    // The payment step offers the customer's vouchers and pays for the lines: a checkout opened
+    // afresh (a reload) has not been through the cart that reads them.
+    launch(lookup(CartProvider).fetchVouchers(), "loading the vouchers");
+    launch(lookup(CartProvider).getCartItems(), "reading the cart lines");
     const pending = timers.current;
     // A timer that fires after the screen closed does nothing.
     return () => {

@@ -13,6 +13,7 @@ import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
+import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
 
@@ -81,8 +82,10 @@ describe("vouchers", () => {
     flow.toggleVoucher(voucher("8", "1000"));
     expect(toasts).toEqual(["Your cart is empty!", "Minimum total not reached"]);
     flow.toggleVoucher(voucher("7", "100"));
-    expect(flow.appliedVouchers).toEqual([{ id_cart_rule: "7", reduction_amount: "150" }]);
-    expect(flow.reduction).toBe(150);
+    expect(flow.appliedVouchers).toEqual([
+      { id_cart_rule: "7", reduction_amount: "150", reduction_percent: null, name: null },
+    ]);
+    expect(flow.charge(lookup(CartProvider).total)).toEqual({ reduction: 150, total: 250 });
     flow.toggleVoucher(voucher("7", "100"));
     expect(flow.appliedVouchers).toEqual([]);
   });
@@ -164,6 +167,111 @@ describe("a voucher larger than the cart", () => {
     await flow.placeOrder();
     const placed = server.requests.find((request) => request.path.includes("create-cart"));
     expect(JSON.parse(placed?.body ?? "{}").cart_total).toBe("0.0");
+  });
+});
+
+describe("a percent and an amount voucher through an unpaid try", () => {
+  let server: CaptureServer;
+  beforeAll(async () => {
+    server = await startCaptureServer();
+    applySettings({ gatewayUrl: server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await server.close();
+  });
+  afterEach(() => lookup(PaymentProvider).disposeTimer());
+
+  it("charges what the shop charges, keeps both for the next try, and tells of one taken off", async () => {
+    await cartOf(1);
+    const percent = Voucher.fromMap({
+      id_cart_rule: "2",
+      name: "10% weekend saver",
+      minimum_amount: "0",
+      reduction_amount: "0.00",
+      reduction_percent: "10.00",
+      quantity_for_user: 1,
+    });
+    const amount = Voucher.fromMap({
+      id_cart_rule: "1",
+      name: "Karibu Ksh 150 off",
+      minimum_amount: "0",
+      reduction_amount: "150.00",
+      reduction_percent: "0.00",
+      quantity_for_user: 1,
+    });
+    const { flow } = makeFlow();
+    flow.toggleVoucher(percent);
+    flow.toggleVoucher(amount);
+    // 10 % of 200, and 150.
+    expect(flow.charge(lookup(CartProvider).total)).toEqual({ reduction: 170, total: 30 });
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712341037,
+      network: "MPESA",
+    });
+    server.answer("POST /prestashop-cart/create-cart-v2", {
+      body: { stkResponse: { CheckoutRequestID: "ws_CO_9" }, cart: { id: "77" } },
+    });
+    server.answer("*", { body: false });
+    await flow.placeOrder();
+    const placed = server.requests.find((request) => request.path.includes("create-cart"));
+    expect(JSON.parse(placed?.body ?? "{}")).toMatchObject({
+      cart_total: "30.0",
+      id_cart_rules: ["2", "1"],
+    });
+    expect(flow.resultOpen).toBe(true);
+    expect(flow.payingAmount).toBe(30);
+    // The push holds them; they stay applied.
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2", "1"]);
+
+    // Not paid; the shop now offers only the percent voucher again.
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [percent];
+    });
+    flow.closeResult();
+    while (toasts.length === 0) await new Promise((go) => setImmediate(go));
+    expect(toasts).toEqual([
+      "The voucher Karibu Ksh 150 off is no longer available and was removed.",
+    ]);
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
+    expect(flow.charge(cart.total)).toEqual({ reduction: 20, total: 180 });
+  });
+});
+
+describe("a payment followed again after a reload, not paid", () => {
+  afterEach(() => lookup(PaymentProvider).disposeTimer());
+
+  it("quotes what its placement asked for and gives its vouchers back to the next try", async () => {
+    await cartOf(1);
+    const percent = Voucher.fromMap({
+      id_cart_rule: "2",
+      name: "10% weekend saver",
+      reduction_amount: "0.00",
+      reduction_percent: "10.00",
+      quantity_for_user: 1,
+    });
+    const attempts = lookup(CheckoutAttempts);
+    await attempts.keyFor({ id_cart_rules: ["2", "3"], cart_total: "30.0" });
+    await attempts.pushed("ws_CO_R&78");
+    const { flow } = makeFlow();
+    await flow.resume();
+    expect(flow.resultOpen).toBe(true);
+    expect(flow.payingAmount).toBe(30);
+    expect(flow.appliedVouchers).toEqual([]);
+
+    // The shop offers voucher 2 again; 3 is gone.
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [percent];
+    });
+    flow.closeResult();
+    while (toasts.length === 0) await new Promise((go) => setImmediate(go));
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
+    expect(toasts).toEqual(["The voucher 3 is no longer available and was removed."]);
   });
 });
 

@@ -28,21 +28,17 @@ import {
   type PlacementOutcome,
   sendPlacement,
 } from "./place_order";
+import { type AppliedVoucher, type Charge, chargeFor } from "./voucher_charge";
+
+export type { AppliedVoucher } from "./voucher_charge";
 
 export const PICKUP_CARRIER_ID = "46";
-
-export type AppliedVoucher = { id_cart_rule: string; reduction_amount: string | null };
 
 export function doesIdCartRuleExist(
   vouchers: readonly AppliedVoucher[],
   idCartRule: string,
 ): boolean {
   return vouchers.some((voucher) => voucher.id_cart_rule === idCartRule);
-}
-
-// A reduction that is no number takes nothing off.
-export function voucherSum(vouchers: readonly AppliedVoucher[]): number {
-  return vouchers.reduce((sum, voucher) => sum + (parseDecimal(voucher.reduction_amount) ?? 0), 0);
 }
 
 // What the flow tells the screen around it.
@@ -58,8 +54,20 @@ export type OrderFlowEvents = {
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
   isOnline: () => Promise<boolean>;
-  attempts: Pick<CheckoutAttempts, "keyFor" | "forget" | "pushed" | "pendingPayment">;
+  attempts: Pick<
+    CheckoutAttempts,
+    "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingPlacement"
+  >;
 };
+
+function appliedOf(voucher: Voucher): AppliedVoucher {
+  return {
+    id_cart_rule: String(voucher.idCartRule),
+    reduction_amount: voucher.reductionAmount,
+    reduction_percent: voucher.reductionPercent,
+    name: voucher.name,
+  };
+}
 
 export class OrderFlow extends ChangeNotifier {
   step = 0;
@@ -68,8 +76,13 @@ export class OrderFlow extends ChangeNotifier {
   appliedVouchers: AppliedVoucher[] = [];
   resultOpen = false;
   completionOpen = false;
+  // What the push being followed asks the customer for; null when it is not known.
+  payingAmount: number | null = null;
   // Presses come faster than redraws: these say at once whether a request is out.
   private placing = false;
+  // The vouchers of a payment followed again after a reload: given back to the next try when the
+  // result is not paid.
+  private resumedVoucherIds: string[] = [];
   private creating = false;
   private live = true;
 
@@ -85,13 +98,14 @@ export class OrderFlow extends ChangeNotifier {
     this.live = false;
   }
 
-  get reduction(): number {
-    return voucherSum(this.appliedVouchers);
+  // What the shop charges for a cart of this total with the applied vouchers.
+  charge(cartTotal: number): Charge {
+    return chargeFor(this.appliedVouchers, cartTotal);
   }
 
-  // What the customer pays: a voucher larger than the cart takes it to nothing, never below.
+  // What the customer pays: vouchers larger than the cart take it to nothing, never below.
   payable(cartTotal: number): number {
-    return Math.max(0, cartTotal - this.reduction);
+    return this.charge(cartTotal).total;
   }
 
   private set(changes: Partial<OrderFlow>): void {
@@ -119,7 +133,7 @@ export class OrderFlow extends ChangeNotifier {
     this.set({
       appliedVouchers: doesIdCartRuleExist(held, id)
         ? held.filter((applied) => applied.id_cart_rule !== id)
-        : [...held, { id_cart_rule: id, reduction_amount: voucher.reductionAmount }],
+        : [...held, appliedOf(voucher)],
     });
   }
 
@@ -180,7 +194,7 @@ export class OrderFlow extends ChangeNotifier {
     this.events.onStep(next);
   }
 
-  private settle(outcome: PlacementOutcome): void {
+  private settle(outcome: PlacementOutcome, amount: number): void {
     switch (outcome.kind) {
       case "outOfStock":
         console.log(`refused for stock: ${outcome.entries.length} products`);
@@ -192,8 +206,10 @@ export class OrderFlow extends ChangeNotifier {
         const poll = lookup(PaymentProvider);
         poll.resetState();
         poll.setUpTimedFetch(outcome.paymentKey);
-        this.set({ resultOpen: true });
-        break;
+        // The vouchers stay applied: the push holds them, and an unpaid result leaves them for
+        // the next try.
+        this.set({ resultOpen: true, payingAmount: amount });
+        return;
       }
       case "refused":
         launch(this.services.attempts.forget(), "ending the checkout attempt");
@@ -213,7 +229,11 @@ export class OrderFlow extends ChangeNotifier {
     launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
   }
 
-  private async purschaseOrder(body: OrderBody, token: string | null): Promise<void> {
+  private async purschaseOrder(
+    body: OrderBody,
+    token: string | null,
+    amount: number,
+  ): Promise<void> {
     const idempotencyKey = await this.services.attempts.keyFor(body);
     const outcome = await sendPlacement(body, {
       token,
@@ -221,7 +241,7 @@ export class OrderFlow extends ChangeNotifier {
       idempotencyKey,
     });
     if (!this.live) return;
-    this.settle(outcome);
+    this.settle(outcome, amount);
   }
 
   // A payment whose result was not seen (the page reloaded or the app restarted while it was
@@ -230,12 +250,15 @@ export class OrderFlow extends ChangeNotifier {
   async resume(): Promise<void> {
     const paymentKey = await this.services.attempts.pendingPayment();
     if (paymentKey === null || !this.live || this.resultOpen) return;
+    const placement = await this.services.attempts.pendingPlacement();
+    if (!this.live || this.resultOpen) return;
+    this.resumedVoucherIds = placement?.voucherIds ?? [];
     const poll = lookup(PaymentProvider);
     if (!poll.isPolling) {
       poll.resetState();
       poll.setUpTimedFetch(paymentKey);
     }
-    this.set({ resultOpen: true });
+    this.set({ resultOpen: true, payingAmount: placement?.amount ?? null });
   }
 
   async placeOrder(): Promise<void> {
@@ -261,6 +284,7 @@ export class OrderFlow extends ChangeNotifier {
       const store = lookup(StoresProvider).selectedStore;
       const address = lookup(AddressProvider).selectedAddress;
       const cart = lookup(CartProvider);
+      const amount = this.payable(cart.total);
       const body: OrderBody = {
         id_address:
           String(carrier.id) === PICKUP_CARRIER_ID
@@ -271,9 +295,9 @@ export class OrderFlow extends ChangeNotifier {
         payment_phone: paymentPhone(method.phoneNumber),
         products: cart.items.map(stockCheckEntry),
         id_cart_rules: this.appliedVouchers.map((voucher) => voucher.id_cart_rule),
-        cart_total: decimalText(this.payable(cart.total)),
+        cart_total: decimalText(amount),
       };
-      await this.purschaseOrder(body, customer.token);
+      await this.purschaseOrder(body, customer.token, amount);
     } catch (error) {
       console.log(`Error during the request: ${failureText(error)}`);
       this.set({ completionOpen: true });
@@ -283,9 +307,51 @@ export class OrderFlow extends ChangeNotifier {
     }
   }
 
-  // The vouchers were read while the push held them; an unpaid result has given them back.
+  // The vouchers were read while the push held them; an unpaid result has given them back. The
+  // applied ones stay for the next try; one the shop no longer offers is taken off, and the
+  // customer is told.
   private reloadVouchers(): void {
-    launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
+    launch(this.keepOfferedVouchers(), "reloading vouchers");
+  }
+
+  private async keepOfferedVouchers(): Promise<void> {
+    const cart = lookup(CartProvider);
+    await cart.fetchVouchers();
+    if (!this.live) return;
+    const offered = cart.getValidVouchers;
+    const isOffered = (id: string) => offered.some((voucher) => String(voucher.idCartRule) === id);
+    // The vouchers of a payment followed again after a reload come back as this checkout's own.
+    const resumed = this.resumedVoucherIds.filter(
+      (id) => !doesIdCartRuleExist(this.appliedVouchers, id),
+    );
+    this.resumedVoucherIds = [];
+    const restored = offered.filter((voucher) => resumed.includes(String(voucher.idCartRule)));
+    const gone = [
+      ...this.appliedVouchers.filter((applied) => !isOffered(applied.id_cart_rule)),
+      ...resumed
+        .filter((id) => !isOffered(id))
+        .map((id) => {
+          const known = cart.vouchers.find((voucher) => String(voucher.idCartRule) === id);
+          return known
+            ? appliedOf(known)
+            : { id_cart_rule: id, reduction_amount: null, reduction_percent: null, name: null };
+        }),
+    ];
+    if (gone.length === 0 && restored.length === 0) return;
+    this.set({
+      appliedVouchers: [
+        ...this.appliedVouchers.filter((applied) => isOffered(applied.id_cart_rule)),
+        ...restored.map(appliedOf),
+      ],
+    });
+    for (const voucher of gone)
+      launch(
+        showFeedback(
+          `The voucher ${voucher.name ?? voucher.id_cart_rule} is no longer available and was removed.`,
+          colors.errorRed,
+        ),
+        "telling of a voucher removed",
+      );
   }
 
   closeResult(): void {

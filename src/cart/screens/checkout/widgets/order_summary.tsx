@@ -18,17 +18,13 @@ import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
-import { doesIdCartRuleExist, OrderFlow, voucherSum } from "./order_flow";
+import { doesIdCartRuleExist, OrderFlow } from "./order_flow";
 import { PaymentResultDialog } from "./payment_result_dialog";
 
 export { CancelOrderBtn, CheckCircleWidget } from "./payment_result_dialog";
 
-export {
-  doesIdCartRuleExist,
-  PICKUP_CARRIER_ID,
-  voucherSum,
-  type AppliedVoucher,
-} from "./order_flow";
+export { doesIdCartRuleExist, PICKUP_CARRIER_ID, type AppliedVoucher } from "./order_flow";
+export { chargeFor, voucherReduction } from "./voucher_charge";
 
 export type OrderSummaryProps = {
   onStep: (step: number) => void;
@@ -36,6 +32,9 @@ export type OrderSummaryProps = {
   onOutOfStock: (entries: StockCheckReplyEntry[]) => void;
   isLastStep: boolean;
 };
+
+// The ways Back and the browser's history leave a screen.
+const HELD_ACTIONS = new Set(["GO_BACK", "POP", "POP_TO_TOP", "RESET"]);
 
 function priceText(amount: number | string): string {
   return formatPrice(String(amount), { isCart: true });
@@ -75,10 +74,20 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
     launch(flow.resume(), "following the last payment");
     return () => flow.close();
   }, [flow]);
+  // While a payment is followed, Back (the browser's too) stays on its dialog, as the phone's back
+  // does on a modal; the dialog's own ways out close it first and are not held.
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", (event) => {
+        if (flow.resultOpen && HELD_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation, flow],
+  );
   useListenable(flow);
   const { appliedVouchers, isLoading, isCreatingCart, resultOpen, completionOpen } = flow;
 
-  const reduction = voucherSum(appliedVouchers);
+  // The voucher row and the total are what the shop will charge, percentage rules included.
+  const charge = flow.charge(cart.total);
   const vouchers = cart.getValidVouchers;
   const hasNumber = payments.selectedMethod.phoneNumber !== null;
 
@@ -116,8 +125,8 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         <View style={styles.divider} />
         <PriceDetail label="SubTotal" value={priceText(cart.subTotalPrice)} strong />
         <PriceDetail label="Delivery" value="FREE" />
-        <PriceDetail label="Voucher" value={priceText(reduction)} />
-        <PriceDetail label="Total" value={priceText(flow.payable(cart.total))} strong />
+        <PriceDetail label="Voucher" value={priceText(charge.reduction)} />
+        <PriceDetail label="Total" value={priceText(charge.total)} strong />
       </View>
       <View style={styles.buttons}>
         {isLastStep ? (
@@ -163,6 +172,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
       <PaymentResultDialog
         visible={resultOpen}
         isLoading={isLoading}
+        amount={flow.payingAmount}
         onClose={() => flow.closeResult()}
         onExit={(exit) => flow.onPaymentExit(exit)}
       />

@@ -9,10 +9,12 @@ import { Button, Dialog, Portal } from "react-native-paper";
 import { launch } from "../../../../core/base/launch";
 import { lookup, useProvider } from "../../../../core/base/registry";
 import { formatPrice } from "../../../../core/formatters";
+import { CONNECTION_TOAST } from "../../../../core/http/interceptors";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
 import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
+import { parseDecimal } from "../../../../records/numbers";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
@@ -24,6 +26,25 @@ export type PaymentExit = { orderId: number | null; paid: boolean };
 // The date as M-Pesa's messages write it: year-month-day and time to the millisecond.
 export function transactionDateText(date: Date | null): string {
   return date === null ? "null" : formatShopDate(date).replace("T", " ");
+}
+
+// A sum as the dialog quotes it: whole shillings as the price format writes them, with the
+// cents when there are any, so the quote is exactly what the phone is asked for.
+export function quotedSum(amount: number): string {
+  const cents = Math.round(amount * 100) / 100;
+  return formatPrice(String(cents), { isCart: !Number.isInteger(cents) });
+}
+
+// What the push asks for: M-Pesa's own amount once its record has one, else what the placement
+// sent, else (a payment followed from before this version) the cart's total.
+function amountAsked(record: { amount: unknown }, placed: number | null, cartTotal: number) {
+  const recorded =
+    typeof record.amount === "number"
+      ? record.amount
+      : typeof record.amount === "string"
+        ? parseDecimal(record.amount)
+        : null;
+  return recorded ?? placed ?? cartTotal;
 }
 
 export function CheckCircleWidget() {
@@ -99,6 +120,8 @@ export type PaymentResultDialogProps = {
   visible: boolean;
   // The summary's place-order request is running.
   isLoading: boolean;
+  // What the push being followed asks for, when known.
+  amount: number | null;
   onClose: () => void;
   onExit: (exit: PaymentExit) => void;
 };
@@ -106,6 +129,7 @@ export type PaymentResultDialogProps = {
 export function PaymentResultDialog({
   visible,
   isLoading,
+  amount,
   onClose,
   onExit,
 }: PaymentResultDialogProps) {
@@ -115,6 +139,12 @@ export function PaymentResultDialog({
   const record = payments.paymentStatus;
   const code = record.resultCode ?? "";
   console.log("Payment Provider");
+  const asked = amountAsked(record, amount, cart.getTotalPrice);
+  const amountLine = (
+    <Text style={[styles.amount, styles.after]} testID="payment-amount">
+      {`Amount: ${quotedSum(asked)}`}
+    </Text>
+  );
 
   const reorder = (
     <Button
@@ -138,6 +168,7 @@ export function PaymentResultDialog({
         body = (
           <>
             <Text style={styles.heading}>Processing Payment</Text>
+            {amountLine}
             <Text style={[styles.text, styles.after]}>
               Your payment is still being confirmed. You will find your order under the orders being
               processed.
@@ -150,8 +181,15 @@ export function PaymentResultDialog({
       body = (
         <>
           <Text style={styles.heading}>Processing Payment</Text>
+          {amountLine}
           <ActivityIndicator color={colors.brandGreen} size="large" style={styles.spinner} />
           <Text style={styles.text}>Please check your phone to complete payment</Text>
+          {payments.connectionLost && payments.isPolling ? (
+            // The poll keeps asking and picks the result up once the connection is back.
+            <Text style={[styles.lost, styles.after]} accessibilityRole="alert">
+              {CONNECTION_TOAST}
+            </Text>
+          ) : null}
         </>
       );
       break;
@@ -225,7 +263,7 @@ export function PaymentResultDialog({
           <MaterialIcons name="cancel" size={60} color={colors.brandGreen} />
           <Text style={[styles.text, styles.after]}>
             {"Dear Customer, your M-Pesa transaction for " +
-              formatPrice(String(cart.getTotalPrice)) +
+              quotedSum(asked) +
               " on " +
               transactionDateText(record.transactionDate) +
               "  has timed out. Please retry the transaction and ensure you enter the correct PIN."}
@@ -280,6 +318,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: "700", color: colors.darkText, textAlign: "center" },
   text: { fontSize: 15, color: colors.darkText, textAlign: "center", lineHeight: 22 },
   spinner: { marginVertical: 16 },
+  amount: { fontSize: 16, fontWeight: "600", color: colors.darkText, textAlign: "center" },
+  lost: { fontSize: 14, fontWeight: "600", color: colors.errorRed, textAlign: "center" },
   after: { marginTop: 12 },
   actions: { justifyContent: "center", gap: 8, paddingBottom: 16 },
   cancel: { borderColor: colors.brandGreen },
