@@ -9,6 +9,7 @@ import { randomUUID } from "expo-crypto";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { PaymentKey } from "../../records";
 
 const ATTEMPT = "checkout_attempt";
 
@@ -85,7 +86,7 @@ export class CheckoutAttempts {
       const value = JSON.parse(text) as Partial<Attempt>;
       if (typeof value.key !== "string" || typeof value.body !== "string") return null;
       const attempt: Attempt = { key: value.key, body: value.body };
-      if (typeof value.paymentKey === "string" && value.paymentKey !== "")
+      if (typeof value.paymentKey === "string" && PaymentKey.parse(value.paymentKey) !== null)
         attempt.paymentKey = value.paymentKey;
       return attempt;
     } catch {

@@ -7,7 +7,7 @@ import { Client } from "../../core/http/client";
 import { ConfirmPayController } from "../../domain/controllers/order_controllers";
 import { OrderRepository } from "../../domain/repositories/orders/order_repository";
 import { failureText, loggable } from "../../domain/repositories/reply";
-import { Mpesa, type Order } from "../../records";
+import { Mpesa, type Order, PaymentKey } from "../../records";
 
 export const POLL_INTERVAL_MS = 5000;
 // M-Pesa gives up on an STK push after about two minutes; past this bound without a record the
@@ -54,7 +54,7 @@ class Poll {
   release: (() => void) | null = null;
 
   constructor(readonly paymentKey: string) {
-    this.checkoutRequestId = paymentKey.split("&")[0] ?? "";
+    this.checkoutRequestId = PaymentKey.parse(paymentKey)?.checkoutRequestId ?? "";
   }
 
   stop(): void {

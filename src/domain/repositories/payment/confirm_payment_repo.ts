@@ -1,6 +1,6 @@
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { Mpesa } from "../../../records";
+import { Mpesa, PaymentKey } from "../../../records";
 import { storedCustomerBearer } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
 import { asMap, decodeBody, MalformedReplyError } from "../reply";
@@ -12,15 +12,15 @@ export class PaymentKeyError extends Error {
   }
 }
 
-// The M-Pesa status of one checkout request, keyed "<checkout request id>&<cart id>". The status
+// The M-Pesa status of one checkout request, known by its payment key. The status
 // belongs to the signed-in customer, so the customer's token goes with the request.
 export class ConfirmPaymentRepo implements IPaymentConfirm {
   constructor(readonly client: Client = new Client(gatewayUrl())) {}
 
   async confirmPayment(paymentKey: string): Promise<Mpesa> {
-    const pieces = paymentKey.split("&");
-    if (pieces.length < 2) throw new PaymentKeyError();
-    const [checkoutRequestId, cartId] = pieces;
+    const key = PaymentKey.parse(paymentKey);
+    if (key === null) throw new PaymentKeyError();
+    const { checkoutRequestId, cartId } = key;
     const reply = await this.client.init().post(
       "/prestashop-cart/check-payment-status",
       {

@@ -9,7 +9,7 @@ import { HttpFailure } from "../../../../core/http/failures";
 import { gatewayBearer } from "../../../../domain/repositories/auth_headers";
 import { decodeBody, failureText, isMap } from "../../../../domain/repositories/reply";
 import { reportOf } from "../../../../platform/connectivity";
-import type { StockCheckEntry, StockCheckReplyEntry } from "../../../../records";
+import { PaymentKey, type StockCheckEntry, type StockCheckReplyEntry } from "../../../../records";
 
 export const PLACE_ORDER_PATH = "/prestashop-cart/create-cart-v2";
 export const PLACE_ORDER_LIMIT_MS = 10_000;
@@ -96,7 +96,10 @@ export function readPlacementReply(data: unknown): PlacementOutcome {
   if (typeof cartId !== "string" || cartId === "") {
     return { kind: "unknown", reason: "answer without a cart id" };
   }
-  return { kind: "pushed", paymentKey: `${checkoutRequestId}&${cartId}` };
+  const key = PaymentKey.of(checkoutRequestId, cartId);
+  if (key === null)
+    return { kind: "unknown", reason: "answer whose ids cannot make a payment key" };
+  return { kind: "pushed", paymentKey: key.format() };
 }
 
 // What a failed request tells about whether the gateway got it.
