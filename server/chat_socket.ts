@@ -221,7 +221,7 @@ export function registerChatSocket(io: SocketServer, ctx: Context): void {
           ack?.({ ok: false, message: MESSAGE_UNREADABLE });
           return;
         }
-        onSendMessage(ctx, socket, messaging.to(room), customerId, parsed.data, ack);
+        onSendMessage(ctx, socket, messaging.to(room), customerId, payload, parsed.data, ack);
       }),
     );
   });
@@ -234,6 +234,7 @@ function onSendMessage(
   socket: Socket,
   room: { emit(event: string, data: unknown): unknown },
   customerId: number,
+  received: Record<string, unknown>,
   message: SendShape,
   ack: Ack | undefined,
 ): void {
@@ -244,7 +245,8 @@ function onSendMessage(
     ack?.({ ok: true, message: earlier });
     return;
   }
-  recordSend(ctx, customerId, message);
+  // Logged as received, keys in the order they came.
+  recordSend(ctx, customerId, received);
   const said = (message.text ?? "").slice(0, TEXT_LIMIT);
   const media = message.media ?? null;
   const mediaType = ["PLAIN_TEXT", "PHOTO", "RICH_PHOTO"].includes(message.mediaType ?? "")

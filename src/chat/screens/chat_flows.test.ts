@@ -46,6 +46,11 @@ function fakeConversation(connected: boolean) {
     ownsConnection: true,
     addMessage: (chat: Chat) => added.push(chat),
     send: (payload: Record<string, unknown>) => (sent.push(payload), connected),
+    deliver: async (chat: Chat, payload: Record<string, unknown>) => {
+      added.push(chat);
+      sent.push(payload);
+      return connected ? "sent" : "offline";
+    },
     connectGateway: jest.fn(async () => {}),
     disposeSocket: jest.fn(),
   };
@@ -73,7 +78,7 @@ describe("sending text", () => {
     ["an empty field", "", true, "ok", "empty", [], 0],
     ["the region failing", "hi", true, "fail", "failed", [SEND_FAILED_TEXT], 0],
     ["no connection", "hi", false, "ok", "offline", [NOT_CONNECTED_TEXT], 0],
-    ["a connection", "hi", true, "ok", "sent", [], 1],
+    ["a connection", "hi", true, "ok", "sending", [], 1],
   ] as const)("%s", async (_case, text, connected, region, outcome, messages, sends) => {
     const getDefaultRegion = jest.fn(async () => {
       if (region === "fail") throw new Error("offline");
@@ -106,6 +111,9 @@ describe("sending text", () => {
     expect(String(sent[0]!.orderDate)).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/);
     expect(added[0]!.isMe).toBe(true);
     expect(added[0]!.orderDate).toBe(sent[0]!.orderDate);
+    // The echo keeps the time it was sent; the gateway keeps the message once by its id.
+    expect(added[0]!.createdAt).toBeInstanceOf(Date);
+    expect(sent[0]!.clientMessageId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
   });
 
   test("a second press while a send is under way is ignored", async () => {
@@ -115,7 +123,7 @@ describe("sending text", () => {
     const first = controller.sendMessage("one", "0");
     expect(await controller.sendMessage("one", "0")).toBe("busy");
     answer("7");
-    expect(await first).toBe("sent");
+    expect(await first).toBe("sending");
     expect(sent).toHaveLength(1);
   });
 });

@@ -47,7 +47,7 @@ export function LiveChat({ token }: { token: string }) {
     const typed = text;
     const outcome = await controller.sendMessage(typed, String(controller.validOrders));
     // Only a sent text leaves the field; anything typed meanwhile stays.
-    if (outcome === "sent") setText((now) => (now === typed ? "" : now));
+    if (outcome === "sending") setText((now) => (now === typed ? "" : now));
   };
 
   const attach = () => {
@@ -107,6 +107,7 @@ export function LiveChat({ token }: { token: string }) {
           gateway={controller.gateway}
           token={token}
           onRating={(stars) => controller.setRating(stars)}
+          onResend={(message) => controller.resend(message)}
           onSubmitRating={() => launch(controller.submitRating(), "rating")}
         />
         <ChatInput

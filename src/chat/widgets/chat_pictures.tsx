@@ -127,11 +127,16 @@ function LarkPicture({
   return <Picture load={load} height={height} fit="stretch" opens={opens} />;
 }
 
+// A message without a picture asks for none.
 export function SenderMedia({ loaders, message }: { loaders: PictureLoaders; message: Chat }) {
-  const { wp, hp } = useScreenSize();
   const key = message.media;
-  const load = usePicture(() => loaders.senderPicture(key ?? ""), key ?? "");
-  if (key === null) return null;
+  if (key === null || key === "") return null;
+  return <SenderPicture loaders={loaders} imageKey={key} />;
+}
+
+function SenderPicture({ loaders, imageKey }: { loaders: PictureLoaders; imageKey: string }) {
+  const { wp, hp } = useScreenSize();
+  const load = usePicture(() => loaders.senderPicture(imageKey), imageKey);
   return (
     <View style={[styles.senderBox, { width: wp(50), height: hp(30) }]}>
       <Picture load={load} height={100} fit="cover" opens />
