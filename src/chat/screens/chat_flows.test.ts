@@ -239,6 +239,40 @@ describe("the camera", () => {
     expect(flow.canShoot).toBe(false);
   });
 
+  test("a phone listed with two cameras that has one: the failed flip goes back and the flip goes away", () => {
+    const flow = new CameraFlow(["back", "front"]);
+    flow.started();
+    flow.flip();
+    flow.startFailed();
+    expect([flow.facing, flow.failed, flow.canFlip, flow.ready]).toEqual([
+      "back",
+      false,
+      false,
+      false,
+    ]);
+    // The icon is back where it started.
+    expect(flow.turn % (2 * Math.PI)).toBe(0);
+    flow.started();
+    expect(flow.canShoot).toBe(true);
+    flow.flip();
+    expect(flow.facing).toBe("back");
+  });
+
+  test("a first camera that will not start gives way to the other; the last one's failure is told", () => {
+    const flow = new CameraFlow(["back", "front"]);
+    flow.startFailed();
+    expect([flow.facing, flow.failed, flow.canFlip]).toEqual(["front", false, false]);
+    flow.startFailed();
+    expect([flow.failed, flow.canShoot]).toEqual([true, false]);
+  });
+
+  test("the cameras listed once the page has opened", () => {
+    const flow = new CameraFlow();
+    expect([flow.listed, flow.hasCamera]).toEqual([false, false]);
+    flow.setCameras(["back"]);
+    expect([flow.listed, flow.facing, flow.canFlip]).toEqual([true, "back", false]);
+  });
+
   test("flipping twice returns to the first camera a full turn round; the torch goes off", () => {
     const flow = new CameraFlow(["back", "front"]);
     flow.started();

@@ -9,7 +9,7 @@ import type { IGatewayAPIService, MediaFile } from "../../domain/gateway/i_gatew
 import { failureText } from "../../domain/repositories/reply";
 import { UserProvider } from "../../domain/user/user_provider";
 import { Chat } from "../../records";
-import { ChatProvider } from "../providers/chat_provider";
+import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
 import { orderAmountOf, picturePayload } from "../socket/chat_payloads";
 import { chatConnection, type ConnectionSlot } from "../socket/connection_slot";
 import { GatewayService } from "../socket/gateway_service";
@@ -20,8 +20,8 @@ export const PICTURE_FAILED_TEXT = "Your picture could not be sent. Please try a
 export const PICTURE_OFFLINE_TEXT =
   "You are not connected to support right now. Your picture is kept: please try again.";
 
-// A picture taken or picked: its address, and its bytes where the platform needs them sent.
-export type PickedPicture = { uri: string; name: string; type?: string };
+// A picture taken or picked: its address, and its name and type for the upload.
+export type PickedPicture = ChatPicture;
 
 export type ImagePreviewDeps = {
   gateway: IGatewayAPIService;

@@ -4,9 +4,11 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
+import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { useScreenSize } from "../../core/ui/responsive";
 import type { Chat } from "../../records";
+import { ChatProvider } from "../providers/chat_provider";
 import { type PictureLoaders, pictureUri } from "./picture_loaders";
 
 type Load = { state: "pending" } | { state: "failed" } | { state: "done"; text: string };
@@ -62,9 +64,10 @@ function Picture({
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="Open picture"
-      onPress={() =>
-        navigation.dispatch(pushPage(page("ImageView", { picture: { base64: load.text } })))
-      }
+      onPress={() => {
+        lookup(ChatProvider).viewPicture(load.text);
+        navigation.dispatch(pushPage(page("ImageView", {})));
+      }}
     >
       {image}
     </Pressable>
