@@ -11,7 +11,7 @@ import { MemoryTempFiles } from "../../platform/temp_files_types";
 import { type Chat, Customer, LarkFile, OrderTag } from "../../records";
 import { Address } from "../../records/address";
 import { ChatProvider } from "../providers/chat_provider";
-import type { GatewayService } from "../socket/gateway_service";
+import type { Delivery, GatewayService } from "../socket/gateway_service";
 import { cacheFileName, PictureLoaders } from "../widgets/picture_loaders";
 import { CameraFlow } from "./camera_flow";
 import { failureLine, HelpCenterFlow } from "./help_center_flow";
@@ -38,9 +38,11 @@ function fakeGateway(over: Partial<IGatewayAPIService> = {}): IGatewayAPIService
   } as unknown as IGatewayAPIService;
 }
 
-function fakeConversation(connected: boolean) {
+function fakeConversation(connected: boolean, deliveries: Delivery[] = []) {
   const sent: Record<string, unknown>[] = [];
   const added: Chat[] = [];
+  const resent: Chat[] = [];
+  const next = (): Delivery => deliveries.shift() ?? (connected ? "sent" : "offline");
   const service = {
     isConnected: connected,
     ownsConnection: true,
@@ -49,12 +51,16 @@ function fakeConversation(connected: boolean) {
     deliver: async (chat: Chat, payload: Record<string, unknown>) => {
       added.push(chat);
       sent.push(payload);
-      return connected ? "sent" : "offline";
+      return next();
+    },
+    resend: async (chat: Chat) => {
+      resent.push(chat);
+      return next();
     },
     connectGateway: jest.fn(async () => {}),
     disposeSocket: jest.fn(),
   };
-  return { service: service as unknown as GatewayService, sent, added };
+  return { service: service as unknown as GatewayService, sent, added, resent };
 }
 
 function controllerWith(gateway: IGatewayAPIService, connected: boolean) {
@@ -130,23 +136,20 @@ describe("sending text", () => {
 
 describe("sending a picture", () => {
   const picture = { uri: "file:///cache/shot.jpg", name: "shot.jpg" };
-  function flowWith(connected: boolean, gateway = fakeGateway()) {
-    const conversation = fakeConversation(connected);
-    const emitted: Record<string, unknown>[] = [];
+  function flowWith(connected: boolean, gateway = fakeGateway(), deliveries: Delivery[] = []) {
+    const conversation = fakeConversation(connected, deliveries);
+    const emitted = conversation.sent;
     const told: string[] = [];
     const flow = new ImagePreviewFlow(picture, "tok", {
       gateway,
       users: lookup(UserProvider),
       chat: lookup(ChatProvider),
-      slot: {
-        connected,
-        emit: (_event: string, payload: Record<string, unknown>) => (emitted.push(payload), true),
-      } as never,
+      slot: { connected } as never,
       conversation: () => conversation.service,
       readBytes: async () => undefined,
       tell: (text) => told.push(text),
     });
-    return { flow, emitted, told, added: conversation.added };
+    return { flow, emitted, told, added: conversation.added, resent: conversation.resent };
   }
   const tagged = OrderTag.fromMap({
     id_order: 4,
@@ -167,7 +170,9 @@ describe("sending a picture", () => {
       const { flow, emitted, added } = flowWith(true);
       expect(await flow.sendImageMessage(caption)).toBe("sent");
       const payload = emitted[0]!;
-      expect(Object.keys(payload)).toHaveLength(12);
+      // The picture message's twelve keys, and the id the gateway keeps it once by.
+      expect(Object.keys(payload)).toHaveLength(13);
+      expect(payload.clientMessageId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
       expect(payload).toMatchObject({
         mediaType: kind,
         text: caption,
@@ -197,6 +202,19 @@ describe("sending a picture", () => {
     const { flow, emitted } = flowWith(true);
     expect(await flow.sendImageMessage("")).toBe("sent");
     expect(emitted[0]).toMatchObject({ orderAmount: null, orderRefernce: "R9" });
+  });
+
+  test("a picture the gateway did not acknowledge goes again as it was, without a second upload", async () => {
+    const gateway = fakeGateway();
+    const { flow, emitted, added, resent } = flowWith(true, gateway, ["unconfirmed", "sent"]);
+    expect(await flow.sendImageMessage("It came open")).toBe("unconfirmed");
+    expect(flow.sending).toBe(false);
+    expect(await flow.sendImageMessage("It came open")).toBe("sent");
+    expect(gateway.uploadMedia).toHaveBeenCalledTimes(1);
+    expect(emitted).toHaveLength(1);
+    expect(resent).toEqual([added[0]]);
+    // The echo carries the time it was sent.
+    expect(added[0]!.createdAt).toBeInstanceOf(Date);
   });
 
   test("not connected: nothing is uploaded or sent, the customer is told and may retry", async () => {

@@ -75,12 +75,13 @@ export type PictureMessage = {
   order: OrderTag;
   amount: string | null;
   mobileNumber: string | null;
+  clientMessageId?: string;
   now?: Date;
 };
 
 export function picturePayload(message: PictureMessage): Record<string, unknown> {
   const { order } = message;
-  return {
+  const payload: Record<string, unknown> = {
     carrier: order.carrierName ?? null,
     orderStatus: order.orderState ?? null,
     orderAmount: message.amount,
@@ -94,4 +95,6 @@ export function picturePayload(message: PictureMessage): Record<string, unknown>
     isMe: true,
     mediaType: message.caption === "" ? "PHOTO" : "RICH_PHOTO",
   };
+  if (message.clientMessageId) payload.clientMessageId = message.clientMessageId;
+  return payload;
 }

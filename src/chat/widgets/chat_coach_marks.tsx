@@ -150,9 +150,7 @@ export function ChatCoachMarks({
         pointerEvents="none"
         style={[
           styles.content,
-          contentAbove
-            ? { bottom: height - hole.y + 36 }
-            : { top: hole.y + hole.height + 36 },
+          contentAbove ? { bottom: height - hole.y + 36 } : { top: hole.y + hole.height + 36 },
         ]}
       >
         <Text style={styles.title}>{target.title}</Text>
