@@ -47,7 +47,6 @@ function fakeConversation(connected: boolean, deliveries: Delivery[] = []) {
     isConnected: connected,
     ownsConnection: true,
     addMessage: (chat: Chat) => added.push(chat),
-    send: (payload: Record<string, unknown>) => (sent.push(payload), connected),
     deliver: async (chat: Chat, payload: Record<string, unknown>) => {
       added.push(chat);
       sent.push(payload);

@@ -170,11 +170,6 @@ export class GatewayService {
     if (!socket.connected) socket.connect();
   }
 
-  // Emits through the app's current connection; false when it is not connected.
-  send(payload: Record<string, unknown>): boolean {
-    return this.deps.slot.emit("sendMessage", payload);
-  }
-
   // Shows the customer's message at once, as being sent, and sends it; it counts as sent only
   // once the gateway acknowledges it.
   deliver(echo: Chat, payload: Record<string, unknown>): Promise<Delivery> {
