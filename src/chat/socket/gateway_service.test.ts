@@ -320,6 +320,39 @@ describe("sending on a dying link", () => {
   }, 15000);
 });
 
+describe("attempts", () => {
+  test("a late acknowledgement of an earlier attempt counts; a late failure undoes nothing", async () => {
+    const answers: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+    const fake: ChatSocket = {
+      id: "f2",
+      connected: true,
+      on: () => undefined,
+      emit: jest.fn(),
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      removeAllListeners: jest.fn(),
+      timeout: () => ({
+        emitWithAck: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+      }),
+    };
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
+    const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
+    await service.connectGateway("tok", 3);
+
+    const { payload, echo } = outgoingText("one");
+    const first = service.deliver(echo, payload);
+    const second = service.resend(echo);
+    answers[0]!.resolve({ ok: true });
+    expect(await first).toBe("sent");
+    expect(echo.outgoing).toBeNull();
+    answers[1]!.reject(new Error("operation has timed out"));
+    expect(await second).toBe("superseded");
+    expect(echo.outgoing).toBeNull();
+    expect(told).toEqual([]);
+  });
+});
+
 describe("a reopened conversation", () => {
   test("shows the newest message next to the input, whatever came before", async () => {
     const service = new GatewayService("", deps());

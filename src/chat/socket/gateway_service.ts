@@ -208,10 +208,16 @@ export class GatewayService {
     } catch (error) {
       delivery = error instanceof NotConnectedError ? "offline" : "unconfirmed";
     }
-    // A later attempt's answer is the one that counts.
+    // The gateway has it, whichever attempt brought it; a failure counts only for the latest.
+    if (delivery === "sent") {
+      if (echo.outgoing === outgoing) {
+        echo.outgoing = null;
+        this.publish();
+      }
+      return "sent";
+    }
     if (echo.outgoing !== outgoing || outgoing.attempt !== attempt) return "superseded";
-    if (delivery === "sent") echo.outgoing = null;
-    else outgoing.state = "failed";
+    outgoing.state = "failed";
     this.publish();
     if (delivery === "unconfirmed" || delivery === "offline") this.deps.tell(UNCONFIRMED_TEXT);
     return delivery;
