@@ -657,13 +657,13 @@ describe("chat limits", () => {
         return page.meta.totalItems === 11 ? page : undefined;
       });
       expect(all.data.filter((m) => m.text).map((m) => m.text)).toEqual(
-        [1, 2, 3, 4, 5].map((i) => `message ${i}`),
+        [5, 4, 3, 2, 1].map((i) => `message ${i}`),
       );
       const newest = await history("?limit=4");
       const oldest = await history("?limit=4&page=3");
       expect(newest.meta).toMatchObject({ itemsPerPage: 4, currentPage: 1, totalPages: 3 });
-      expect(newest.data.map((m) => m.id)).toEqual(all.data.slice(-4).map((m) => m.id));
-      expect(oldest.data.map((m) => m.id)).toEqual(all.data.slice(0, 3).map((m) => m.id));
+      expect(newest.data.map((m) => m.id)).toEqual(all.data.slice(0, 4).map((m) => m.id));
+      expect(oldest.data.map((m) => m.id)).toEqual(all.data.slice(-3).map((m) => m.id));
       const bad = await chat.call("gateway", "GET", "/chat/messages?limit=1000", {
         headers: chat.bearer(token),
       });

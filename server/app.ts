@@ -131,6 +131,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       origin: (origin, done) =>
         done(null, origin === undefined || originAllowed(options.allowedOrigins, origin)),
     },
+    // CORS does not cover WebSocket handshakes: the same origin rule refuses them here. Android's
+    // WebSocket names the gateway's own address as its Origin.
+    allowRequest: (request, done) => {
+      const origin = request.headers.origin;
+      done(
+        null,
+        origin === undefined ||
+          origin === ctx.urls.gateway ||
+          originAllowed(options.allowedOrigins, origin),
+      );
+    },
     maxHttpBufferSize: 64 * 1024,
   });
   registerChatSocket(io, ctx);

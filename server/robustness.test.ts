@@ -236,8 +236,9 @@ describe("chat socket", () => {
       ).json as {
         data: Record<string, unknown>[];
       };
-      expect(history.data.slice(-2).map((m) => m.isMe)).toEqual([true, false]);
-      expect(history.data.at(-2)).toMatchObject({ text: "Where is my order?" });
+      // Newest first: the answer, then the question.
+      expect(history.data.slice(0, 2).map((m) => m.isMe)).toEqual([false, true]);
+      expect(history.data[1]).toMatchObject({ text: "Where is my order?" });
     } finally {
       socket.close();
     }

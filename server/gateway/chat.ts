@@ -100,6 +100,21 @@ export function recordSend(ctx: Context, customerId: number, payload: ChatData):
   keep(socketLog(ctx).sends, { customerId, keys: Object.keys(payload), payload });
 }
 
+// The stored message that a client message id names, if the customer sent it already.
+export function findChatByClientId(
+  ctx: Context,
+  customerId: number,
+  clientId: string,
+): ChatData | undefined {
+  const row = ctx.db
+    .prepare(
+      "SELECT id, data, created_at FROM chat_messages WHERE customer_id = ? AND json_extract(data, '$.clientMessageId') = ? ORDER BY id LIMIT 1",
+    )
+    .get(customerId, clientId) as { id: number; data: string; created_at: string } | undefined;
+  if (!row) return undefined;
+  return chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at);
+}
+
 export function storeChat(ctx: Context, customerId: number, data: ChatData): ChatData {
   const createdAt = new Date().toISOString();
   const id = Number(
@@ -138,7 +153,7 @@ export function registerChat(app: FastifyInstance, ctx: Context): void {
     return { regions: [{ id: "1" }] };
   });
 
-  // Page 1 holds the newest messages, each page oldest first.
+  // Page 1 holds the newest messages, each page newest first, as the shop's gateway answers.
   app.get("/chat/messages", async (request) => {
     const customerId = requireCustomer(ctx, request);
     const query = queryOf(request);
@@ -160,11 +175,9 @@ export function registerChat(app: FastifyInstance, ctx: Context): void {
       data: string;
       created_at: string;
     }[];
-    const data = rows
-      .reverse()
-      .map((row) =>
-        chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at),
-      );
+    const data = rows.map((row) =>
+      chatRecord(customerId, row.id, JSON.parse(row.data) as ChatData, row.created_at),
+    );
     const totalPages = Math.max(1, Math.ceil(total / limit));
     return {
       data,
@@ -173,7 +186,7 @@ export function registerChat(app: FastifyInstance, ctx: Context): void {
         totalItems: total,
         currentPage: page,
         totalPages,
-        sortBy: [["createdAt", "ASC"]],
+        sortBy: [["createdAt", "DESC"]],
       },
       links: {
         current: `/chat/messages?page=${page}&limit=${limit}`,

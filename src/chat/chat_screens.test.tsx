@@ -15,7 +15,8 @@ import { Address } from "../records/address";
 import { Community } from "./community/community";
 import { CommunityDetail } from "./community/community_detail";
 import { HelpCenter } from "./screens/help_center";
-import { ChatBubble } from "./widgets/chat_bubble";
+import { textEcho, textPayload } from "./socket/chat_payloads";
+import { ChatBubble, NOT_SENT_TEXT, SENDING_TEXT } from "./widgets/chat_bubble";
 import type { PictureLoaders } from "./widgets/picture_loaders";
 
 registerRootProviders();
@@ -104,12 +105,15 @@ describe("a bubble", () => {
   } as unknown as PictureLoaders;
   const draw = (map: Record<string, unknown>) =>
     render(
-      <ChatBubble
-        message={Chat.fromMap(map)}
-        loaders={loaders}
-        onRating={() => {}}
-        onSubmitRating={() => {}}
-      />,
+      <NavigationContainer>
+        <ChatBubble
+          message={Chat.fromMap(map)}
+          loaders={loaders}
+          onRating={() => {}}
+          onSubmitRating={() => {}}
+          onResend={() => {}}
+        />
+      </NavigationContainer>,
     );
 
   test("an agent's closing shows its text and the rating card", async () => {
@@ -120,6 +124,86 @@ describe("a bubble", () => {
     });
     expect(await screen.findByText("Ticket closed")).toBeTruthy();
     expect(screen.getByText("Rate our Customer support")).toBeTruthy();
+  });
+
+  test("a customer's text asks for no picture; a picture message asks for its own", async () => {
+    const senderPicture = jest.mocked(loaders.senderPicture);
+    senderPicture.mockClear();
+    draw({ isMe: true, text: "Just words", mediaType: "PLAIN_TEXT" });
+    draw({ isMe: true, text: "", media: "", mediaType: "PHOTO" });
+    await act(async () => undefined);
+    expect(senderPicture).not.toHaveBeenCalled();
+    draw({ isMe: true, text: "", media: "img_v3_k1", mediaType: "PHOTO" });
+    await act(async () => undefined);
+    expect(senderPicture.mock.calls).toEqual([["img_v3_k1"]]);
+  });
+
+  test("a message's time stays as it was first shown, across redraws and the clock", async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 21, 14, 5),
+      doNotFake: ["nextTick", "setImmediate"],
+    });
+    try {
+      const echo = Chat.fromMap({ isMe: true, text: "No time of its own" });
+      const bubble = (stars: () => void) => (
+        <ChatBubble
+          message={echo}
+          loaders={loaders}
+          onRating={stars}
+          onSubmitRating={() => {}}
+          onResend={() => {}}
+        />
+      );
+      const view = render(bubble(() => {}));
+      expect(screen.getByText("21/12/2026 14:05")).toBeTruthy();
+      jest.setSystemTime(new Date(2026, 11, 21, 14, 47));
+      view.rerender(bubble(() => undefined));
+      expect(screen.getByText("21/12/2026 14:05")).toBeTruthy();
+      // An echo made at sending carries its sent time.
+      const sent = Chat.fromMap(
+        textEcho(
+          textPayload({ text: "x", regionId: "1", region: null, totalOrders: "0" }),
+          new Date(2026, 11, 21, 9, 30),
+        ),
+      );
+      render(
+        <ChatBubble
+          message={sent}
+          loaders={loaders}
+          onRating={() => {}}
+          onSubmitRating={() => {}}
+          onResend={() => {}}
+        />,
+      );
+      expect(screen.getByText("21/12/2026 09:30")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("a message being sent says so; one not acknowledged can be sent again", async () => {
+    const message = Chat.fromMap({ isMe: true, text: "On a bad line" });
+    message.outgoing = { payload: {}, state: "sending", attempt: 1 };
+    const resend = jest.fn();
+    const bubble = () => (
+      <ChatBubble
+        message={message}
+        loaders={loaders}
+        onRating={() => {}}
+        onSubmitRating={() => {}}
+        onResend={resend}
+      />
+    );
+    const view = render(bubble());
+    expect(screen.getByText(SENDING_TEXT)).toBeTruthy();
+    message.outgoing = { payload: {}, state: "failed", attempt: 1 };
+    view.rerender(bubble());
+    fireEvent.press(screen.getByRole("button", { name: NOT_SENT_TEXT }));
+    expect(resend).toHaveBeenCalledWith(message);
+    message.outgoing = null;
+    view.rerender(bubble());
+    expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
+    expect(screen.queryByText(SENDING_TEXT)).toBeNull();
   });
 
   test("a customer's order tag shows the order card; content that is not JSON shows no text", async () => {

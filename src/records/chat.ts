@@ -79,6 +79,14 @@ export class LarkFile extends defineRecord("LarkFile", {
   id: ["id", text],
 }) {}
 
+// What a sent message still waits for: its payload as sent, whether a send is under way, and
+// which attempt's answer counts.
+export type OutgoingChat = {
+  payload: Record<string, unknown>;
+  state: "sending" | "failed";
+  attempt: number;
+};
+
 export class Chat extends defineRecord("Chat", {
   createdAt: ["createdAt", localDate],
   deleatedAt: ["deleatedAt", localDate],
@@ -126,6 +134,8 @@ export class Chat extends defineRecord("Chat", {
   // Filled by parseMessage from "content"; no JSON carries them.
   richMessage: LarkRichText | null = null;
   plainMessage: LarkText | null = null;
+  // A message of the customer's that the gateway has not acknowledged yet; no JSON carries it.
+  outgoing: OutgoingChat | null = null;
 
   // Reads "content" as the agent's rich message, or as a plain one when it has no lines.
   // Fails when "content" is not the JSON text of an object.

@@ -42,7 +42,7 @@ const UserReviews = onDemand<object>("UserReviews");
 
 const HelpCenter = onDemand<Record<string, never>>("HelpCenter");
 const ChatCenter = chatOnDemand<Record<string, never>>("ChatCenter");
-const LiveChat = chatOnDemand<{ token: string }>("LiveChat");
+const LiveChat = chatOnDemand<DirectPageParams["LiveChat"]>("LiveChat");
 const CameraScreen = chatOnDemand<DirectPageParams["CameraScreen"]>("CameraScreen");
 const ImagePreview = chatOnDemand<DirectPageParams["ImagePreview"]>("ImagePreview");
 const ImageView = chatOnDemand<DirectPageParams["ImageView"]>("ImageView");

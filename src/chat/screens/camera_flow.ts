@@ -1,5 +1,7 @@
 // The camera page's state: which camera, the torch, the flip icon's turn and whether the
-// camera has started. With one camera there is nothing to flip to; with none, no camera.
+// camera has started. With one camera there is nothing to flip to; with none, no camera. A
+// camera that cannot be started leaves the list: the page goes back to one that works, and
+// with one camera left the flip goes away.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import type { CameraFacing } from "../../platform/cameras";
 
@@ -9,22 +11,41 @@ export class CameraFlow extends ChangeNotifier {
   turn = 0;
   ready = false;
   failed = false;
+  // Whether the device's cameras are known yet.
+  listed: boolean;
+  private list: CameraFacing[];
 
-  constructor(readonly cameras: readonly CameraFacing[]) {
+  // Without a list the cameras are not known yet (see `setCameras`).
+  constructor(cameras: readonly CameraFacing[] | null = null) {
     super();
+    this.list = cameras ? [...cameras] : [];
+    this.listed = cameras !== null;
+  }
+
+  get cameras(): readonly CameraFacing[] {
+    return this.list;
+  }
+
+  setCameras(cameras: readonly CameraFacing[]): void {
+    this.list = [...cameras];
+    this.listed = true;
+    this.rear = true;
+    this.ready = false;
+    this.failed = false;
+    this.notifyListeners();
   }
 
   get hasCamera(): boolean {
-    return this.cameras.length > 0;
+    return this.list.length > 0;
   }
 
   get canFlip(): boolean {
-    return this.cameras.length > 1;
+    return this.list.length > 1;
   }
 
   get facing(): CameraFacing | null {
     if (!this.hasCamera) return null;
-    return (this.rear ? this.cameras[0] : this.cameras[1]) ?? this.cameras[0]!;
+    return (this.rear ? this.list[0] : this.list[1]) ?? this.list[0]!;
   }
 
   // Whether the shutter may take a picture now.
@@ -61,9 +82,20 @@ export class CameraFlow extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // The camera in use would not start. Another one takes its place when there is one; the one
+  // that failed is not offered again.
   startFailed(): void {
-    this.failed = true;
+    const failing = this.facing;
     this.ready = false;
+    if (failing !== null && this.list.length > 1) {
+      this.list = this.list.filter((camera) => camera !== failing);
+      if (!this.rear) this.turn += Math.PI;
+      this.rear = true;
+      this.torch = false;
+      this.failed = false;
+    } else {
+      this.failed = true;
+    }
     this.notifyListeners();
   }
 }

@@ -1,21 +1,34 @@
 // The in-app camera: the live picture, the torch, the shutter and the flip.
 import { useFocusEffect, useIsFocused, useNavigation } from "@react-navigation/native";
 import { CameraView, useCameraPermissions } from "expo-camera";
-import React, { useCallback, useRef, useState } from "react";
+import React, { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../core/base/launch";
+import { useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
-import type { CameraFacing } from "../../platform/cameras";
+import { listCameras } from "../../platform/cameras";
+import { ChatProvider } from "../providers/chat_provider";
 import { useNotifier } from "../widgets/use_notifier";
 import { WhiteIcon } from "../widgets/white_icon";
 import { CameraFlow } from "./camera_flow";
 
-export function CameraScreen({ token, cameras }: { token: string; cameras: CameraFacing[] }) {
+export function CameraScreen() {
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const [flow] = useState(() => new CameraFlow(cameras));
+  const chat = useProvider(ChatProvider);
+  const [flow] = useState(() => new CameraFlow());
   useNotifier(flow);
+  useEffect(() => {
+    let live = true;
+    listCameras().then(
+      (cameras) => live && flow.setCameras(cameras),
+      () => live && flow.setCameras([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [flow]);
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
 
@@ -36,17 +49,15 @@ export function CameraScreen({ token, cameras }: { token: string; cameras: Camer
     const name = shot.uri.startsWith("data:")
       ? "photo.jpg"
       : shot.uri.slice(shot.uri.lastIndexOf("/") + 1);
-    navigation.dispatch(
-      pushPage(
-        page("ImagePreview", { picture: { uri: shot.uri, name, type: "image/jpeg" }, token }),
-      ),
-    );
+    chat.pickPicture({ uri: shot.uri, name, type: "image/jpeg" });
+    navigation.dispatch(pushPage(page("ImagePreview", {})));
   };
 
   const granted = permission?.granted === true;
   const facing = flow.facing;
   let body: React.ReactNode;
-  if (!flow.hasCamera) body = <Text style={styles.note}>No camera found on this device</Text>;
+  if (!flow.listed) body = null;
+  else if (!flow.hasCamera) body = <Text style={styles.note}>No camera found on this device</Text>;
   else if (permission && !granted)
     body = <Text style={styles.note}>Camera permission is needed</Text>;
   else if (flow.failed) body = <Text style={styles.note}>The camera could not be started</Text>;
@@ -67,7 +78,7 @@ export function CameraScreen({ token, cameras }: { token: string; cameras: Camer
   return (
     <View style={styles.page}>
       {body}
-      {flow.hasCamera && granted && !flow.ready && !flow.failed ? (
+      {!flow.listed || (flow.hasCamera && granted && !flow.ready && !flow.failed) ? (
         <View style={styles.centered} pointerEvents="none">
           <ActivityIndicator color="#FFFFFF" />
         </View>

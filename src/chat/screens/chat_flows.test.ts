@@ -11,7 +11,7 @@ import { MemoryTempFiles } from "../../platform/temp_files_types";
 import { type Chat, Customer, LarkFile, OrderTag } from "../../records";
 import { Address } from "../../records/address";
 import { ChatProvider } from "../providers/chat_provider";
-import type { GatewayService } from "../socket/gateway_service";
+import type { Delivery, GatewayService } from "../socket/gateway_service";
 import { cacheFileName, PictureLoaders } from "../widgets/picture_loaders";
 import { CameraFlow } from "./camera_flow";
 import { failureLine, HelpCenterFlow } from "./help_center_flow";
@@ -38,18 +38,28 @@ function fakeGateway(over: Partial<IGatewayAPIService> = {}): IGatewayAPIService
   } as unknown as IGatewayAPIService;
 }
 
-function fakeConversation(connected: boolean) {
+function fakeConversation(connected: boolean, deliveries: Delivery[] = []) {
   const sent: Record<string, unknown>[] = [];
   const added: Chat[] = [];
+  const resent: Chat[] = [];
+  const next = (): Delivery => deliveries.shift() ?? (connected ? "sent" : "offline");
   const service = {
     isConnected: connected,
     ownsConnection: true,
     addMessage: (chat: Chat) => added.push(chat),
-    send: (payload: Record<string, unknown>) => (sent.push(payload), connected),
+    deliver: async (chat: Chat, payload: Record<string, unknown>) => {
+      added.push(chat);
+      sent.push(payload);
+      return next();
+    },
+    resend: async (chat: Chat) => {
+      resent.push(chat);
+      return next();
+    },
     connectGateway: jest.fn(async () => {}),
     disposeSocket: jest.fn(),
   };
-  return { service: service as unknown as GatewayService, sent, added };
+  return { service: service as unknown as GatewayService, sent, added, resent };
 }
 
 function controllerWith(gateway: IGatewayAPIService, connected: boolean) {
@@ -73,7 +83,7 @@ describe("sending text", () => {
     ["an empty field", "", true, "ok", "empty", [], 0],
     ["the region failing", "hi", true, "fail", "failed", [SEND_FAILED_TEXT], 0],
     ["no connection", "hi", false, "ok", "offline", [NOT_CONNECTED_TEXT], 0],
-    ["a connection", "hi", true, "ok", "sent", [], 1],
+    ["a connection", "hi", true, "ok", "sending", [], 1],
   ] as const)("%s", async (_case, text, connected, region, outcome, messages, sends) => {
     const getDefaultRegion = jest.fn(async () => {
       if (region === "fail") throw new Error("offline");
@@ -106,6 +116,9 @@ describe("sending text", () => {
     expect(String(sent[0]!.orderDate)).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/);
     expect(added[0]!.isMe).toBe(true);
     expect(added[0]!.orderDate).toBe(sent[0]!.orderDate);
+    // The echo keeps the time it was sent; the gateway keeps the message once by its id.
+    expect(added[0]!.createdAt).toBeInstanceOf(Date);
+    expect(sent[0]!.clientMessageId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
   });
 
   test("a second press while a send is under way is ignored", async () => {
@@ -115,30 +128,27 @@ describe("sending text", () => {
     const first = controller.sendMessage("one", "0");
     expect(await controller.sendMessage("one", "0")).toBe("busy");
     answer("7");
-    expect(await first).toBe("sent");
+    expect(await first).toBe("sending");
     expect(sent).toHaveLength(1);
   });
 });
 
 describe("sending a picture", () => {
   const picture = { uri: "file:///cache/shot.jpg", name: "shot.jpg" };
-  function flowWith(connected: boolean, gateway = fakeGateway()) {
-    const conversation = fakeConversation(connected);
-    const emitted: Record<string, unknown>[] = [];
+  function flowWith(connected: boolean, gateway = fakeGateway(), deliveries: Delivery[] = []) {
+    const conversation = fakeConversation(connected, deliveries);
+    const emitted = conversation.sent;
     const told: string[] = [];
     const flow = new ImagePreviewFlow(picture, "tok", {
       gateway,
       users: lookup(UserProvider),
       chat: lookup(ChatProvider),
-      slot: {
-        connected,
-        emit: (_event: string, payload: Record<string, unknown>) => (emitted.push(payload), true),
-      } as never,
+      slot: { connected } as never,
       conversation: () => conversation.service,
       readBytes: async () => undefined,
       tell: (text) => told.push(text),
     });
-    return { flow, emitted, told, added: conversation.added };
+    return { flow, emitted, told, added: conversation.added, resent: conversation.resent };
   }
   const tagged = OrderTag.fromMap({
     id_order: 4,
@@ -159,7 +169,9 @@ describe("sending a picture", () => {
       const { flow, emitted, added } = flowWith(true);
       expect(await flow.sendImageMessage(caption)).toBe("sent");
       const payload = emitted[0]!;
-      expect(Object.keys(payload)).toHaveLength(12);
+      // The picture message's twelve keys, and the id the gateway keeps it once by.
+      expect(Object.keys(payload)).toHaveLength(13);
+      expect(payload.clientMessageId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
       expect(payload).toMatchObject({
         mediaType: kind,
         text: caption,
@@ -189,6 +201,19 @@ describe("sending a picture", () => {
     const { flow, emitted } = flowWith(true);
     expect(await flow.sendImageMessage("")).toBe("sent");
     expect(emitted[0]).toMatchObject({ orderAmount: null, orderRefernce: "R9" });
+  });
+
+  test("a picture the gateway did not acknowledge goes again as it was, without a second upload", async () => {
+    const gateway = fakeGateway();
+    const { flow, emitted, added, resent } = flowWith(true, gateway, ["unconfirmed", "sent"]);
+    expect(await flow.sendImageMessage("It came open")).toBe("unconfirmed");
+    expect(flow.sending).toBe(false);
+    expect(await flow.sendImageMessage("It came open")).toBe("sent");
+    expect(gateway.uploadMedia).toHaveBeenCalledTimes(1);
+    expect(emitted).toHaveLength(1);
+    expect(resent).toEqual([added[0]]);
+    // The echo carries the time it was sent.
+    expect(added[0]!.createdAt).toBeInstanceOf(Date);
   });
 
   test("not connected: nothing is uploaded or sent, the customer is told and may retry", async () => {
@@ -229,6 +254,40 @@ describe("the camera", () => {
     flow.flip();
     expect(flow.facing).toBe(canFlip ? "front" : facing);
     expect(flow.canShoot).toBe(false);
+  });
+
+  test("a phone listed with two cameras that has one: the failed flip goes back and the flip goes away", () => {
+    const flow = new CameraFlow(["back", "front"]);
+    flow.started();
+    flow.flip();
+    flow.startFailed();
+    expect([flow.facing, flow.failed, flow.canFlip, flow.ready]).toEqual([
+      "back",
+      false,
+      false,
+      false,
+    ]);
+    // The icon is back where it started.
+    expect(flow.turn % (2 * Math.PI)).toBe(0);
+    flow.started();
+    expect(flow.canShoot).toBe(true);
+    flow.flip();
+    expect(flow.facing).toBe("back");
+  });
+
+  test("a first camera that will not start gives way to the other; the last one's failure is told", () => {
+    const flow = new CameraFlow(["back", "front"]);
+    flow.startFailed();
+    expect([flow.facing, flow.failed, flow.canFlip]).toEqual(["front", false, false]);
+    flow.startFailed();
+    expect([flow.failed, flow.canShoot]).toEqual([true, false]);
+  });
+
+  test("the cameras listed once the page has opened", () => {
+    const flow = new CameraFlow();
+    expect([flow.listed, flow.hasCamera]).toEqual([false, false]);
+    flow.setCameras(["back"]);
+    expect([flow.listed, flow.facing, flow.canFlip]).toEqual([true, "back", false]);
   });
 
   test("flipping twice returns to the first camera a full turn round; the torch goes off", () => {

@@ -7,20 +7,47 @@ import {
   Image,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   useWindowDimensions,
   View,
 } from "react-native";
 
 import { launch } from "../../core/base/launch";
+import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { pictureBytes } from "../../platform/cameras";
+import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
 import { useNotifier } from "../widgets/use_notifier";
 import { WhiteIcon } from "../widgets/white_icon";
-import { imagePreviewDeps, ImagePreviewFlow, type PickedPicture } from "./image_preview_flow";
+import { TokenPending, useHeldToken } from "./held_token";
+import { imagePreviewDeps, ImagePreviewFlow } from "./image_preview_flow";
 
-export function ImagePreview({ picture, token }: { picture: PickedPicture; token: string }) {
+export const NO_PICTURE_TEXT = "There is no picture to send. Go back and choose one.";
+
+// The picture comes from the chat's holder and the token from the account: neither is in the
+// page's address.
+export function ImagePreview() {
+  const navigation = useNavigation();
+  const [picture] = useState(() => lookup(ChatProvider).pickedPicture);
+  const token = useHeldToken();
+  if (picture === null) {
+    return (
+      <View style={styles.page}>
+        <CustomAppBar
+          backgroundColor="#000000"
+          leading={<WhiteIcon icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+        />
+        <Text style={styles.note}>{NO_PICTURE_TEXT}</Text>
+      </View>
+    );
+  }
+  if (token === null) return <TokenPending />;
+  return <PicturePreview picture={picture} token={token} />;
+}
+
+function PicturePreview({ picture, token }: { picture: ChatPicture; token: string }) {
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const [flow] = useState(
@@ -34,7 +61,7 @@ export function ImagePreview({ picture, token }: { picture: PickedPicture; token
     const outcome = await flow.sendImageMessage(typed);
     if (outcome !== "sent") return;
     setCaption((now) => (now === typed ? "" : now));
-    navigation.dispatch(pushPage(page("LiveChat", { token })));
+    navigation.dispatch(pushPage(page("LiveChat", {})));
   };
 
   return (
@@ -86,6 +113,7 @@ export function ImagePreview({ picture, token }: { picture: PickedPicture; token
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#000000" },
+  note: { color: "#FFFFFF", textAlign: "center", marginTop: "40%", paddingHorizontal: 24 },
   bar: {
     position: "absolute",
     left: 0,

@@ -9,19 +9,20 @@ import type { IGatewayAPIService, MediaFile } from "../../domain/gateway/i_gatew
 import { failureText } from "../../domain/repositories/reply";
 import { UserProvider } from "../../domain/user/user_provider";
 import { Chat } from "../../records";
-import { ChatProvider } from "../providers/chat_provider";
+import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
 import { orderAmountOf, picturePayload } from "../socket/chat_payloads";
 import { chatConnection, type ConnectionSlot } from "../socket/connection_slot";
-import { GatewayService } from "../socket/gateway_service";
+import { type Delivery, GatewayService, newClientMessageId } from "../socket/gateway_service";
 
-export type PictureOutcome = "sent" | "busy" | "offline" | "failed";
+// "unconfirmed": the gateway did not acknowledge it in time; another press sends it again.
+export type PictureOutcome = "sent" | "busy" | "offline" | "failed" | "unconfirmed";
 
 export const PICTURE_FAILED_TEXT = "Your picture could not be sent. Please try again.";
 export const PICTURE_OFFLINE_TEXT =
   "You are not connected to support right now. Your picture is kept: please try again.";
 
-// A picture taken or picked: its address, and its bytes where the platform needs them sent.
-export type PickedPicture = { uri: string; name: string; type?: string };
+// A picture taken or picked: its address, and its name and type for the upload.
+export type PickedPicture = ChatPicture;
 
 export type ImagePreviewDeps = {
   gateway: IGatewayAPIService;
@@ -50,6 +51,8 @@ export function imagePreviewDeps(
 export class ImagePreviewFlow extends ChangeNotifier {
   sending = false;
   private gatewayService: GatewayService | null = null;
+  // A picture sent but not acknowledged, with the caption it went with.
+  private pending: { echo: Chat; caption: string } | null = null;
 
   constructor(
     readonly picture: PickedPicture,
@@ -64,6 +67,11 @@ export class ImagePreviewFlow extends ChangeNotifier {
     if (this.sending) return "busy";
     this.setSending(true);
     try {
+      // The same picture and caption go again as they went, under their own id and without
+      // a second upload: the gateway keeps the message once.
+      if (this.pending && this.pending.caption === caption && this.gatewayService) {
+        return this.outcomeOf(await this.gatewayService.resend(this.pending.echo));
+      }
       const regionId = await this.deps.gateway.getDefaultRegion(this.token);
       const order = this.deps.chat.taggedOrder;
       const amount = orderAmountOf(order);
@@ -86,15 +94,16 @@ export class ImagePreviewFlow extends ChangeNotifier {
         order,
         amount,
         mobileNumber: this.deps.users.user.mobilenumber,
+        clientMessageId: newClientMessageId(),
       });
       if (!this.deps.slot.connected) {
         this.deps.tell(PICTURE_OFFLINE_TEXT);
         return "offline";
       }
       this.gatewayService ??= this.deps.conversation(this.token);
-      this.gatewayService.addMessage(Chat.fromMap(payload));
-      this.deps.slot.emit("sendMessage", payload);
-      return "sent";
+      const echo = Chat.fromMap({ ...payload, createdAt: new Date().toISOString() });
+      this.pending = { echo, caption };
+      return this.outcomeOf(await this.gatewayService.deliver(echo, payload));
     } catch (error) {
       console.warn(`picture not sent: ${failureText(error)}`);
       this.deps.tell(PICTURE_FAILED_TEXT);
@@ -102,6 +111,15 @@ export class ImagePreviewFlow extends ChangeNotifier {
     } finally {
       this.setSending(false);
     }
+  }
+
+  private outcomeOf(delivery: Delivery): PictureOutcome {
+    if (delivery === "sent") {
+      this.pending = null;
+      return "sent";
+    }
+    // Refused (the gateway said why) or not acknowledged: the customer may press again.
+    return delivery === "refused" ? "failed" : "unconfirmed";
   }
 
   private setSending(value: boolean): void {

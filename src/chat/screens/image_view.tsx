@@ -1,14 +1,18 @@
 // A chat picture over the whole page.
 import { useNavigation } from "@react-navigation/native";
-import React from "react";
+import React, { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
+import { lookup } from "../../core/base/registry";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
+import { ChatProvider } from "../providers/chat_provider";
 import { pictureUri } from "../widgets/picture_loaders";
 import { WhiteIcon } from "../widgets/white_icon";
 
-export function ImageView({ picture }: { picture: { base64: string } }) {
+// The picture comes from the chat's holder, so no address carries its text.
+export function ImageView() {
   const navigation = useNavigation();
+  const [base64] = useState(() => lookup(ChatProvider).viewedPicture);
   return (
     <View style={styles.page}>
       <CustomAppBar
@@ -20,12 +24,14 @@ export function ImageView({ picture }: { picture: { base64: string } }) {
         ]}
       />
       <View style={styles.body}>
-        <Image
-          source={{ uri: pictureUri(picture.base64) }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityLabel="Picture"
-        />
+        {base64 === null ? null : (
+          <Image
+            source={{ uri: pictureUri(base64) }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel="Picture"
+          />
+        )}
       </View>
     </View>
   );

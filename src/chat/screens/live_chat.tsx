@@ -9,7 +9,6 @@ import { launch } from "../../core/base/launch";
 import { useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
-import { listCameras } from "../../platform/cameras";
 import { ChatProvider } from "../providers/chat_provider";
 import { type AttachRow, AttachSheet } from "../widgets/attach_sheet";
 import { ChatCoachMarks } from "../widgets/chat_coach_marks";
@@ -17,9 +16,22 @@ import { ChatInput } from "../widgets/chat_input";
 import { MessagesContainer } from "../widgets/messages_container";
 import { OrderPicker } from "../widgets/order_picker";
 import { useNotifier } from "../widgets/use_notifier";
+import { TokenPending, useHeldToken } from "./held_token";
 import { LiveChatController } from "./live_chat_controller";
 
-export function LiveChat({ token }: { token: string }) {
+// The Chat tab passes the token it read; a page opened by name reads the account's.
+export function LiveChat({ token }: { token?: string }) {
+  if (token !== undefined) return <LiveChatScreen token={token} />;
+  return <LiveChatWithHeldToken />;
+}
+
+function LiveChatWithHeldToken() {
+  const token = useHeldToken();
+  if (token === null) return <TokenPending />;
+  return <LiveChatScreen token={token} />;
+}
+
+function LiveChatScreen({ token }: { token: string }) {
   const navigation = useNavigation();
   const [controller] = useState(() => new LiveChatController(token));
   useNotifier(controller);
@@ -47,7 +59,7 @@ export function LiveChat({ token }: { token: string }) {
     const typed = text;
     const outcome = await controller.sendMessage(typed, String(controller.validOrders));
     // Only a sent text leaves the field; anything typed meanwhile stays.
-    if (outcome === "sent") setText((now) => (now === typed ? "" : now));
+    if (outcome === "sending") setText((now) => (now === typed ? "" : now));
   };
 
   const attach = () => {
@@ -67,9 +79,8 @@ export function LiveChat({ token }: { token: string }) {
       return closeSheet();
     }
     if (row === "camera") {
-      const cameras = await listCameras();
       closeSheet();
-      navigation.dispatch(pushPage(page("CameraScreen", { token, cameras })));
+      navigation.dispatch(pushPage(page("CameraScreen", {})));
       return;
     }
     const picked = await ImagePicker.launchImageLibraryAsync({
@@ -83,8 +94,8 @@ export function LiveChat({ token }: { token: string }) {
     if (!asset) return;
     closeSheet();
     const name = asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf("/") + 1);
-    const picture = { uri: asset.uri, name: name || "picture.jpg", type: asset.mimeType };
-    navigation.dispatch(pushPage(page("ImagePreview", { picture, token })));
+    chat.pickPicture({ uri: asset.uri, name: name || "picture.jpg", type: asset.mimeType });
+    navigation.dispatch(pushPage(page("ImagePreview", {})));
   };
 
   const picker = chat.isTagging ? (
@@ -107,6 +118,7 @@ export function LiveChat({ token }: { token: string }) {
           gateway={controller.gateway}
           token={token}
           onRating={(stars) => controller.setRating(stars)}
+          onResend={(message) => controller.resend(message)}
           onSubmitRating={() => launch(controller.submitRating(), "rating")}
         />
         <ChatInput

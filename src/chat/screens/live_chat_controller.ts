@@ -13,9 +13,11 @@ import { UserProvider } from "../../domain/user/user_provider";
 import { Chat, CloseChatInput, type OrderTag } from "../../records";
 import { ChatProvider } from "../providers/chat_provider";
 import { textEcho, textPayload } from "../socket/chat_payloads";
-import { GatewayService } from "../socket/gateway_service";
+import { type Delivery, GatewayService, newClientMessageId } from "../socket/gateway_service";
 
-export type SendOutcome = "sent" | "empty" | "busy" | "offline" | "failed";
+// "sending": the message shows in the conversation and goes to the gateway; its bubble says
+// whether the gateway has it.
+export type SendOutcome = "sending" | "empty" | "busy" | "offline" | "failed";
 export type CoachMark = "attach" | "sheet";
 
 export const NOT_CONNECTED_TEXT =
@@ -116,7 +118,10 @@ export class LiveChatController extends ChangeNotifier {
     }
   }
 
-  // Sends the typed text; the caller clears its field only on "sent".
+  // The last message's delivery, followed in the background.
+  delivery: Promise<Delivery> | null = null;
+
+  // Sends the typed text; the caller clears its field only on "sending", once the text shows.
   async sendMessage(text: string, totalOrders: string): Promise<SendOutcome> {
     if (this.sending) return "busy";
     this.setSending(true);
@@ -137,13 +142,23 @@ export class LiveChatController extends ChangeNotifier {
         this.deps.tell(NOT_CONNECTED_TEXT);
         return "offline";
       }
-      const payload = textPayload({ text, regionId, region, totalOrders });
-      service.addMessage(Chat.fromMap(textEcho(payload)));
-      service.send(payload);
-      return "sent";
+      const clientMessageId = newClientMessageId();
+      const payload = textPayload({ text, regionId, region, totalOrders, clientMessageId });
+      const echo = Chat.fromMap(textEcho(payload, new Date()));
+      this.delivery = service.deliver(echo, payload);
+      launch(this.delivery, "sending a message");
+      return "sending";
     } finally {
       this.setSending(false);
     }
+  }
+
+  // The customer taps a message that did not reach the gateway.
+  resend(message: Chat): void {
+    const service = this.gatewayService;
+    if (!service || !message.outgoing || message.outgoing.state === "sending") return;
+    this.delivery = service.resend(message);
+    launch(this.delivery, "sending a message again");
   }
 
   setRating(stars: number): void {

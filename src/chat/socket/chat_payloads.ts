@@ -11,11 +11,13 @@ export type TextMessage = {
   regionId: string;
   region: string | null;
   totalOrders: string;
+  // Names the message to the gateway, which keeps it once however often it is sent.
+  clientMessageId?: string;
   now?: Date;
 };
 
 export function textPayload(message: TextMessage): Record<string, unknown> {
-  return {
+  const payload: Record<string, unknown> = {
     carrier: null,
     orderStatus: null,
     orderAmount: null,
@@ -32,11 +34,15 @@ export function textPayload(message: TextMessage): Record<string, unknown> {
     mediaType: "PLAIN_TEXT",
     isOrder: false,
   };
+  if (message.clientMessageId) payload.clientMessageId = message.clientMessageId;
+  return payload;
 }
 
-// The echo carries the same values under the keys the message record reads.
-export function textEcho(payload: Record<string, unknown>): Record<string, unknown> {
+// The echo carries the same values under the keys the message record reads, and the time it
+// was sent, so its time stays put.
+export function textEcho(payload: Record<string, unknown>, sentAt: Date): Record<string, unknown> {
   return {
+    createdAt: sentAt.toISOString(),
     carrier: payload.carrier,
     order_status: payload.orderStatus,
     order_amount: payload.orderAmount,
@@ -69,12 +75,13 @@ export type PictureMessage = {
   order: OrderTag;
   amount: string | null;
   mobileNumber: string | null;
+  clientMessageId?: string;
   now?: Date;
 };
 
 export function picturePayload(message: PictureMessage): Record<string, unknown> {
   const { order } = message;
-  return {
+  const payload: Record<string, unknown> = {
     carrier: order.carrierName ?? null,
     orderStatus: order.orderState ?? null,
     orderAmount: message.amount,
@@ -88,4 +95,6 @@ export function picturePayload(message: PictureMessage): Record<string, unknown>
     isMe: true,
     mediaType: message.caption === "" ? "PHOTO" : "RICH_PHOTO",
   };
+  if (message.clientMessageId) payload.clientMessageId = message.clientMessageId;
+  return payload;
 }

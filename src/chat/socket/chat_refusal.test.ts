@@ -32,6 +32,7 @@ test("a message sent too fast is refused and the customer is told why", async ()
     baseUrl: () => url,
     web: false,
     tell: (text) => told.push(text),
+    ackTimeoutMs: 2000,
   });
   await service.connectGateway(customer.token ?? "", customer.id ?? 0);
   for (let i = 0; i < 100 && !service.isConnected; i += 1) {

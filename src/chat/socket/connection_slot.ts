@@ -8,6 +8,15 @@ export interface ChatSocket {
   connect(): unknown;
   disconnect(): unknown;
   removeAllListeners(): unknown;
+  // An emit whose acknowledgement must come within `ms`, or it fails.
+  timeout(ms: number): { emitWithAck(event: string, ...args: unknown[]): Promise<unknown> };
+}
+
+export class NotConnectedError extends Error {
+  constructor() {
+    super("The chat is not connected");
+    this.name = "NotConnectedError";
+  }
 }
 
 export class ConnectionSlot {
@@ -53,6 +62,13 @@ export class ConnectionSlot {
     if (!this.socket?.connected) return false;
     this.socket.emit(event, payload);
     return true;
+  }
+
+  // Emits through the current connection and waits for the gateway's acknowledgement; fails
+  // when not connected, or when no acknowledgement comes in time (a silent link).
+  async emitWithAck(event: string, payload: Record<string, unknown>, ms: number): Promise<unknown> {
+    if (!this.socket?.connected) throw new NotConnectedError();
+    return this.socket.timeout(ms).emitWithAck(event, payload);
   }
 
   private close(): void {

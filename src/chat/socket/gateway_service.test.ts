@@ -3,14 +3,21 @@ import { io } from "socket.io-client";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
 import { resetStores } from "../../../test/settings";
+import { startSilentLinkProxy } from "../../../test/silent_link_proxy";
 import { lookup } from "../../core/base/registry";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { Chat, type Customer } from "../../records";
-import { textPayload } from "./chat_payloads";
+import { textEcho, textPayload } from "./chat_payloads";
 import { type ChatSocket, ConnectionSlot } from "./connection_slot";
-import { type ChatDeps, GatewayService, type SocketConnector } from "./gateway_service";
+import {
+  type ChatDeps,
+  GatewayService,
+  newClientMessageId,
+  type SocketConnector,
+  UNCONFIRMED_TEXT,
+} from "./gateway_service";
 import { StreamSocket } from "./stream_socket";
 
 // The app's connector fetches the client on demand; jest loads it up front.
@@ -52,6 +59,7 @@ function deps(over: Partial<ChatDeps> = {}): ChatDeps {
     baseUrl: () => gatewayUrl,
     web: false,
     tell: (text) => told.push(text),
+    ackTimeoutMs: 2000,
     ...over,
   };
 }
@@ -232,6 +240,7 @@ describe("the conversation", () => {
       connect: jest.fn(),
       disconnect: jest.fn(),
       removeAllListeners: jest.fn(),
+      timeout: () => ({ emitWithAck: jest.fn() }),
     };
     const gateway = new GatewayAPIService(new Client(gatewayUrl));
     jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
@@ -246,6 +255,132 @@ describe("the conversation", () => {
     onMessage({ text: "fine", isMe: 0 });
     await until(() => published.length > 0);
     expect(service.messages.map((chat) => chat.text)).toEqual(["fine"]);
+  });
+});
+
+// A text message as the chat screen sends it, with its echo.
+function outgoingText(text: string) {
+  const payload = textPayload({
+    text,
+    regionId: "1",
+    region: null,
+    totalOrders: "0",
+    clientMessageId: newClientMessageId(),
+  });
+  return { payload, echo: Chat.fromMap(textEcho(payload, new Date())) };
+}
+
+const storedTexts = async (text: string) => {
+  const reply = await new Client(gatewayUrl)
+    .init()
+    .get("/chat/messages?limit=100", { headers: { authorization: `Bearer ${customer.token}` } });
+  return (reply.data as { data: { text?: string }[] }).data.filter((m) => m.text === text);
+};
+
+describe("sending on a dying link", () => {
+  test("a message on a silent link is not shown as sent; the customer is told, and it goes again after the reconnect, stored once", async () => {
+    const proxy = await startSilentLinkProxy(gatewayUrl);
+    try {
+      const service = new GatewayService("", deps({ baseUrl: () => proxy.url, ackTimeoutMs: 400 }));
+      await connected(service);
+      proxy.hold("both");
+      const { payload, echo } = outgoingText("Sent as the signal went");
+      const delivery = service.deliver(echo, payload);
+      await until(() => lastList()[0] === echo);
+      expect(echo.outgoing?.state).toBe("sending");
+      expect(await delivery).toBe("unconfirmed");
+      expect(echo.outgoing?.state).toBe("failed");
+      expect(told).toEqual([UNCONFIRMED_TEXT]);
+      expect(await storedTexts("Sent as the signal went")).toEqual([]);
+      // The link drops for good; the connection comes back by itself and sends it again.
+      proxy.cut();
+      await until(() => echo.outgoing === null, 8000, "acknowledged after the reconnect");
+      expect(await storedTexts("Sent as the signal went")).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  }, 15000);
+
+  test("a message whose acknowledgement was lost is sent again by the customer and kept once", async () => {
+    const proxy = await startSilentLinkProxy(gatewayUrl);
+    try {
+      const service = new GatewayService("", deps({ baseUrl: () => proxy.url, ackTimeoutMs: 400 }));
+      await connected(service);
+      proxy.hold("down");
+      const { payload, echo } = outgoingText("The gateway has this one");
+      expect(await service.deliver(echo, payload)).toBe("unconfirmed");
+      await until(() => told.length === 1);
+      proxy.resume();
+      expect(await service.resend(echo)).toBe("sent");
+      expect(echo.outgoing).toBeNull();
+      expect(await storedTexts("The gateway has this one")).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  }, 15000);
+});
+
+describe("attempts", () => {
+  test("a late acknowledgement of an earlier attempt counts; a late failure undoes nothing", async () => {
+    const answers: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+    const fake: ChatSocket = {
+      id: "f2",
+      connected: true,
+      on: () => undefined,
+      emit: jest.fn(),
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      removeAllListeners: jest.fn(),
+      timeout: () => ({
+        emitWithAck: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+      }),
+    };
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
+    const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
+    await service.connectGateway("tok", 3);
+
+    const { payload, echo } = outgoingText("one");
+    const first = service.deliver(echo, payload);
+    const second = service.resend(echo);
+    answers[0]!.resolve({ ok: true });
+    expect(await first).toBe("sent");
+    expect(echo.outgoing).toBeNull();
+    answers[1]!.reject(new Error("operation has timed out"));
+    expect(await second).toBe("superseded");
+    expect(echo.outgoing).toBeNull();
+    expect(told).toEqual([]);
+  });
+});
+
+describe("a reopened conversation", () => {
+  test("shows the newest message next to the input, whatever came before", async () => {
+    const service = new GatewayService("", deps());
+    await connected(service);
+    for (const text of ["first question", "second question", "third question"]) {
+      const { payload, echo } = outgoingText(text);
+      expect(await service.deliver(echo, payload)).toBe("sent");
+    }
+    // The last question answered (answers come in order).
+    await until(
+      () => lastList().some((m) => m.isMe !== true && String(m.content).includes("third question")),
+      4000,
+      "the last answer",
+    );
+    // The chat opened again: its own conversation, heard on its own.
+    const own = new StreamSocket();
+    const lists: (readonly Chat[])[] = [];
+    own.listen((list) => lists.push(list));
+    new GatewayService("", deps({ stream: own }));
+    await until(() => lists.length === 1);
+    // Element 0 is drawn next to the input.
+    const reopened = lists[0]!;
+    const mine = reopened.filter((m) => m.isMe === true).map((m) => m.text);
+    expect(mine.slice(0, 3)).toEqual(["third question", "second question", "first question"]);
+    expect(reopened[0]!.isMe).toBe(false);
+    expect(reopened[0]!.content).toContain("third question");
+    const times = reopened.map((m) => m.createdAt!.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 });
 

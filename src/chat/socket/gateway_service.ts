@@ -12,7 +12,12 @@ import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";
 import { Chat } from "../../records";
-import { chatConnection, type ChatSocket, type ConnectionSlot } from "./connection_slot";
+import {
+  chatConnection,
+  type ChatSocket,
+  type ConnectionSlot,
+  NotConnectedError,
+} from "./connection_slot";
 import { type StreamSocket, streamSocket } from "./stream_socket";
 
 export type SocketConnector = (
@@ -37,6 +42,8 @@ export type ChatDeps = {
   web: boolean;
   // Tells the customer what the gateway refused.
   tell: (text: string) => void;
+  // How long a sent message waits for the gateway's acknowledgement.
+  ackTimeoutMs: number;
 };
 
 export function chatDeps(): ChatDeps {
@@ -49,6 +56,7 @@ export function chatDeps(): ChatDeps {
     baseUrl: gatewayUrl,
     web: Platform.OS === "web",
     tell: (text) => launch(showFeedback(text), "chat notice"),
+    ackTimeoutMs: ACK_TIMEOUT_MS,
   };
 }
 
@@ -65,6 +73,17 @@ export function mayCarryToken(address: string): boolean {
 }
 
 export const REFUSED_TEXT = "Your message was not taken. Please try again in a moment.";
+export const UNCONFIRMED_TEXT = "Your message may not have reached us. Tap it to send it again.";
+export const ACK_TIMEOUT_MS = 10_000;
+
+// What became of one attempt to send a message.
+export type Delivery = "sent" | "refused" | "unconfirmed" | "offline" | "superseded";
+
+// An id the gateway keeps once, so a message sent again after a lost answer is stored once.
+export function newClientMessageId(): string {
+  const random = Math.random().toString(36).slice(2, 12).padEnd(10, "0");
+  return `cm_${Date.now().toString(36)}${random}`;
+}
 
 export class InsecureGatewayError extends Error {
   constructor() {
@@ -129,6 +148,8 @@ export class GatewayService {
     const socket = await this.deps.connect(url, options);
     socket.on("connect", () => {
       socket.emit("JOIN_CHAT", { user_id: customerId, socketId: socket.id });
+      // What a dying link swallowed goes again; the gateway keeps each message once.
+      this.resendUnconfirmed();
     });
     const logError = (error: unknown) => {
       // The message alone: the options and headers carry the token.
@@ -149,9 +170,57 @@ export class GatewayService {
     if (!socket.connected) socket.connect();
   }
 
-  // Emits through the app's current connection; false when it is not connected.
-  send(payload: Record<string, unknown>): boolean {
-    return this.deps.slot.emit("sendMessage", payload);
+  // Shows the customer's message at once, as being sent, and sends it; it counts as sent only
+  // once the gateway acknowledges it.
+  deliver(echo: Chat, payload: Record<string, unknown>): Promise<Delivery> {
+    echo.outgoing = { payload, state: "sending", attempt: 0 };
+    this.addMessage(echo);
+    return this.attempt(echo);
+  }
+
+  // Sends again a message that was not acknowledged, under the same client message id.
+  resend(echo: Chat): Promise<Delivery> {
+    const outgoing = echo.outgoing;
+    if (!outgoing) return Promise.resolve("sent");
+    outgoing.state = "sending";
+    this.publish();
+    return this.attempt(echo);
+  }
+
+  private resendUnconfirmed(): void {
+    for (const echo of this.messages) {
+      if (echo.outgoing) launch(this.resend(echo), "sending a message again");
+    }
+  }
+
+  private async attempt(echo: Chat): Promise<Delivery> {
+    const outgoing = echo.outgoing!;
+    outgoing.attempt += 1;
+    const attempt = outgoing.attempt;
+    let delivery: Delivery;
+    try {
+      const answer = await this.deps.slot.emitWithAck(
+        "sendMessage",
+        outgoing.payload,
+        this.deps.ackTimeoutMs,
+      );
+      delivery = (answer as { ok?: unknown } | null)?.ok === true ? "sent" : "refused";
+    } catch (error) {
+      delivery = error instanceof NotConnectedError ? "offline" : "unconfirmed";
+    }
+    // The gateway has it, whichever attempt brought it; a failure counts only for the latest.
+    if (delivery === "sent") {
+      if (echo.outgoing === outgoing) {
+        echo.outgoing = null;
+        this.publish();
+      }
+      return "sent";
+    }
+    if (echo.outgoing !== outgoing || outgoing.attempt !== attempt) return "superseded";
+    outgoing.state = "failed";
+    this.publish();
+    if (delivery === "unconfirmed" || delivery === "offline") this.deps.tell(UNCONFIRMED_TEXT);
+    return delivery;
   }
 
   // Closes the connection when this conversation still owns it.

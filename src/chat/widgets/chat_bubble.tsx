@@ -1,7 +1,7 @@
 // One message of the conversation: the bubble on the sender's side, its time, and the rating
 // card under a closed ticket.
 import React, { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { dateTime } from "../../core/formatters";
 import { useScreenSize } from "../../core/ui/responsive";
@@ -40,18 +40,45 @@ export function parsedOnce(message: Chat): Chat {
   return message;
 }
 
+export const SENDING_TEXT = "Sending…";
+export const NOT_SENT_TEXT = "Not sent. Tap to send again";
+
+// Whether the gateway has the customer's message yet; a message it never acknowledged can be
+// sent again.
+function DeliveryLine({ message, onResend }: { message: Chat; onResend: (message: Chat) => void }) {
+  const outgoing = message.outgoing;
+  if (!outgoing) return null;
+  if (outgoing.state === "sending") {
+    return <Text style={[styles.time, styles.timeMine]}>{SENDING_TEXT}</Text>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={NOT_SENT_TEXT}
+      onPress={() => onResend(message)}
+      style={styles.timeMine}
+    >
+      <Text style={[styles.time, styles.notSent]}>{NOT_SENT_TEXT}</Text>
+    </Pressable>
+  );
+}
+
 export function ChatBubble({
   message,
   loaders,
   onRating,
   onSubmitRating,
+  onResend,
 }: {
   message: Chat;
   loaders: PictureLoaders;
   onRating: (stars: number) => void;
   onSubmitRating: () => void;
+  onResend: (message: Chat) => void;
 }) {
   const { wp } = useScreenSize();
+  // A message without its own time keeps the time it was first shown, not each redraw's.
+  const [shownAt] = useState(() => new Date());
   const isMe = message.isMe === true;
   if (!isMe) parsedOnce(message);
   const larkText = useLarkText(message, isMe);
@@ -69,8 +96,9 @@ export function ChatBubble({
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>
       <Text style={[styles.time, isMe ? styles.timeMine : styles.timeTheirs]}>
-        {dateTime(message.createdAt ?? new Date(), "dd/MM/yyyy HH:mm")}
+        {dateTime(message.createdAt ?? shownAt, "dd/MM/yyyy HH:mm")}
       </Text>
+      {isMe ? <DeliveryLine message={message} onResend={onResend} /> : null}
       {message.eventType === "close_ticket" ? (
         <RatingCard onChanged={onRating} onSubmit={onSubmitRating} />
       ) : null}
@@ -86,4 +114,5 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: "rgba(0, 0, 0, 0.6)", marginHorizontal: 12, marginTop: 2 },
   timeMine: { alignSelf: "flex-end" },
   timeTheirs: { alignSelf: "flex-start" },
+  notSent: { color: "#C62828", fontWeight: "600" },
 });

@@ -1,7 +1,7 @@
 // The chat's two coach marks: a green shade with a lit opening around each target in turn,
 // the target's title above it and "SKIP". A tap on the target moves on; the shade ignores taps.
 import React, { useEffect, useRef, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -43,18 +43,26 @@ export function ChatCoachMarks({
   const steps = targetsOf(mark);
   const [step, setStep] = useState(0);
   const [rect, setRect] = useState<Rect | null>(null);
+  const [height, setHeight] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
   const pulse = useRef(new Animated.Value(0)).current;
-  const window = useWindowDimensions();
+  const overlay = useRef<View>(null);
   const target = steps[step];
 
   useEffect(() => {
     setRect(null);
     const node = target ? targets[target.key]?.current : null;
-    // Measured once laid out; the sheet slides in first.
+    // Measured once laid out; the sheet slides in first. The target is measured in the window
+    // but drawn in this overlay, which may sit lower (under an app bar): the overlay's own place
+    // in the window is taken off.
     const timer = setTimeout(() => {
       node?.measureInWindow((x, y, width, height) => {
-        if (width > 0 && height > 0) setRect({ x, y, width, height });
+        if (!(width > 0 && height > 0)) return;
+        const root = overlay.current;
+        if (!root) return;
+        root.measureInWindow((left, top) => {
+          setRect({ x: x - (left || 0), y: y - (top || 0), width, height });
+        });
       });
     }, 350);
     return () => clearTimeout(timer);
@@ -74,7 +82,18 @@ export function ChatCoachMarks({
     return () => loop.stop();
   }, [rect, fade, pulse]);
 
-  if (!target || !rect) return null;
+  if (!target) return null;
+  if (!rect) {
+    return (
+      <View
+        ref={overlay}
+        collapsable={false}
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      />
+    );
+  }
   const space = target.round ? 10 : 2;
   const hole = target.round
     ? circleAround(rect, space)
@@ -89,9 +108,15 @@ export function ChatCoachMarks({
     else onEnd();
   };
   const ring = pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 6] });
-  const contentAbove = hole.y > window.height / 3;
+  const contentAbove = hole.y > height / 3;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents="box-none">
+    <Animated.View
+      ref={overlay}
+      collapsable={false}
+      style={[StyleSheet.absoluteFill, { opacity: fade }]}
+      pointerEvents="box-none"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View style={[styles.shade, { left: 0, top: 0, right: 0, height: hole.y }]} />
       <View style={[styles.shade, { left: 0, top: hole.y, width: hole.x, height: hole.height }]} />
       <View
@@ -125,9 +150,7 @@ export function ChatCoachMarks({
         pointerEvents="none"
         style={[
           styles.content,
-          contentAbove
-            ? { bottom: window.height - hole.y + 36 }
-            : { top: hole.y + hole.height + 36 },
+          contentAbove ? { bottom: height - hole.y + 36 } : { top: hole.y + hole.height + 36 },
         ]}
       >
         <Text style={styles.title}>{target.title}</Text>

@@ -4,9 +4,11 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
+import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { useScreenSize } from "../../core/ui/responsive";
 import type { Chat } from "../../records";
+import { ChatProvider } from "../providers/chat_provider";
 import { type PictureLoaders, pictureUri } from "./picture_loaders";
 
 type Load = { state: "pending" } | { state: "failed" } | { state: "done"; text: string };
@@ -62,9 +64,10 @@ function Picture({
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="Open picture"
-      onPress={() =>
-        navigation.dispatch(pushPage(page("ImageView", { picture: { base64: load.text } })))
-      }
+      onPress={() => {
+        lookup(ChatProvider).viewPicture(load.text);
+        navigation.dispatch(pushPage(page("ImageView", {})));
+      }}
     >
       {image}
     </Pressable>
@@ -127,11 +130,16 @@ function LarkPicture({
   return <Picture load={load} height={height} fit="stretch" opens={opens} />;
 }
 
+// A message without a picture asks for none.
 export function SenderMedia({ loaders, message }: { loaders: PictureLoaders; message: Chat }) {
-  const { wp, hp } = useScreenSize();
   const key = message.media;
-  const load = usePicture(() => loaders.senderPicture(key ?? ""), key ?? "");
-  if (key === null) return null;
+  if (key === null || key === "") return null;
+  return <SenderPicture loaders={loaders} imageKey={key} />;
+}
+
+function SenderPicture({ loaders, imageKey }: { loaders: PictureLoaders; imageKey: string }) {
+  const { wp, hp } = useScreenSize();
+  const load = usePicture(() => loaders.senderPicture(imageKey), imageKey);
   return (
     <View style={[styles.senderBox, { width: wp(50), height: hp(30) }]}>
       <Picture load={load} height={100} fit="cover" opens />

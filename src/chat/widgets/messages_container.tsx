@@ -13,11 +13,13 @@ export function MessagesContainer({
   token,
   onRating,
   onSubmitRating,
+  onResend,
 }: {
   gateway: IGatewayAPIService;
   token: string;
   onRating: (stars: number) => void;
   onSubmitRating: () => void;
+  onResend: (message: Chat) => void;
 }) {
   const [messages, setMessages] = useState<readonly Chat[]>([]);
   useEffect(() => streamSocket().listen(setMessages), []);
@@ -26,6 +28,8 @@ export function MessagesContainer({
     <FlatList
       inverted
       data={messages}
+      // A message's delivery changes without a new record: every published list redraws.
+      extraData={messages}
       keyExtractor={(message, index) => `${message.id ?? "echo"}-${messages.length - index}`}
       renderItem={({ item }) => (
         <ChatBubble
@@ -33,6 +37,7 @@ export function MessagesContainer({
           loaders={loaders}
           onRating={onRating}
           onSubmitRating={onSubmitRating}
+          onResend={onResend}
         />
       )}
       style={styles.list}

@@ -63,11 +63,12 @@ export type DirectPageParams = {
   UserReferals: Record<string, never>;
   // The search page; each opening gets a fresh delegate.
   Search: Record<string, never>;
-  LiveChat: { token: string };
-  CameraScreen: { token: string; cameras: ("back" | "front")[] };
-  ImagePreview: { picture: { uri: string; name: string; type?: string }; token: string };
-  // The picture rides in an object so that a web address never carries its text.
-  ImageView: { picture: { base64: string } };
+  // The chat's pages take no parameters: a web address must never carry the customer's token
+  // or a picture. They read them from the account and the chat's holder.
+  LiveChat: Record<string, never>;
+  CameraScreen: Record<string, never>;
+  ImagePreview: Record<string, never>;
+  ImageView: Record<string, never>;
   CommunityDetail: Record<string, never>;
   EditUser: { customerId: string };
   AppPage: Record<string, never>;
