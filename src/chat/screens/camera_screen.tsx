@@ -5,11 +5,10 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../core/base/launch";
-import { useProvider } from "../../core/base/registry";
+import { useListenable, useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { listCameras } from "../../platform/cameras";
 import { ChatProvider } from "../providers/chat_provider";
-import { useNotifier } from "../widgets/use_notifier";
 import { WhiteIcon } from "../widgets/white_icon";
 import { CameraFlow } from "./camera_flow";
 
@@ -18,7 +17,7 @@ export function CameraScreen() {
   const focused = useIsFocused();
   const chat = useProvider(ChatProvider);
   const [flow] = useState(() => new CameraFlow());
-  useNotifier(flow);
+  useListenable(flow);
   useEffect(() => {
     let live = true;
     listCameras().then(

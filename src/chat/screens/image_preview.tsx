@@ -14,12 +14,11 @@ import {
 } from "react-native";
 
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
+import { lookup, useListenable } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { pictureBytes } from "../../platform/cameras";
 import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
-import { useNotifier } from "../widgets/use_notifier";
 import { WhiteIcon } from "../widgets/white_icon";
 import { TokenPending, useHeldToken } from "./held_token";
 import { imagePreviewDeps, ImagePreviewFlow } from "./image_preview_flow";
@@ -53,7 +52,7 @@ function PicturePreview({ picture, token }: { picture: ChatPicture; token: strin
   const [flow] = useState(
     () => new ImagePreviewFlow(picture, token, imagePreviewDeps(pictureBytes)),
   );
-  useNotifier(flow);
+  useListenable(flow);
   const [caption, setCaption] = useState("");
 
   const send = async () => {

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, type View } from "react-nat
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { launch } from "../../core/base/launch";
-import { useProvider } from "../../core/base/registry";
+import { useListenable, useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { ChatProvider } from "../providers/chat_provider";
@@ -15,7 +15,6 @@ import { ChatCoachMarks } from "../widgets/chat_coach_marks";
 import { ChatInput } from "../widgets/chat_input";
 import { MessagesContainer } from "../widgets/messages_container";
 import { OrderPicker } from "../widgets/order_picker";
-import { useNotifier } from "../widgets/use_notifier";
 import { TokenPending, useHeldToken } from "./held_token";
 import { LiveChatController } from "./live_chat_controller";
 
@@ -34,7 +33,7 @@ function LiveChatWithHeldToken() {
 function LiveChatScreen({ token }: { token: string }) {
   const navigation = useNavigation();
   const [controller] = useState(() => new LiveChatController(token));
-  useNotifier(controller);
+  useListenable(controller);
   const chat = useProvider(ChatProvider);
   const [text, setText] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
