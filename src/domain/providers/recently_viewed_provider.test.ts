@@ -7,8 +7,8 @@ import { ListElement } from "../../records";
 import search from "../../records/fixtures/search.json";
 import {
   RecentlyViewedProvider,
-  type ViewedCatalogue,
   VIEWED_LIMIT,
+  type ViewedCatalogue,
 } from "./recently_viewed_provider";
 
 const sql = new SQLService();
