@@ -71,7 +71,7 @@ export function CategoryCard({
       style={[styles.tile, Platform.OS === "web" ? webBlur : null]}
     >
       <View style={[styles.tileCircle, { backgroundColor: color }]}>
-        <CategoryIcon asset={icon} size={44} color={colors.white} />
+        <CategoryIcon asset={icon} size={44} />
       </View>
       <TitleText
         text={name}
