@@ -9,7 +9,7 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { settle } from "../../../../test/account_pages";
+import { clearFaults, injectFault, settle } from "../../../../test/account_pages";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { registerCartProviders } from "../../../cart/register";
@@ -20,6 +20,7 @@ import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { NewProductsBloc, NewProductsEvent } from "../../../domain/blocs";
 import { registerDomainUnits } from "../../../domain/register";
+import { setConnectivityMonitor } from "../../../platform/connectivity";
 import { ListElement } from "../../../records";
 import { listingQuery } from "../../providers/category_scroll_provider";
 import { PopularProduct, ProductCategories, RecommendedProducts } from "./feed_strips";
@@ -199,5 +200,64 @@ describe("saving badges on the strip cards", () => {
     inApp(<PopularProduct />);
     await screen.findByTestId("new-products-strip", {}, { timeout: 10_000 });
     expect(screen.queryByText("- Ksh 0")).toBeNull();
+  });
+});
+
+describe("after an outage", () => {
+  const gateway = () => gatewayUrl();
+
+  test("NEW Products tells it in a sentence, and Try again loads the strip", async () => {
+    await injectFault(gateway(), {
+      backend: "catalogue",
+      path: "/qelmo/catalog/catalog-by-group",
+      kind: "status500",
+      times: 1,
+    });
+    inApp(<PopularProduct />);
+    await screen.findByText(
+      "We could not load the new products. Please try again.",
+      {},
+      { timeout: 10_000 },
+    );
+    expect(screen.queryByText(/HttpFailure|catalog-by-group/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText("Try again"));
+    });
+    await screen.findByTestId("new-products-strip", {}, { timeout: 10_000 });
+    expect(screen.queryByText("Try again")).toBeNull();
+  });
+
+  test("each failed strip loads again by itself when the connection comes back", async () => {
+    const listeners: ((report: { connected: boolean; type: string }) => void)[] = [];
+    setConnectivityMonitor({
+      onChange: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    });
+    try {
+      await injectFault(gateway(), {
+        backend: "catalogue",
+        path: "/qelmo/catalog/catalog-by-group",
+        kind: "status500",
+        times: 2,
+      });
+      inApp(
+        <>
+          <PopularProduct />
+          <RecommendedProducts />
+        </>,
+      );
+      await screen.findByText("Could not fetch Category", {}, { timeout: 10_000 });
+      await screen.findByText("We could not load the new products. Please try again.");
+      await act(async () => {
+        for (const listener of [...listeners]) listener({ connected: true, type: "wifi" });
+      });
+      await screen.findByTestId("new-products-strip", {}, { timeout: 10_000 });
+      await screen.findByTestId("dariv-uzaro-strip", {}, { timeout: 10_000 });
+    } finally {
+      setConnectivityMonitor(null);
+      await clearFaults(gateway());
+    }
   });
 });

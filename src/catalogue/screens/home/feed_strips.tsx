@@ -19,6 +19,7 @@ import {
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
 import { CategoryCard } from "../../widgets/category_cards";
+import { LoadAgain } from "../../widgets/load_again";
 import {
   CategoriesStrip,
   type CategoryEntry,
@@ -78,7 +79,8 @@ export function ProductCategories() {
   useRedraw(strip);
   useEffect(() => strip.open(), [strip]);
   if (strip.shop.kind === "loading") return <LoadingCategory />;
-  if (strip.shop.kind === "failed") return <Text style={styles.errorText}>{strip.shop.error}</Text>;
+  if (strip.shop.kind === "failed")
+    return <LoadAgain text={strip.shop.error} onRetry={() => strip.retry()} />;
   return (
     <ScrollView
       horizontal
@@ -134,7 +136,10 @@ export function PopularProduct() {
   useEffect(() => launch(strip.load(), "NEW Products"), [strip]);
   const state = strip.state;
   if (state.kind === "loading") return <ProductList count={10} width={120} height={180} />;
-  if (state.kind === "failed") return <Text style={styles.errorText}>{state.error}</Text>;
+  if (state.kind === "failed")
+    return (
+      <LoadAgain text={state.error} onRetry={() => launch(strip.retry(), "NEW Products again")} />
+    );
   return (
     <View style={styles.section} testID="new-products-strip">
       <View style={styles.sectionTitle}>
@@ -175,11 +180,21 @@ function useStripUnit(): [NewProductsState, NewProductsBloc] {
 export function RecommendedProducts() {
   const [state, unit] = useStripUnit();
   const navigation = useNavigation();
-  useEffect(() => {
-    launch(unit.add(NewProductsEvent(10, "weekly", false)), "Dariv Uzaro");
-  }, [unit]);
+  const ask = useCallback(
+    () => launch(unit.add(NewProductsEvent(10, "weekly", false)), "Dariv Uzaro"),
+    [unit],
+  );
+  useEffect(ask, [ask]);
   if (state.kind === "NewProductsLoading")
     return <ProductList count={10} width={200} height={180} />;
+  if (state.kind === "NewProductsErrors") {
+    return (
+      <View>
+        <Text style={styles.couldNot}>Could not fetch Category</Text>
+        <LoadAgain text="" onRetry={ask} />
+      </View>
+    );
+  }
   if (state.kind !== "NewProductsLoaded") {
     return <Text style={styles.couldNot}>Could not fetch Category</Text>;
   }
@@ -221,7 +236,6 @@ const styles = StyleSheet.create({
   loadingItem: { alignItems: "center", gap: 8 },
   loadingCircle: { width: 56, height: 56, borderRadius: 28 },
   loadingBar: { width: 56, height: 10, borderRadius: 4 },
-  errorText: { padding: 12, color: colors.darkText, textAlign: "center" },
   search: {
     alignSelf: "center",
     backgroundColor: colors.white,
