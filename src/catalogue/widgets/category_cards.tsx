@@ -96,7 +96,10 @@ export function ProductCatCard({ product, imageUrl }: { product: ListElement; im
   };
   return (
     // Half the screen at most, and never wider than the tile that holds it.
-    <View style={[styles.card, { maxWidth: screen.width / 2, maxHeight: screen.hp(40) }]}>
+    <View
+      style={[styles.card, { maxWidth: screen.width / 2, maxHeight: screen.hp(40) }]}
+      testID="viewed-card"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.productname ?? "Product"}
