@@ -26,8 +26,9 @@ export function pictureOf(asset: string): number {
   return PICTURES[name] ?? PICTURES.Wholesale;
 }
 
-// An unselected rail entry shows its picture with the colours inverted, a little faded.
-const inverted = { filter: "invert(1)", opacity: 0.8 } as unknown as ImageStyle;
+// An unselected rail entry shows its picture with the colours inverted, a little faded: the
+// pictures are white on clear, so inverted they are dark.
+const inverted: ImageStyle = { tintColor: "#1D2635", opacity: 0.8 };
 
 export function CategoryIcon({
   asset,
