@@ -210,3 +210,47 @@ test("home tiles and 'more' open their own listings; the weekly strip keeps its 
   assert.deepEqual(road.errors, []);
   await context.close();
 });
+
+async function catalogueFault(path: string): Promise<void> {
+  const reply = await fetch(`${backendInfo().urls.gateway}/__test/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ backend: "catalogue", path, kind: "status500" }),
+  });
+  assert.equal(reply.status, 200, await reply.text());
+}
+
+test("after an outage Home says so in a sentence and loads again once the shop is back", async () => {
+  const { context, page } = await phonePage(browser);
+  const road = new Road(page, "catalogue-outage");
+  const phone = freshNumber("2703");
+  await signUp(phone, "Wambui");
+  await signInFromIntro(road, phone);
+  await page.getByTestId("new-products-strip").waitFor({ timeout: 15_000 });
+
+  await catalogueFault("/qelmo/catalog/catalog-by-group");
+  try {
+    // Home is built again when its tab is chosen again.
+    await page.getByRole("tab", { name: "Categories" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
+    const sorry = page.getByText("We could not load the new products. Please try again.");
+    await sorry.waitFor({ timeout: 15_000 });
+    await page.getByText("Could not fetch Category").waitFor();
+    assert.equal(await page.getByText(/HttpFailure|catalog-by-group|status 500/).count(), 0);
+    await road.step("home-in-outage");
+  } finally {
+    await fetch(`${backendInfo().urls.gateway}/__test/faults`, { method: "DELETE" });
+  }
+
+  // The shop is back: Try again brings each strip, on the same Home page.
+  const tries = page.getByRole("button", { name: "Try again" });
+  assert.equal(await tries.count(), 2);
+  await tries.first().click();
+  await page.getByTestId("new-products-strip").getByText("NEW Products").waitFor();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByTestId("dariv-uzaro-strip").getByText("Dariv Uzaro").waitFor();
+  assert.equal(await page.getByRole("button", { name: "Try again" }).count(), 0);
+  await road.step("home-back");
+  assert.deepEqual(road.errors, []);
+  await context.close();
+});
