@@ -23,7 +23,12 @@ import { registerDomainUnits } from "../../../domain/register";
 import { setConnectivityMonitor } from "../../../platform/connectivity";
 import { ListElement } from "../../../records";
 import { listingQuery } from "../../providers/category_scroll_provider";
-import { PopularProduct, ProductCategories, RecommendedProducts } from "./feed_strips";
+import {
+  PopularProduct,
+  ProductCategories,
+  RecommendedProducts,
+  SearchWidget,
+} from "./feed_strips";
 
 registerRootProviders();
 registerCartProviders(rootRegistry);
@@ -147,6 +152,11 @@ describe("what the strips open", () => {
       within(strip).getByTestId("assets/images/Drinks.png", { includeHiddenElements: true }),
     ).toBeTruthy();
   });
+});
+
+test("the search field's words have two blanks before 'for'", () => {
+  inApp(<SearchWidget />);
+  expect(screen.getByText("What are you looking  for?")).toBeTruthy();
 });
 
 const controls = new Set(["add to cart", "more", "notify me", "subscribed"]);
