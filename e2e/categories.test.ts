@@ -17,13 +17,29 @@ after(async () => {
   await browser?.close();
 });
 
-// Scrolls the shown listing to its end, as a thumb would.
-async function scrollToEnd(page: Page) {
+// Where the list under the thumb stands: its offset and its length.
+const listState = `(() => {
+  let element = document.elementFromPoint(250, 600);
+  while (element && !(element.scrollHeight > element.clientHeight + 1 &&
+      getComputedStyle(element).overflowY !== "visible")) element = element.parentElement;
+  return element ? element.scrollTop + "/" + element.scrollHeight : "none";
+})()`;
+
+// Scrolls the shown listing down a wheel turn at a time, as a thumb would, until the product
+// shows; each turn waits until the list has moved or grown.
+async function scrollUntil(page: Page, name: string) {
+  const product = page.getByText(name, { exact: true }).first();
   await page.mouse.move(250, 600);
-  for (let i = 0; i < 8; i++) {
+  for (let turn = 0; turn < 20 && !(await product.isVisible()); turn += 1) {
+    const before = (await page.evaluate(listState)) as string;
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(250);
+    await page.waitForFunction(
+      `${listState} !== ${JSON.stringify(before)} || Array.from(document.querySelectorAll("[aria-label]")).some((element) => element.getAttribute("aria-label") === ${JSON.stringify(name)})`,
+      undefined,
+      { timeout: 10_000 },
+    );
   }
+  await product.waitFor({ timeout: 10_000 });
 }
 
 test("a category, a subcategory, load more, add to cart", async () => {
@@ -39,8 +55,7 @@ test("a category, a subcategory, load more, add to cart", async () => {
   await screenshot(page, "categories-subcategory");
   // The subcategory's first page holds 23 of its 24 products; the end of the list brings the last.
   assert.equal(await page.getByText("Beans 90kg", { exact: true }).count(), 0);
-  await scrollToEnd(page);
-  await page.getByText("Beans 90kg", { exact: true }).first().waitFor({ timeout: 10_000 });
+  await scrollUntil(page, "Beans 90kg");
   await screenshot(page, "categories-loaded-more");
 
   // The product the load-more brought, in stock in the seeded catalogue.

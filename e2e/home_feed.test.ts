@@ -64,17 +64,46 @@ test("signed in: the feed with pictures, more best sellers at the end, an add on
   await page.getByRole("button", { name: "SKIP" }).click({ timeout: 15_000 });
   await page.getByText("BEST SELLER").waitFor();
   await page.getByTestId("best-seller-card").nth(23).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  // The pictures arrive one by one; each place waits for its own.
+  for (const [testId, least, what] of [
+    ["categories-strip", 5, "category pictures show"],
+    ["carousel-slide", 1, "a banner shows"],
+    ["new-products-strip", 1, "new products show"],
+  ] as const) {
+    await page
+      .waitForFunction(
+        ([id, n]) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          const drawn = Array.from(element?.querySelectorAll("img") ?? []).filter(
+            (img) => img.complete && img.naturalWidth > 0,
+          );
+          return drawn.length >= n;
+        },
+        [testId, least] as const,
+        { timeout: 15_000 },
+      )
+      .catch(() => undefined);
+    assert.ok((await drawnPictures(page, testId)) >= least, what);
+  }
   await screenshot(page, "home-feed");
-  assert.ok((await drawnPictures(page, "categories-strip")) >= 5, "category pictures show");
-  assert.ok((await drawnPictures(page, "carousel-slide")) >= 1, "a banner shows");
-  assert.ok((await drawnPictures(page, "new-products-strip")) >= 1, "new products show");
 
   // The first load-more asks for the same 24; the grid grows on the next end of the page.
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    if ((await page.getByTestId("best-seller-card").count()) > 24) break;
+    const shown = await page.getByTestId("best-seller-card").count();
+    if (shown > 24) break;
     await toPageEnd(page);
-    await page.waitForTimeout(700);
+    // A load-more shows its placeholders, or the grid grows, before the next end of the page.
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-testid="best-seller-card"]').length > n ||
+        document.querySelector('[data-testid="best-seller-placeholder"]') !== null,
+      shown,
+      { timeout: 10_000 },
+    );
+    await page
+      .locator('[data-testid="best-seller-placeholder"]')
+      .first()
+      .waitFor({ state: "detached", timeout: 10_000 });
   }
   const cards = await page.getByTestId("best-seller-card").count();
   assert.ok(cards > 24 && cards <= 96, `the grid grew to ${cards}`);

@@ -79,8 +79,19 @@ test("search milk, open a result, choose a variant, add it; the page reopens on 
   await page.getByRole("button", { name: "Long Life Milk 1L", exact: true }).click();
   const sheet = page.getByTestId("quick-view-sheet");
   await sheet.waitFor({ timeout: 10_000 });
-  // Let the sheet finish sliding in.
-  await page.waitForTimeout(600);
+  // The sheet has finished sliding in when it stands still for a few frames.
+  await page.waitForFunction(
+    `(() => {
+      const sheet = document.querySelector('[data-testid="quick-view-sheet"]');
+      if (!sheet) return false;
+      const top = sheet.getBoundingClientRect().top;
+      window.sheetStill = window.sheetTop === top ? (window.sheetStill || 0) + 1 : 0;
+      window.sheetTop = top;
+      return window.sheetStill >= 5;
+    })()`,
+    undefined,
+    { polling: "raf" },
+  );
   await screenshot(page, "quick-view-sheet");
   await sheet.getByRole("button", { name: "Close" }).click();
   await sheet.waitFor({ state: "detached" });

@@ -14,8 +14,10 @@ import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
 import { ChatProvider } from "../chat/providers/chat_provider";
 import { type Registry, rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
+import { SQLService } from "../core/sql_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { registerDomainProviders } from "../domain/register";
+import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { createAccountServices } from "./account_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
@@ -29,7 +31,10 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(CategoriesProvider, () => new CategoriesProvider());
   // 6 OtpProvider, 7 CustomerProvider, 8 UserProvider: the domain layer's.
   registerDomainProviders(registry);
-  registry.register(RecentlyViewedProvider, () => new RecentlyViewedProvider());
+  registry.register(
+    RecentlyViewedProvider,
+    () => new RecentlyViewedProvider(new SQLService(), new ProductRepo()),
+  );
   registry.register(ProductsProvider, () => new ProductsProvider());
   registry.register(OrdersProvider, () => new OrdersProvider());
   registry.register(ThemeProvider, () => new ThemeProvider());

@@ -3,7 +3,7 @@ import { existsSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 
 import { CartItem, MobileMoney } from "../records";
-import { closeAllDatabases, SQLService } from "./sql_service";
+import { closeAllDatabases, SCHEMA_VERSION, SQLService } from "./sql_service";
 
 const TABLES = [
   "address",
@@ -52,7 +52,7 @@ beforeEach(async () => {
 afterAll(() => closeAllDatabases());
 
 describe("opening", () => {
-  it("creates the nine tables at version 2 on a fresh install, with both flags 0", async () => {
+  it("creates the nine tables at the current version on a fresh install, with both flags 0", async () => {
     expect(path.endsWith("/trelva_user.db")).toBe(true);
     expect(await sql.getIsSeen()).toBe(0);
     expect(await sql.getIsSignedin()).toBe(0);
@@ -62,7 +62,7 @@ describe("opening", () => {
       .all()
       .map((row) => (row as { name: string }).name);
     expect(tables).toEqual(TABLES);
-    expect(db.pragma("user_version", { simple: true })).toBe(2);
+    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
     db.close();
   });
 
@@ -108,13 +108,36 @@ describe("opening", () => {
     const db = raw();
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 0 });
     expect(db.prepare("PRAGMA table_info(users)").all()).toHaveLength(12);
-    expect(db.pragma("user_version", { simple: true })).toBe(2);
+    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
     db.close();
     // The kept cart table takes lines with a variant, as every insert names it.
     await sql.insertCartList(line(2).copyWith({ productAttribute: 31 }));
     expect((await sql.getCartItems()).map((item) => item.productAttribute)).toEqual([null, 31]);
     expect(await sql.getIsSignedin()).toBe(0);
     expect(await sql.getViewedProducts()).toEqual([]);
+  });
+
+  it("upgrades a version-2 file: viewed rows and the customer kept, a column for the product added", async () => {
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, mobilenumber TEXT);
+      INSERT INTO users (mobilenumber) VALUES ('0712345678');
+      CREATE TABLE viewed_products (id INTEGER PRIMARY KEY, productid TEXT, productname TEXT, price TEXT, sellingprice TEXT, friendlyname TEXT, active TEXT, imageid TEXT, categoryname TEXT, availablequantity TEXT);
+      INSERT INTO viewed_products (productid, productname, price, sellingprice) VALUES ('12', 'Sugar', '150', '140');
+      PRAGMA user_version = 2;
+    `);
+    old.close();
+
+    const rows = await sql.getViewedRows();
+    expect(
+      rows.map((row) => [row.product.productid, row.product.sellingprice, row.complete]),
+    ).toEqual([["12", "140", false]]);
+    const db = raw();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
+    const columns = db.prepare("PRAGMA table_info(viewed_products)").all() as { name: string }[];
+    expect(columns.map((column) => column.name)).toContain("product");
+    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    db.close();
   });
 });
 
@@ -248,8 +271,10 @@ describe("record tables", () => {
       imageid: "77",
       categoryname: "kg",
       availablequantity: "30",
-      sellingprice: null,
+      sellingprice: "140",
       description: null,
     });
+    // A row without the whole product record reads as an older one.
+    expect((await sql.getViewedRows()).map((row) => row.complete)).toEqual([false]);
   });
 });

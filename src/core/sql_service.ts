@@ -9,7 +9,7 @@ import {
 import { CartItem, ListElement, MobileMoney, SavedItem } from "../records";
 
 export const DATABASE_NAME = "trelva_user.db";
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const CREATE_USERS =
   "CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY, mobilenumber TEXT, lastname TEXT, firstname TEXT, email TEXT , id_gender TEXT, active TEXT, signed_in INTEGER , access_token TEXT, age TEXT, household TEXT, region TEXT)";
@@ -28,7 +28,7 @@ export const CREATE_WELCOME_SCREEN =
 export const CREATE_SIGNED_IN =
   "CREATE TABLE IF NOT EXISTS signed_in (id INTEGER PRIMARY KEY, is_signedin INTEGER)";
 export const CREATE_VIEWED_PRODUCTS =
-  "CREATE TABLE IF NOT EXISTS viewed_products (id INTEGER PRIMARY KEY, productid TEXT, productname TEXT, price TEXT, sellingprice TEXT, friendlyname TEXT, active TEXT, imageid TEXT, categoryname TEXT, availablequantity TEXT)";
+  "CREATE TABLE IF NOT EXISTS viewed_products (id INTEGER PRIMARY KEY, productid TEXT, productname TEXT, price TEXT, sellingprice TEXT, friendlyname TEXT, active TEXT, imageid TEXT, categoryname TEXT, availablequantity TEXT, product TEXT)";
 
 export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_USERS,
@@ -96,6 +96,50 @@ function columnsOf(table: Table, map: Record<string, unknown>): [string[], BindV
 
 type Row = Record<string, unknown>;
 
+async function addMissingColumn(
+  db: Database,
+  table: "cart_list" | "viewed_products",
+  column: string,
+  type: string,
+): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+  if (!columns.some((found) => found.name === column))
+    await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+// One viewed product as read back: `complete` when the row holds the whole product record, as
+// the card that opened it had it; an older row holds only a few of its fields.
+export type ViewedRow = { product: ListElement; complete: boolean };
+
+// The whole record of a viewed product, pictures included, as the row's "product" text.
+function viewedRecordText(product: ListElement): string {
+  return JSON.stringify({ ...product.toMap(), productimages: product.productimages });
+}
+
+function viewedRowOf(row: Row): ViewedRow {
+  if (typeof row.product === "string" && row.product !== "") {
+    try {
+      return { product: ListElement.fromJson(row.product), complete: true };
+    } catch {
+      // A record that no longer reads is treated as an older row.
+    }
+  }
+  return {
+    product: ListElement.fromMap({
+      productid: row.productid,
+      productname: row.productname,
+      friendlyname: row.friendlyname,
+      categoryname: row.categoryname,
+      price: row.price,
+      sellingprice: row.sellingprice,
+      active: row.active,
+      imageid: row.imageid,
+      availablequantity: row.availablequantity,
+    }),
+    complete: false,
+  };
+}
+
 export class SQLService {
   constructor(readonly name: string = DATABASE_NAME) {}
 
@@ -118,12 +162,12 @@ export class SQLService {
 
   async _onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void> {
     if (oldVersion >= newVersion) return;
-    await db.execAsync("DROP TABLE IF EXISTS users");
+    if (oldVersion < 2) await db.execAsync("DROP TABLE IF EXISTS users");
     await this._onCreate(db, newVersion);
     // An older cart_list has no productAttribute, which every insert names: add it, rows kept.
-    const columns = await db.getAllAsync<{ name: string }>("PRAGMA table_info(cart_list)");
-    if (!columns.some((column) => column.name === "productAttribute"))
-      await db.execAsync("ALTER TABLE cart_list ADD COLUMN productAttribute INTEGER");
+    await addMissingColumn(db, "cart_list", "productAttribute", "INTEGER");
+    // Older viewed rows lack the whole product (pictures, variants, ...): kept, refetched later.
+    await addMissingColumn(db, "viewed_products", "product", "TEXT");
   }
 
   private async insert(table: Table, map: Record<string, unknown>): Promise<number> {
@@ -234,21 +278,62 @@ export class SQLService {
     return this.run("DELETE FROM mobile_money WHERE id = ?", id);
   }
 
-  // Viewed products (viewed_products): sellingprice is not read, the description stays absent.
+  // Viewed products (viewed_products), oldest row first.
+
+  async getViewedRows(): Promise<ViewedRow[]> {
+    const rows = await this.rows("SELECT * FROM viewed_products ORDER BY id");
+    return rows.map(viewedRowOf);
+  }
 
   async getViewedProducts(): Promise<ListElement[]> {
-    const rows = await this.rows("SELECT * FROM viewed_products");
-    return rows.map((row) =>
-      ListElement.fromMap({
-        productid: row.productid,
-        productname: row.productname,
-        friendlyname: row.friendlyname,
-        categoryname: row.categoryname,
-        price: row.price,
-        active: row.active,
-        imageid: row.imageid,
-        availablequantity: row.availablequantity,
-      }),
+    return (await this.getViewedRows()).map((row) => row.product);
+  }
+
+  // Records a view as the newest row: one row per product, at most `limit` rows.
+  async recordViewedProduct(product: ListElement, limit: number): Promise<void> {
+    const id = product.productid;
+    if (id === null || id === "") return;
+    const db = await this.initDB();
+    await db.withTransactionAsync(async () => {
+      await db.runAsync("DELETE FROM viewed_products WHERE productid = ?", [id]);
+      await db.runAsync(
+        "INSERT INTO viewed_products (productid, productname, price, sellingprice, friendlyname, active, imageid, categoryname, availablequantity, product) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        [
+          id,
+          product.productname,
+          product.price,
+          product.sellingprice,
+          product.friendlyname,
+          product.active,
+          product.imageid,
+          product.categoryname,
+          product.availablequantity,
+          viewedRecordText(product),
+        ],
+      );
+      await db.runAsync(
+        "DELETE FROM viewed_products WHERE id NOT IN (SELECT id FROM viewed_products ORDER BY id DESC LIMIT ?)",
+        [limit],
+      );
+    });
+  }
+
+  // Writes the whole record into an older row of the same product, keeping its place.
+  async completeViewedProduct(product: ListElement): Promise<void> {
+    const id = product.productid;
+    if (id === null || id === "") return;
+    await this.run(
+      "UPDATE viewed_products SET productname = ?, price = ?, sellingprice = ?, friendlyname = ?, active = ?, imageid = ?, categoryname = ?, availablequantity = ?, product = ? WHERE productid = ?",
+      product.productname,
+      product.price,
+      product.sellingprice,
+      product.friendlyname,
+      product.active,
+      product.imageid,
+      product.categoryname,
+      product.availablequantity,
+      viewedRecordText(product),
+      id,
     );
   }
 }

@@ -13,7 +13,8 @@ import { CartProvider } from "../providers/cart_provider";
 
 const CART_TAB = 3;
 
-export function AppBarCartButton() {
+// `opensCartPage`: the cart screen itself ("/cart") instead of the shell's Cart tab.
+export function AppBarCartButton({ opensCartPage = false }: { opensCartPage?: boolean }) {
   const cart = useProvider(CartProvider);
   const navigation = useNavigation();
   useEffect(() => {
@@ -21,7 +22,10 @@ export function AppBarCartButton() {
   }, [cart]);
   const count = cart.unitCount;
   const onPress = () => {
-    if (count >= 1) navigation.dispatch(pushPage(page("Homepage", { tabIndex: CART_TAB })));
+    if (count < 1) return;
+    navigation.dispatch(
+      pushPage(opensCartPage ? page("/cart") : page("Homepage", { tabIndex: CART_TAB })),
+    );
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Cart" onPress={onPress} hitSlop={8}>

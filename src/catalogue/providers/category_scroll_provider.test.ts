@@ -235,6 +235,31 @@ describe("late answers", () => {
   });
 });
 
+test.each([
+  ["in the order they were sent", [1, 2]],
+  ["in the other order", [2, 1]],
+])(
+  "two load-mores answered in the same turn, %s, list each product once",
+  async (_order, releaseOrder) => {
+    const source = new Deferred();
+    const listing = provider(source);
+    const first = listing.fetchItems(0, 10, "Wholesale");
+    source.pending[0].answer(products(1, 2));
+    await first;
+    const a = listing.loadMoreItems(0, 10, null, null);
+    const b = listing.loadMoreItems(0, 10, null, null);
+    await settle();
+    const answers: Record<number, ListElement[]> = {
+      1: products(1, 2, 3, 4),
+      2: products(1, 2, 3, 4, 5, 5, 6),
+    };
+    for (const at of releaseOrder) source.pending[at].answer(answers[at]);
+    await Promise.all([a, b]);
+    expect([...idsOf(listing.products)].sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([listing.limit, listing.loadingMore]).toEqual([69, false]);
+  },
+);
+
 test("compareItems keeps unlisted products by their id's text, repeats among the new kept", () => {
   const kept = compareItems({ new: products(1, 5, 5, 6), products: products(1, 2) });
   expect(idsOf(kept)).toEqual([5, 5, 6]);

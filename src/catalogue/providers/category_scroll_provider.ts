@@ -84,6 +84,7 @@ export class CategoryScrollProvider extends ChangeNotifier {
   // What the failed request asked for, so the panel can offer it again.
   private lastFirst: (Request & { name: string }) | null = null;
   private lastMore: Request | null = null;
+  private merging: Promise<void> = Promise.resolve();
 
   // The preference "selectedSubcategoryId" as last written or read here, so the chips follow
   // every change of it.
@@ -184,11 +185,10 @@ export class CategoryScrollProvider extends ChangeNotifier {
     const request: Request = { subcategoryId, categoryId, tagName, tagType };
     this.failure = null;
     this.isLoadMore(true);
-    let kept: ListElement[];
     try {
       const received = await this._fetchItems(request);
       if (generation !== this.generation) return;
-      kept = await this.compare({ new: received, products: this.products });
+      await this.merge(generation, received);
     } catch (error) {
       if (generation === this.generation) {
         this.lastMore = request;
@@ -200,9 +200,28 @@ export class CategoryScrollProvider extends ChangeNotifier {
     // A load-more of a replaced listing ends quietly: its products and limit are not this
     // listing's.
     if (generation !== this.generation) return;
-    this.products = [...this.products, ...kept];
     this.limit += PAGE_STEP;
     this.isLoadMore(false);
+  }
+
+  // Load-mores whose answers arrive together are compared one after another, each with the
+  // list as the ones before it left it, so no product is listed twice.
+  private merge(generation: number, received: ListElement[]): Promise<void> {
+    const merged = this.merging.then(async () => {
+      if (generation !== this.generation) return;
+      const kept = await this.compare({ new: received, products: this.products });
+      if (generation !== this.generation) return;
+      const listed = new Set(this.products.map((product) => String(product.productid)));
+      const added = kept.filter((product) => {
+        const id = String(product.productid);
+        if (listed.has(id)) return false;
+        listed.add(id);
+        return true;
+      });
+      this.products = [...this.products, ...added];
+    });
+    this.merging = merged.catch(() => undefined);
+    return merged;
   }
 
   // Sends the failed request again.

@@ -71,7 +71,7 @@ export function CategoryCard({
       style={[styles.tile, Platform.OS === "web" ? webBlur : null]}
     >
       <View style={[styles.tileCircle, { backgroundColor: color }]}>
-        <CategoryIcon asset={icon} size={44} color={colors.white} />
+        <CategoryIcon asset={icon} size={44} />
       </View>
       <TitleText
         text={name}
@@ -95,7 +95,11 @@ export function ProductCatCard({ product, imageUrl }: { product: ListElement; im
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
-    <View style={[styles.card, { width: screen.width / 2, maxHeight: screen.hp(40) }]}>
+    // Half the screen at most, and never wider than the tile that holds it.
+    <View
+      style={[styles.card, { maxWidth: screen.width / 2, maxHeight: screen.hp(40) }]}
+      testID="viewed-card"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.productname ?? "Product"}
@@ -165,6 +169,7 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: "center" },
   card: {
+    width: "100%",
     backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 2,

@@ -10,7 +10,7 @@ import { AppBarCartButton } from "../../cart/widgets/app_bar_cart_button";
 import { colors } from "../../core/ui/colors";
 import { UserAvatar } from "../../domain/user/user_avatar";
 
-export function PageAppBar({ title }: { title: string }) {
+export function PageAppBar({ title, opensCartPage }: { title: string; opensCartPage?: boolean }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -28,7 +28,7 @@ export function PageAppBar({ title }: { title: string }) {
           {title}
         </Text>
         <View style={styles.actions}>
-          <AppBarCartButton />
+          <AppBarCartButton opensCartPage={opensCartPage} />
           <UserAvatar />
         </View>
       </View>

@@ -143,7 +143,8 @@ describe("listing controls", () => {
 describe("ProductCard", () => {
   it("shows the badge, name and price, and opens the product page on top of the home route", async () => {
     inApp(<ProductCard product={product({ price: "300" })} />);
-    expect(screen.getByText("- Ksh 0")).toBeTruthy();
+    // Nothing is saved at 300 for 300: no badge.
+    expect(screen.queryByText(/^- Ksh/)).toBeNull();
     expect(screen.getByText("Ksh 300")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Cooking Oil"));
     await settle();

@@ -149,8 +149,11 @@ export function ProductCard({ product }: ProductCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openProduct = useOpenProduct();
   const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
+  // No badge when nothing is saved.
   const badge =
-    product.priceValue !== null && product.sellingPriceValue !== null
+    product.priceValue !== null &&
+    product.sellingPriceValue !== null &&
+    product.priceValue > product.sellingPriceValue
       ? calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "")
       : null;
   return (

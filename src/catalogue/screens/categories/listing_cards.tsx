@@ -1,5 +1,4 @@
 // The cards of the category listings: the grid card, the list row and the loading placeholders.
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
 import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
@@ -26,7 +25,8 @@ function listingPicture(product: ListElement): string {
   return product.pictureUrl(baseUrl());
 }
 
-export function Shimmer({ style }: { style?: ViewStyle }) {
+// A grey shimmer, or with children their own shimmer.
+export function Shimmer({ style, children }: { style?: ViewStyle; children?: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     const useNativeDriver = Platform.OS !== "web";
@@ -39,13 +39,17 @@ export function Shimmer({ style }: { style?: ViewStyle }) {
     loop.start();
     return () => loop.stop();
   }, [opacity]);
+  if (children !== undefined)
+    return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
   return <Animated.View style={[styles.shimmer, style, { opacity }]} />;
 }
+
+const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
 
 function EmptyPicture() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.emptyPicture]} testID="emptyimg">
-      <MaterialIcons name="image-not-supported" size={30} color={colors.grey} />
+      <Image source={emptyPicture} contentFit="contain" style={styles.fill as ImageStyle} />
     </View>
   );
 }
@@ -67,7 +71,13 @@ function ListingPicture({ url, style }: { url: string; style: ViewStyle }) {
       ) : (
         <EmptyPicture />
       )}
-      {state === "loading" ? <Shimmer style={StyleSheet.absoluteFill} /> : null}
+      {state === "loading" ? (
+        <View style={StyleSheet.absoluteFill} testID="emptyimg-loading">
+          <Shimmer style={StyleSheet.absoluteFill}>
+            <Image source={emptyPicture} contentFit="contain" style={styles.fill as ImageStyle} />
+          </Shimmer>
+        </View>
+      ) : null}
     </View>
   );
 }

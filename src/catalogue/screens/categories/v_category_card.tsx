@@ -24,11 +24,7 @@ export function VCategoryCard({ name, icon, color, selected, onTap }: VCategoryC
       style={[styles.card, selected ? styles.on : styles.off]}
     >
       <View style={[styles.circle, { backgroundColor: selected ? color : colors.white }]}>
-        <CategoryIcon
-          asset={icon}
-          size={30}
-          color={selected ? colors.white : "rgba(29, 38, 53, 0.8)"}
-        />
+        <CategoryIcon asset={icon} size={30} invert={!selected} />
       </View>
       <TitleText
         text={name}

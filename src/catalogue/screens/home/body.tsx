@@ -28,6 +28,7 @@ import {
   SearchWidget,
 } from "./feed_strips";
 import { HomeCarousel } from "./home_carousel";
+import { scrollToTop } from "./scroll_to_top";
 
 export function DeepLinkWidget() {
   useEffect(() => {
@@ -58,6 +59,16 @@ export function Body() {
   const [paging] = useState(() => new BestSellersPaging());
   const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
   const scroll = lookup(InfiniteScrollProv);
+  const offset = useRef(0);
+  const stopToTop = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopToTop.current(), []);
+
+  const toTop = () => {
+    stopToTop.current();
+    stopToTop.current = scrollToTop(offset.current, (y) =>
+      scroller.current?.scrollTo({ y, animated: false }),
+    );
+  };
 
   useEffect(() => {
     openHomeFeed(setCustomerId);
@@ -66,6 +77,7 @@ export function Body() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    offset.current = contentOffset.y;
     scroll.setShowScrollTop(contentOffset.y >= width);
     end.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
   };
@@ -75,6 +87,7 @@ export function Body() {
       <ScrollView
         ref={scroller}
         onScroll={onScroll}
+        onScrollBeginDrag={() => stopToTop.current()}
         onContentSizeChange={(_, height) => end.resized(height)}
         scrollEventThrottle={32}
         contentContainerStyle={styles.content}
@@ -99,7 +112,7 @@ export function Body() {
           <BestSellersP paging={paging} />
         </View>
       </ScrollView>
-      <ScrollTopButton onPress={() => scroller.current?.scrollTo({ y: 0, animated: true })} />
+      <ScrollTopButton onPress={toTop} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { Client } from "../../../core/http/client";
+import { HttpFailure } from "../../../core/http/failures";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Promotion } from "../../../records";
 import {
@@ -15,6 +16,7 @@ import {
   NewProductsStrip,
   sortOffers,
   stripColour,
+  unreachableText,
 } from "./feed_flow";
 
 registerRootProviders();
@@ -113,7 +115,10 @@ describe("the categories strip", () => {
     });
     expect(failing.shop.kind).toBe("loading");
     await failing.checkShopCategories();
-    expect(failing.shop).toEqual({ kind: "failed", error: expect.stringContaining("503") });
+    expect(failing.shop).toEqual({
+      kind: "failed",
+      error: "We could not load the categories. Please try again.",
+    });
     const fine = new CategoriesStrip(prefs(), new Client(server.url), shop);
     await fine.checkShopCategories();
     expect(fine.shop.kind).toBe("loaded");
@@ -207,8 +212,68 @@ describe("the NEW Products strip", () => {
       },
     });
     await failing.load();
-    expect(failing.state).toEqual({ kind: "failed", error: expect.stringContaining("500") });
+    expect(failing.state).toEqual({
+      kind: "failed",
+      error: "We could not load the new products. Please try again.",
+    });
   });
+
+  test.each([
+    [
+      "the server could not be reached",
+      new HttpFailure({
+        kind: "other",
+        method: "get",
+        path: "/qelmo/catalog/catalog-by-group",
+        socketError: true,
+      }),
+      unreachableText,
+    ],
+    [
+      "no reply in time",
+      new HttpFailure({
+        kind: "receiveTimeout",
+        method: "get",
+        path: "/qelmo/catalog/catalog-by-group",
+      }),
+      unreachableText,
+    ],
+    [
+      "status 500",
+      new HttpFailure({
+        kind: "badResponse",
+        method: "get",
+        path: "/qelmo/catalog/catalog-by-group",
+        status: 500,
+      }),
+      "We could not load the new products. Please try again.",
+    ],
+  ])(
+    "a failure (%s) shows a customer's sentence; the detail goes to the log",
+    async (detail, failure, sentence) => {
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      const strip = new NewProductsStrip({ getWeekelyOffers: () => Promise.reject(failure) });
+      await strip.load();
+      expect(strip.state).toEqual({ kind: "failed", error: sentence });
+      expect(strip.state.kind === "failed" && strip.state.error).not.toMatch(/HttpFailure|GET|\//);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(detail));
+      warn.mockRestore();
+
+      // Loading again shows the placeholder, then the products.
+      const again = new NewProductsStrip({
+        getWeekelyOffers: jest
+          .fn()
+          .mockRejectedValueOnce(failure)
+          .mockResolvedValueOnce([ListElement.fromMap({ productid: "1" })]),
+      });
+      jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      await again.load();
+      const retried = again.retry();
+      expect(again.state.kind).toBe("loading");
+      await retried;
+      expect(again.state.kind).toBe("loaded");
+    },
+  );
 });
 
 describe("the launch-link report", () => {

@@ -7,6 +7,7 @@ import { lookup } from "../../../core/base/registry";
 import { gatewayUrl } from "../../../core/config";
 import { extractParamsFromUrl, generateSourceCode } from "../../../core/formatters";
 import { Client } from "../../../core/http/client";
+import { failureKind, isSocketError } from "../../../core/http/failures";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { CategoryRepository } from "../../../domain/repositories/categories/category_class";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
@@ -62,6 +63,19 @@ export class DeepLinkReporter {
   }
 }
 
+export const unreachableText =
+  "We could not reach the shop. Check your internet connection and try again.";
+
+// What a customer reads in place of a part of the page that failed to load; the failure itself
+// goes to the log.
+export function customerSentence(error: unknown, what: string): string {
+  console.warn(`loading ${what} failed: ${failureText(error)}`);
+  const kind = failureKind(error);
+  if (isSocketError(error) || kind === "connectTimeout" || kind === "receiveTimeout")
+    return unreachableText;
+  return `We could not load ${what}. Please try again.`;
+}
+
 export type CategoryEntry = JsonMap;
 
 function entriesText(list: readonly CategoryEntry[]): string {
@@ -101,6 +115,13 @@ export class CategoriesStrip extends ChangeNotifier {
     launch(this.loadCategories(), "loadCategories");
     launch(this.fetchCategoriesAPI(), "fetchCategoriesAPI");
     launch(this.checkShopCategories(), "shop categories");
+  }
+
+  // After a failure: the placeholder again, and every request of the opening once more.
+  retry(): void {
+    this.shop = { kind: "loading" };
+    this.notifyListeners();
+    this.open();
   }
 
   async getCategoryData(): Promise<CategoryEntry[] | null> {
@@ -147,7 +168,7 @@ export class CategoriesStrip extends ChangeNotifier {
       await this.categories.getCategories(true);
       this.shop = { kind: "loaded", value: null };
     } catch (error) {
-      this.shop = { kind: "failed", error: failureText(error) };
+      this.shop = { kind: "failed", error: customerSentence(error, "the categories") };
     }
     this.notifyListeners();
   }
@@ -177,7 +198,7 @@ export class CarouselFeed extends ChangeNotifier {
         .map((map) => Promotion.fromMap(map));
       next = { kind: "loaded", value: sortOffers(offers) };
     } catch (error) {
-      next = { kind: "failed", error: failureText(error) };
+      next = { kind: "failed", error: customerSentence(error, "the offers") };
     }
     if (!this.newest.isNewest(ticket)) return;
     this.state = next;
@@ -201,6 +222,13 @@ export class NewProductsStrip extends ChangeNotifier {
     super();
   }
 
+  // After a failure: the placeholder again while the request runs.
+  retry(): Promise<void> {
+    this.state = { kind: "loading" };
+    this.notifyListeners();
+    return this.load();
+  }
+
   async load(): Promise<void> {
     const ticket = this.newest.begin();
     let next: Loadable<ListElement[]>;
@@ -210,7 +238,7 @@ export class NewProductsStrip extends ChangeNotifier {
         value: ((await this.products.getWeekelyOffers()) ?? []).slice(0, 10),
       };
     } catch (error) {
-      next = { kind: "failed", error: failureText(error) };
+      next = { kind: "failed", error: customerSentence(error, "the new products") };
     }
     if (!this.newest.isNewest(ticket)) return;
     this.state = next;

@@ -1,12 +1,11 @@
 // The feed's strips: the categories, the "NEW Products" and the "Dariv Uzaro" product rows.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
-import React, { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { launch } from "../../../core/base/launch";
-import { useUnit } from "../../../core/base/registry";
 import { pushPage } from "../../../core/navigation/route_names";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -15,11 +14,12 @@ import { useScreenSize } from "../../../core/ui/responsive";
 import { SectionTitle } from "../../../core/ui/section_title";
 import {
   NewProductsBloc,
-  type NewProductsE,
   NewProductsEvent,
   type NewProductsState,
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
+import { CategoryCard } from "../../widgets/category_cards";
+import { LoadAgain } from "../../widgets/load_again";
 import {
   CategoriesStrip,
   type CategoryEntry,
@@ -30,23 +30,6 @@ import {
 } from "./feed_flow";
 import { useOpenSearch } from "./open_search";
 import { Shimmer } from "./shimmer";
-
-const pictures: Record<string, number> = {
-  "Weekly Offers": require("../../../../assets/images/Weekly Offers.png") as number,
-  Cleaning: require("../../../../assets/images/Cleaning.png") as number,
-  "Food Cupboard": require("../../../../assets/images/Food Cupboard.png") as number,
-  "Personal Care": require("../../../../assets/images/Personal Care.png") as number,
-  Drinks: require("../../../../assets/images/Drinks.png") as number,
-  "New Products": require("../../../../assets/images/New Products.png") as number,
-  Appliances: require("../../../../assets/images/Appliances.png") as number,
-  "Baby & kids": require("../../../../assets/images/Baby & kids.png") as number,
-  Wholesale: require("../../../../assets/images/Wholesale.png") as number,
-  Fashion: require("../../../../assets/images/Fashion.png") as number,
-  Stationery: require("../../../../assets/images/Stationery.png") as number,
-  Liquor: require("../../../../assets/images/Liquor.png") as number,
-  Household: require("../../../../assets/images/Household.png") as number,
-  Electronics: require("../../../../assets/images/Electronics.png") as number,
-};
 
 function useRedraw(holder: {
   addListener(l: () => void): void;
@@ -60,36 +43,18 @@ function useRedraw(holder: {
   }, [holder]);
 }
 
+// Entry i of the strip: its name, picture, id, tags and the colour of its place.
 function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number }) {
-  const navigation = useNavigation();
   const name = typeof entry.category_name === "string" ? entry.category_name : "";
-  const tagType = tagText(entry.tag_type);
-  const tagName = tagText(entry.tag_name);
-  const id = typeof entry.id === "number" ? entry.id : 0;
-  const open = () =>
-    navigation.dispatch(
-      pushPage(
-        page("CategoryScreen", {
-          title: name,
-          categoryId: id,
-          productTag: tagType === "1" ? tagName : null,
-        }),
-      ),
-    );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={open}
-      style={styles.tile}
-    >
-      <View style={[styles.tileCircle, { backgroundColor: stripColour(index) }]}>
-        <Image source={pictures[categoryPictureName(name)]} style={styles.tilePicture} />
-      </View>
-      <Text style={styles.tileName} numberOfLines={2}>
-        {name}
-      </Text>
-    </Pressable>
+    <CategoryCard
+      categoryId={typeof entry.id === "number" ? entry.id : 0}
+      name={name}
+      icon={`assets/images/${categoryPictureName(name)}.png`}
+      tagType={tagText(entry.tag_type)}
+      tagName={tagText(entry.tag_name)}
+      color={stripColour(index)}
+    />
   );
 }
 
@@ -114,7 +79,8 @@ export function ProductCategories() {
   useRedraw(strip);
   useEffect(() => strip.open(), [strip]);
   if (strip.shop.kind === "loading") return <LoadingCategory />;
-  if (strip.shop.kind === "failed") return <Text style={styles.errorText}>{strip.shop.error}</Text>;
+  if (strip.shop.kind === "failed")
+    return <LoadAgain text={strip.shop.error} onRetry={() => strip.retry()} />;
   return (
     <ScrollView
       horizontal
@@ -170,7 +136,10 @@ export function PopularProduct() {
   useEffect(() => launch(strip.load(), "NEW Products"), [strip]);
   const state = strip.state;
   if (state.kind === "loading") return <ProductList count={10} width={120} height={180} />;
-  if (state.kind === "failed") return <Text style={styles.errorText}>{state.error}</Text>;
+  if (state.kind === "failed")
+    return (
+      <LoadAgain text={state.error} onRetry={() => launch(strip.retry(), "NEW Products again")} />
+    );
   return (
     <View style={styles.section} testID="new-products-strip">
       <View style={styles.sectionTitle}>
@@ -182,7 +151,8 @@ export function PopularProduct() {
               page("CategoryScreen", {
                 title: "NEW Products",
                 categoryId: 0,
-                productTag: "newProduct",
+                tagType: "1",
+                tagName: "newProduct",
               }),
             )
           }
@@ -194,14 +164,37 @@ export function PopularProduct() {
   );
 }
 
+// The strip's own unit: the search page sends its suggestions to the app-wide one, and this
+// strip shows only the answers to its own requests.
+function useStripUnit(): [NewProductsState, NewProductsBloc] {
+  const [unit] = useState(() => new NewProductsBloc());
+  const subscribe = useCallback((onChange: () => void) => unit.listen(onChange), [unit]);
+  const state = useSyncExternalStore(
+    subscribe,
+    () => unit.state,
+    () => unit.state,
+  );
+  return [state, unit];
+}
+
 export function RecommendedProducts() {
-  const [state, unit] = useUnit<NewProductsE, NewProductsState, NewProductsBloc>(NewProductsBloc);
+  const [state, unit] = useStripUnit();
   const navigation = useNavigation();
-  useEffect(() => {
-    launch(unit.add(NewProductsEvent(10, "weekly", false)), "Dariv Uzaro");
-  }, [unit]);
+  const ask = useCallback(
+    () => launch(unit.add(NewProductsEvent(10, "weekly", false)), "Dariv Uzaro"),
+    [unit],
+  );
+  useEffect(ask, [ask]);
   if (state.kind === "NewProductsLoading")
     return <ProductList count={10} width={200} height={180} />;
+  if (state.kind === "NewProductsErrors") {
+    return (
+      <View>
+        <Text style={styles.couldNot}>Could not fetch Category</Text>
+        <LoadAgain text="" onRetry={ask} />
+      </View>
+    );
+  }
   if (state.kind !== "NewProductsLoaded") {
     return <Text style={styles.couldNot}>Could not fetch Category</Text>;
   }
@@ -216,7 +209,8 @@ export function RecommendedProducts() {
                 page("CategoryScreen", {
                   title: "Dariv Uzaro",
                   categoryId: 0,
-                  productTag: "weekly",
+                  tagType: "1",
+                  tagName: "weekly",
                 }),
               ),
             )
@@ -233,22 +227,6 @@ export function RecommendedProducts() {
 const styles = StyleSheet.create({
   stripBox: { flexGrow: 0 },
   strip: { paddingHorizontal: 6, paddingVertical: 5, gap: 4 },
-  tile: { width: 76, minHeight: 90, maxHeight: 100, alignItems: "center" },
-  tileCircle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  tilePicture: { width: 34, height: 34 },
-  tileName: {
-    marginTop: 5,
-    fontSize: 11,
-    fontWeight: "600",
-    color: colors.darkText,
-    textAlign: "center",
-  },
   loadingBand: {
     height: 100,
     flexDirection: "row",
@@ -258,7 +236,6 @@ const styles = StyleSheet.create({
   loadingItem: { alignItems: "center", gap: 8 },
   loadingCircle: { width: 56, height: 56, borderRadius: 28 },
   loadingBar: { width: 56, height: 10, borderRadius: 4 },
-  errorText: { padding: 12, color: colors.darkText, textAlign: "center" },
   search: {
     alignSelf: "center",
     backgroundColor: colors.white,

@@ -14,6 +14,7 @@ import { UserAvatar } from "../../../domain/user/user_avatar";
 import { type HomeShell } from "./home_shell";
 import { UnreadCountContext } from "./home_tabs";
 import { useOpenSearch } from "./open_search";
+import { TabGlyph, type TabIconName } from "./tab_icons";
 
 const logo = require("../../../../assets/tq.png") as number;
 const chatIcon = require("../../../../assets/images/chat.png") as number;
@@ -121,24 +122,24 @@ export function HomeAppBar({ shell }: { shell: HomeShell }) {
 
 type TabItem = {
   label: string;
-  icon: React.ComponentProps<typeof MaterialIcons>["name"];
-  selectedIcon: React.ComponentProps<typeof MaterialIcons>["name"];
+  // The Chat tab draws pictures instead.
+  icon: TabIconName | null;
   markKey: string | null;
 };
 
 const tabItems: readonly TabItem[] = [
-  { label: "Home", icon: "home", selectedIcon: "home-filled", markKey: null },
-  { label: "Categories", icon: "grid-view", selectedIcon: "grid-view", markKey: "categories" },
-  { label: "Chat", icon: "chat", selectedIcon: "chat", markKey: "chat" },
-  { label: "Cart", icon: "shopping-cart", selectedIcon: "shopping-cart", markKey: "cart" },
-  { label: "Account", icon: "account-circle", selectedIcon: "account-circle", markKey: "account" },
+  { label: "Home", icon: "home", markKey: null },
+  { label: "Categories", icon: "grid", markKey: "categories" },
+  { label: "Chat", icon: null, markKey: "chat" },
+  { label: "Cart", icon: "cart", markKey: "cart" },
+  { label: "Account", icon: "account", markKey: "account" },
 ];
 
 function TabIcon({ index, selected }: { index: number; selected: boolean }) {
   const cart = useProvider(CartProvider);
   const item = tabItems[index];
   const color = selected ? colors.brandGreen : colors.black87;
-  if (index === 2) {
+  if (item.icon === null) {
     return (
       <Image
         source={selected ? chatIconSelected : chatIcon}
@@ -147,14 +148,9 @@ function TabIcon({ index, selected }: { index: number; selected: boolean }) {
       />
     );
   }
-  const outlined: Record<number, React.ComponentProps<typeof MaterialIcons>["name"]> = {
-    1: "apps",
-    4: "person-outline",
-  };
-  const name = selected ? item.selectedIcon : (outlined[index] ?? item.icon);
   return (
     <View>
-      <MaterialIcons name={name} size={25} color={color} />
+      <TabGlyph name={item.icon} selected={selected} size={25} color={color} />
       {index === 3 && cart.unitCount >= 1 ? (
         <CountBubble count={cart.unitCount} testID="tab-cart-badge" />
       ) : null}

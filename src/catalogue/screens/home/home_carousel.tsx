@@ -15,6 +15,7 @@ import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { Promotion } from "../../../records";
+import { LoadAgain } from "../../widgets/load_again";
 import { CarouselFeed } from "./feed_flow";
 import { Shimmer } from "./shimmer";
 
@@ -162,7 +163,7 @@ export function HomeCarousel() {
     );
   }
   if (state.kind === "failed") {
-    return <Text style={styles.error}>Error: {state.error}</Text>;
+    return <LoadAgain text={state.error} onRetry={() => launch(feed.getOffers(), "getOffers")} />;
   }
   return (
     <>
@@ -183,5 +184,4 @@ const styles = StyleSheet.create({
   fill: { width: "100%", height: "100%" },
   noPicture: { alignItems: "center", justifyContent: "center", backgroundColor: colors.brandGreen },
   noPictureText: { color: colors.white, fontSize: 16, fontWeight: "700", textAlign: "center" },
-  error: { textAlign: "center", color: colors.darkText, padding: 12 },
 });

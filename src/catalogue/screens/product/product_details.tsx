@@ -69,74 +69,85 @@ export function ProductDetails({ product }: { product: ListElement }) {
       <View style={styles.body}>
         <ProductGallery pictures={pictures} current={current} onCurrent={setCurrent} />
         <DraggableSheet min={0.42} max={0.8}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <TitleText
-              text={product.productname ?? ""}
-              fontSize={20}
-              color={colors.darkText}
-              fontWeight="800"
-            />
-            <View style={styles.tagBand}>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.chips}
-              >
-                {product.tagnames.map((tag, at) => (
-                  <Pressable
-                    key={`${at}:${tag}`}
-                    accessibilityRole="button"
-                    onPress={() => openTag(tag)}
-                    style={styles.tag}
-                  >
-                    <Text style={styles.tagText}>{tag}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-            {variants.length > 0 ? (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.chips}
-              >
-                {variants.map((variant, at) => {
-                  const chosen = variant.id_product_attribute === selection.variantId;
-                  return (
+          {(onContentScroll) => (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              onScroll={onContentScroll}
+              scrollEventThrottle={16}
+            >
+              <TitleText
+                text={product.productname ?? ""}
+                fontSize={20}
+                color={colors.darkText}
+                fontWeight="800"
+              />
+              <View style={styles.tagBand}>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.chips}
+                >
+                  {product.tagnames.map((tag, at) => (
                     <Pressable
-                      key={`${at}:${variant.id_product_attribute ?? ""}`}
+                      key={`${at}:${tag}`}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      accessibilityLabel={`Variant ${variant.value ?? ""}`}
-                      onPress={() => {
-                        selectProductAttribute(variant.id_product_attribute);
-                        selectQuantity(variant.quantity ?? 0);
-                      }}
-                      style={[styles.variant, chosen ? styles.variantChosen : null]}
+                      onPress={() => openTag(tag)}
+                      style={styles.tag}
                     >
-                      <Text style={styles.variantText}>{variant.value ?? ""}</Text>
+                      <Text style={styles.tagText}>{tag}</Text>
                     </Pressable>
-                  );
-                })}
-              </ScrollView>
-            ) : null}
-            <View style={styles.prices}>
-              <Text style={styles.price}>{priceText(product.sellingprice)}</Text>
-              <Text style={styles.before}>{priceText(product.price)}</Text>
-            </View>
-            {selection.stock < 1 ? (
-              <View style={styles.outOfStock}>
-                <Text style={styles.outOfStockText}>Out of Stock</Text>
+                  ))}
+                </ScrollView>
               </View>
-            ) : null}
-            <TitleText text="Description" fontSize={16} color={colors.darkText} fontWeight="700" />
-            <Text style={styles.description}>{product.description ?? ""}</Text>
-            <SimilarProducts
-              name={product.productname ?? ""}
-              subcategoryId={product.subcategoryid}
-            />
-            <View style={{ height: 90 }} />
-          </ScrollView>
+              {variants.length > 0 ? (
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.chips}
+                >
+                  {variants.map((variant, at) => {
+                    const chosen = variant.id_product_attribute === selection.variantId;
+                    return (
+                      <Pressable
+                        key={`${at}:${variant.id_product_attribute ?? ""}`}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: chosen }}
+                        accessibilityLabel={`Variant ${variant.value ?? ""}`}
+                        onPress={() => {
+                          selectProductAttribute(variant.id_product_attribute);
+                          selectQuantity(variant.quantity ?? 0);
+                        }}
+                        style={[styles.variant, chosen ? styles.variantChosen : null]}
+                      >
+                        <Text style={styles.variantText}>{variant.value ?? ""}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+              ) : null}
+              <View style={styles.prices}>
+                <Text style={styles.price}>{priceText(product.sellingprice)}</Text>
+                <Text style={styles.before}>{priceText(product.price)}</Text>
+              </View>
+              {selection.stock < 1 ? (
+                <View style={styles.outOfStock}>
+                  <Text style={styles.outOfStockText}>Out of Stock</Text>
+                </View>
+              ) : null}
+              <TitleText
+                text="Description"
+                fontSize={16}
+                color={colors.darkText}
+                fontWeight="700"
+              />
+              <Text style={styles.description}>{product.description ?? ""}</Text>
+              <SimilarProducts
+                name={product.productname ?? ""}
+                subcategoryId={product.subcategoryid}
+              />
+              <View style={{ height: 90 }} />
+            </ScrollView>
+          )}
         </DraggableSheet>
         <View
           style={[styles.bottomBar, Platform.OS === "web" ? webBlur : null]}

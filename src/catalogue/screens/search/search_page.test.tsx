@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
@@ -100,6 +100,19 @@ describe("the search page", () => {
     await act(async () => undefined);
     expect(stackNames()).toEqual(["/", "Homepage"]);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tabIndex: 1 });
+  });
+
+  it("the bar draws the chat picture and the outlined cart, Home selected", async () => {
+    await openSearch();
+    const chat = screen.getByRole("tab", { name: "Chat" });
+    expect(within(chat).getByTestId("search-chat-picture").props.source).toBe(
+      require("../../../../assets/images/chat.png"),
+    );
+    const cart = screen.getByRole("tab", { name: "Cart" });
+    expect(within(cart).getByTestId("tab-icon-cart-outlined")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Home" }).props.accessibilityState).toEqual({
+      selected: true,
+    });
   });
 
   it("the clear button of an empty field closes the page", async () => {

@@ -9,7 +9,16 @@ import {
   useNavigation,
 } from "@react-navigation/native";
 import React, { useEffect, useRef, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
@@ -18,9 +27,12 @@ import { useCartCount } from "../../../core/ui/cart_count";
 import { colors } from "../../../core/ui/colors";
 import { type IconName, IconW } from "../../../core/ui/icons";
 import { SearchBloc } from "../../../domain/blocs/search";
+import { TabGlyph } from "../home/tab_icons";
 import { Results, Suggestions } from "./search_bodies";
 import { TQSearchDelegate } from "./search_delegate";
 import { type SearchExits, SearchPageFlow } from "./search_flow";
+
+const chatPicture = require("../../../../assets/images/chat.png") as number;
 
 const tabs: readonly { label: string; icon: IconName }[] = [
   { label: "Home", icon: "home" },
@@ -153,7 +165,18 @@ function SearchBottomNav({ onTab }: { onTab: (index: number) => void }) {
             style={styles.tab}
           >
             <View>
-              <MaterialIcons name={tab.icon} size={25} color={color} />
+              {tab.icon === "chat" ? (
+                <Image
+                  source={chatPicture}
+                  style={styles.chatPicture}
+                  resizeMode="contain"
+                  testID="search-chat-picture"
+                />
+              ) : tab.icon === "shopping-cart" ? (
+                <TabGlyph name="cart" selected={false} size={25} color={color} />
+              ) : (
+                <MaterialIcons name={tab.icon} size={25} color={color} />
+              )}
               {index === 3 && count >= 1 ? (
                 <View style={styles.badge} testID="search-cart-badge">
                   <Text style={styles.badgeText}>{String(count)}</Text>
@@ -194,6 +217,7 @@ const styles = StyleSheet.create({
     color: colors.darkText,
   },
   body: { flex: 1 },
+  chatPicture: { height: 25, width: 25 },
   nav: {
     flexDirection: "row",
     backgroundColor: colors.white,

@@ -1,16 +1,23 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { paperTheme, registerRootProviders } from "../../../../../test/root";
+import { CartProvider } from "../../../../cart/providers/cart_provider";
+import { registerCartProviders } from "../../../../cart/register";
+import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { navigatorKey, stackNames } from "../../../../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
+import { SQLService } from "../../../../core/sql_service";
+import { CartItem } from "../../../../records";
 import { ProductReviews } from "./product_reviews";
 import { emptyCommentText } from "./review_form";
 
 registerRootProviders();
+registerCartProviders(rootRegistry);
 
 const Stack = createNativeStackNavigator();
 
@@ -21,6 +28,8 @@ async function showReviews() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/product_reviews">{() => <ProductReviews text="" />}</Stack.Screen>
           <Stack.Screen name="/review_details">{() => <Text>review page</Text>}</Stack.Screen>
+          <Stack.Screen name="/cart">{() => <Text>cart page</Text>}</Stack.Screen>
+          <Stack.Screen name="Homepage">{() => <Text>home shell</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
@@ -61,5 +70,30 @@ describe("ProductReviews", () => {
     expect(screen.getByLabelText("Star 1").props.accessibilityState).toEqual({ selected: false });
     fireEvent.press(screen.getByText("cancel"));
     await waitFor(() => expect(screen.queryByLabelText("Enter Comment") === null).toBe(true));
+  });
+
+  it("the cart button, once the cart holds something, opens the cart screen itself", async () => {
+    rootRegistry.reset();
+    await new SQLService().deleteCartItems();
+    await lookup(CartProvider).add(
+      new CartItem({
+        productId: 7,
+        productName: "Unga 2kg",
+        productPrice: 180,
+        initialPrice: 200,
+        quantity: 2,
+        unitTag: "pkt",
+        image: "",
+        productAttribute: null,
+      }),
+    );
+    await showReviews();
+    await waitFor(() => expect(within(screen.getByLabelText("Cart")).getByText("2")).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Cart"));
+    });
+    expect(stackNames()).toEqual(["/product_reviews", "/cart"]);
+    await lookup(CartProvider).removeAll();
+    await lookup(SharedPrefsHelper).clean();
   });
 });

@@ -27,7 +27,7 @@ export function ProductReviews({ text }: { text: string }) {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="" />
+      <PageAppBar title="" opensCartPage />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>{text}</Text>
         <View style={styles.divider} />
