@@ -54,6 +54,7 @@ function useFlow(): ProfileFlow {
         notifications: services.holders.notifications,
         saved: services.holders.saved as SavedItemsProvider & SavedItemsCount,
         time: services.networkTime,
+        packageInfo: services.packageInfo,
       }),
   );
   useEffect(() => {
