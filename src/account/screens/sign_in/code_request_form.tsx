@@ -11,29 +11,37 @@ import type { CodeRequestFlow } from "./code_request_flow";
 import { FormButton } from "./form_button";
 import { onboardingStyles, ShopLogo, UserOnboarding } from "./user_onboarding";
 
+const forms = {
+  "sign-in": {
+    title: "Log in to your Account",
+    button: "SEND CODE",
+    question: "Don't  have an account?",
+    link: "sign up here",
+  },
+  "sign-up": {
+    title: "Create an Account",
+    button: "CREATE ACCOUNT",
+    question: "You Already have an account?",
+    link: "Log in here",
+  },
+} as const;
+
 export function CodeRequestForm({
+  form,
   flow,
-  testID,
-  title,
-  button,
   onSubmit,
-  question,
-  link,
   children,
 }: {
+  form: keyof typeof forms;
   flow: CodeRequestFlow;
-  testID: string;
-  title: string;
-  button: string;
   onSubmit: () => void;
-  question: string;
-  link: string;
   children: React.ReactNode;
 }) {
   const { wp } = useScreenSize();
+  const { title, button, question, link } = forms[form];
   return (
     <UserOnboarding>
-      <View style={onboardingStyles.column} testID={testID}>
+      <View style={onboardingStyles.column} testID={form}>
         <ShopLogo width={wp(50)} />
         <Text style={styles.title} accessibilityRole="header">
           {title}

@@ -15,15 +15,7 @@ export function SignIn() {
   );
 
   return (
-    <CodeRequestForm
-      flow={flow}
-      testID="sign-in"
-      title="Log in to your Account"
-      button="SEND CODE"
-      onSubmit={() => void flow.sendCode()}
-      question={"Don't  have an account?"}
-      link="sign up here"
-    >
+    <CodeRequestForm form="sign-in" flow={flow} onSubmit={() => void flow.sendCode()}>
       <FormTextField
         label="Mobile Number"
         hint="07XXXXXXXX"

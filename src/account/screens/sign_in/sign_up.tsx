@@ -6,6 +6,7 @@ import { Checkbox } from "react-native-paper";
 import { colors } from "../../../core/ui/colors";
 import { FormTextField, SelectFormTextField } from "../../../core/ui/form_fields";
 import { useScreenSize } from "../../../core/ui/responsive";
+import type { TextEditingController } from "../../../core/ui/text_controller";
 import { mulish } from "../../../core/ui/title_text";
 import { useScreenFlow } from "../../use_account_holder";
 import { CodeRequestForm } from "./code_request_form";
@@ -31,56 +32,48 @@ export function SignUp() {
       }),
   );
   const half = wp(42);
+  // A field that must be filled in, and a choice of the shop's lists, half a row each.
+  const field = (
+    hint: string,
+    controller: TextEditingController,
+    validator: (text: string) => string | null,
+    keyboardType: "default" | "number-pad",
+  ) => (
+    <FormTextField
+      label="*"
+      hint={hint}
+      keyboardType={keyboardType}
+      controller={controller}
+      validator={validator}
+      validate={flow.submitted}
+      width={half}
+    />
+  );
+  const choice = (
+    label: string,
+    key: "gender" | "age" | "household",
+    options: readonly string[],
+  ) => (
+    <SelectFormTextField
+      label={`${label} *`}
+      hint={label}
+      options={options}
+      value={flow[key]}
+      onChanged={(value) => flow.choose(key, value)}
+      padding={10}
+      width={half}
+    />
+  );
 
   return (
-    <CodeRequestForm
-      flow={flow}
-      testID="sign-up"
-      title="Create an Account"
-      button="CREATE ACCOUNT"
-      onSubmit={() => void flow.createAccount()}
-      question="You Already have an account?"
-      link="Log in here"
-    >
+    <CodeRequestForm form="sign-up" flow={flow} onSubmit={() => void flow.createAccount()}>
       <View style={[styles.row, { width: wp(86) }]}>
-        <FormTextField
-          label="*"
-          hint="First name"
-          keyboardType="default"
-          controller={flow.firstName}
-          validator={nameValidator}
-          validate={flow.submitted}
-          width={half}
-        />
-        <FormTextField
-          label="*"
-          hint="Last name"
-          keyboardType="default"
-          controller={flow.lastName}
-          validator={nameValidator}
-          validate={flow.submitted}
-          width={half}
-        />
+        {field("First name", flow.firstName, nameValidator, "default")}
+        {field("Last name", flow.lastName, nameValidator, "default")}
       </View>
       <View style={[styles.row, { width: wp(86) }]}>
-        <FormTextField
-          label="*"
-          hint="07XXXXXXXX"
-          keyboardType="number-pad"
-          controller={flow.phone}
-          validator={signUpPhoneValidator}
-          validate={flow.submitted}
-          width={half}
-        />
-        <SelectFormTextField
-          label="Gender *"
-          hint="Gender"
-          options={genders}
-          value={flow.gender}
-          onChanged={(value) => flow.choose("gender", value)}
-          padding={10}
-          width={half}
-        />
+        {field("07XXXXXXXX", flow.phone, signUpPhoneValidator, "number-pad")}
+        {choice("Gender", "gender", genders)}
       </View>
       <Pressable
         accessibilityRole="checkbox"
@@ -98,24 +91,8 @@ export function SignUp() {
         </View>
       </Pressable>
       <View style={[styles.row, { width: wp(86) }]}>
-        <SelectFormTextField
-          label="Age *"
-          hint="Age"
-          options={ageBands}
-          value={flow.age}
-          onChanged={(value) => flow.choose("age", value)}
-          padding={10}
-          width={half}
-        />
-        <SelectFormTextField
-          label="Household size *"
-          hint="Household size"
-          options={householdSizes}
-          value={flow.household}
-          onChanged={(value) => flow.choose("household", value)}
-          padding={10}
-          width={half}
-        />
+        {choice("Age", "age", ageBands)}
+        {choice("Household size", "household", householdSizes)}
       </View>
       {flow.notWhatsapp ? (
         <FormTextField
