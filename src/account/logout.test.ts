@@ -15,7 +15,8 @@ import { SQLService } from "../core/sql_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { UserProvider } from "../domain/user/user_provider";
 import { CartItem, ListElement, MobileMoney } from "../records";
-import { logout, type LogoutParts, rootLogoutParts } from "./logout";
+import { AccountServices } from "./account_services";
+import { logout, type LogoutParts } from "./logout";
 import { NotificationProvider } from "./providers/notification_provider";
 import { OrdersProvider } from "./providers/orders_provider";
 
@@ -143,7 +144,12 @@ describe("a customer with data everywhere", () => {
     expect(credentialEntries().size).toBeGreaterThan(0);
 
     let signIns = 0;
-    await logout({ ...rootLogoutParts([chat]), openSignIn: () => (signIns += 1) });
+    const parts = lookup(AccountServices).logoutParts();
+    await logout({
+      ...parts,
+      holders: [...parts.holders, chat],
+      openSignIn: () => (signIns += 1),
+    });
 
     expect(signIns).toBe(1);
     expect(users.user.id).toBeNull();

@@ -4,21 +4,11 @@
 // one before it failed, so a next customer on the device sees nothing of this one.
 import { CommonActions } from "@react-navigation/native";
 
-import { AddressProvider } from "../cart/providers/address_provider";
-import { AlertsProvider } from "../cart/providers/alerts_provider";
-import { CarrierProvider } from "../cart/providers/carrier_provider";
-import { CartProvider } from "../cart/providers/cart_provider";
-import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
-import { PaymentProvider } from "../cart/providers/payment_provider";
-import { StoresProvider } from "../cart/providers/stores_provider";
-import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
-import { lookup } from "../core/base/registry";
+import type { CartProvider } from "../cart/providers/cart_provider";
 import { navigatorKey } from "../core/navigation/navigator_key";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
-import { UserProvider } from "../domain/user/user_provider";
-import { NotificationProvider } from "./providers/notification_provider";
-import { OrdersProvider } from "./providers/orders_provider";
+import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import type { UserProvider } from "../domain/user/user_provider";
+import type { NotificationProvider } from "./providers/notification_provider";
 
 type SignsOut = { signOut(): void };
 
@@ -43,40 +33,6 @@ export type LogoutParts = {
 export function openSignInAlone(): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: "/signin" }] }));
-}
-
-// The holders as the root keeps them; holders of the areas above this one (the chat's) come
-// from the frame as `extraHolders`.
-export function rootLogoutParts(extraHolders: object[] = []): LogoutParts {
-  const users = lookup(UserProvider);
-  const saved = lookup(SavedItemsProvider);
-  const viewed = lookup(RecentlyViewedProvider);
-  return {
-    cart: lookup(CartProvider),
-    users,
-    tables: users.sqlService,
-    prefs: lookup(SharedPrefsHelper),
-    notifications: lookup(NotificationProvider),
-    holders: [
-      lookup(CartProvider),
-      lookup(AddressProvider),
-      lookup(MobileMoneyProvider),
-      lookup(PaymentProvider),
-      lookup(AlertsProvider),
-      lookup(CarrierProvider),
-      lookup(StoresProvider),
-      lookup(OrdersProvider),
-      lookup(SavedItemsProvider),
-      lookup(RecentlyViewedProvider),
-      ...extraHolders,
-    ],
-    reloads: [
-      () => saved.getSavedItems(),
-      () => saved.getWishListPrefences(),
-      () => viewed.getViewdItems(),
-    ],
-    openSignIn: openSignInAlone,
-  };
 }
 
 export async function logout(parts: LogoutParts): Promise<void> {

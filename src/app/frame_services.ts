@@ -1,10 +1,9 @@
 // What the frame talks to when it starts, created once with the frame.
+import { lookup } from "../core/base/registry";
 import { InAppUpdates } from "../core/device/in_app_updates";
-import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { SearchRepo } from "../domain/repositories/search/search_repo";
-import { firebaseMessaging } from "../platform/firebase";
 
 export interface RegionsSource {
   getRegions(): Promise<unknown>;
@@ -24,7 +23,8 @@ export type FrameServices = {
 export function createFrameServices(): FrameServices {
   const gateway = new GatewayAPIService();
   return {
-    messaging: new TrelvaCloudMessaging(notificationsPlugin, firebaseMessaging(), gateway),
+    // The root's one, which the first sign-in also uploads the token with.
+    messaging: lookup(TrelvaCloudMessaging),
     gateway,
     searchRepo: new SearchRepo(),
     inAppUpdates: new InAppUpdates(),

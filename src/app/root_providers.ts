@@ -1,9 +1,6 @@
 // The app-wide state holders, one line each, in the root's order. Each is created by its
 // constructor at its first lookup and kept for the life of the app. An area whose holder is not
 // listed yet adds its line where the comment stands.
-import { AccountServices } from "../account/account_services";
-import { NotificationProvider } from "../account/providers/notification_provider";
-import { OrdersProvider } from "../account/providers/orders_provider";
 import { registerCartProviders } from "../cart/register";
 import { CategoriesProvider } from "../catalogue/providers/categories_provider";
 import { CategoryScrollProvider } from "../catalogue/providers/category_scroll_provider";
@@ -18,7 +15,7 @@ import { SQLService } from "../core/sql_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { registerDomainProviders } from "../domain/register";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { createAccountServices } from "./account_services";
+import { registerAccountServices } from "./account_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
 
@@ -36,9 +33,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
     () => new RecentlyViewedProvider(new SQLService(), new ProductRepo()),
   );
   registry.register(ProductsProvider, () => new ProductsProvider());
-  registry.register(OrdersProvider, () => new OrdersProvider());
   registry.register(ThemeProvider, () => new ThemeProvider());
-  registry.register(NotificationProvider, () => new NotificationProvider());
   registry.register(CategoryScrollProvider, () => new CategoryScrollProvider());
   registry.register(LocationProvider, () => new LocationProvider());
   registry.register(PushNotificationProvider, () => new PushNotificationProvider());
@@ -47,5 +42,6 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registry.register(DeepLinkReporter, () => new DeepLinkReporter());
   registerCartProviders(registry);
-  registry.register(AccountServices, createAccountServices);
+  // OrdersProvider, NotificationProvider and the device registration: the account area's.
+  registerAccountServices(registry);
 }

@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("NotificationProvider", () => {
   it("counts foreground messages in memory at once and in the preference, and resets both", async () => {
-    const counter = new NotificationProvider(messaging);
+    const counter = new NotificationProvider(messaging, lookup(SharedPrefsHelper));
     const heard: number[] = [];
     counter.addListener(() => heard.push(counter.count));
     messaging.deliver(message("one"));
@@ -48,7 +48,7 @@ describe("NotificationProvider", () => {
 
   it("counts from a stored figure on after a restart, and the page that opens restores it", async () => {
     await lookup(SharedPrefsHelper).setInt("notifications", 3);
-    const counter = new NotificationProvider(messaging);
+    const counter = new NotificationProvider(messaging, lookup(SharedPrefsHelper));
     const heard: number[] = [];
     counter.addListener(() => heard.push(counter.count));
     // The first read gives what memory holds; a later one the stored count.
@@ -69,7 +69,7 @@ describe("NotificationProvider", () => {
 
   it("a message arriving while the stored count is read is not lost", async () => {
     await lookup(SharedPrefsHelper).setInt("notifications", 5);
-    const counter = new NotificationProvider(messaging);
+    const counter = new NotificationProvider(messaging, lookup(SharedPrefsHelper));
     const restoring = counter.getCount();
     messaging.deliver(message("late"));
     await restoring;
@@ -81,7 +81,10 @@ describe("NotificationProvider", () => {
   it("is never told to redraw by a reader drawing it", async () => {
     await lookup(SharedPrefsHelper).setInt("notifications", 2);
     rootRegistry.reset();
-    rootRegistry.register(NotificationProvider, () => new NotificationProvider(messaging));
+    rootRegistry.register(
+      NotificationProvider,
+      () => new NotificationProvider(messaging, lookup(SharedPrefsHelper)),
+    );
     const counter = lookup(NotificationProvider);
     const told = jest.spyOn(counter, "notifyListeners");
     let draws = 0;

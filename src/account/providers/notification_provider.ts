@@ -2,9 +2,7 @@
 // restarts in the preference "notifications".
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { firebaseMessaging } from "../../platform/firebase";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
 
 export const notificationsCountKey = "notifications";
@@ -21,8 +19,8 @@ export class NotificationProvider extends ChangeNotifier {
   private changes = 0;
 
   constructor(
-    messaging: MessagingService = firebaseMessaging(),
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
+    messaging: MessagingService,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
     this._initialize(messaging);

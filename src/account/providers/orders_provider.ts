@@ -9,9 +9,8 @@ import {
   OrdersLoadingState,
   OrdersStates,
 } from "../../domain/blocs/orders/orders_state";
-import { OrdersController } from "../../domain/controllers/order_controllers";
+import type { OrdersController } from "../../domain/controllers/order_controllers";
 import type { IOrders } from "../../domain/repositories/orders/interfaces";
-import { OrdersRepository } from "../../domain/repositories/orders/orders_repository";
 import type { OrderState } from "../../records";
 
 export class OrdersProvider extends ChangeNotifier {
@@ -21,8 +20,8 @@ export class OrdersProvider extends ChangeNotifier {
   private request = 0;
 
   constructor(
-    readonly ordersController: OrdersController = new OrdersController(),
-    private readonly repo: IOrders = new OrdersRepository(),
+    readonly ordersController: OrdersController,
+    private readonly repo: IOrders,
   ) {
     super();
   }

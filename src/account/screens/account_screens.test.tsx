@@ -15,7 +15,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { checkout, newCustomer } from "../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../test/backend";
 import { pdfPages } from "../../../test/pdf_text";
-import { paperTheme, registerRootProviders } from "../../../test/root";
+import { createAccountServices, paperTheme, registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
 import { lookup, rootRegistry } from "../../core/base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
@@ -68,16 +68,14 @@ let hour = 12;
 const time: NetworkTime = { now: async () => new Date(2025, 5, 1, hour, 0, 0) };
 const folder = new MemoryFolder();
 const logo = readFileSync(join(__dirname, "../../../assets/TrelvaQivo.png"));
-rootRegistry.register(
-  AccountServices,
-  () =>
-    new AccountServices(
-      time,
-      folder,
-      async () => new Uint8Array(logo),
-      "0709 100 100",
-      async () => receipts,
-    ),
+rootRegistry.register(AccountServices, () =>
+  createAccountServices({
+    networkTime: time,
+    documents: folder,
+    logo: async () => new Uint8Array(logo),
+    supportPhone: "0709 100 100",
+    loadReceipts: async () => receipts,
+  }),
 );
 registerRootProviders();
 

@@ -14,17 +14,18 @@ import { DeleteAddressModal } from "../../../cart/widgets/checkout/delete_addres
 import { useFormKey } from "../../../cart/widgets/checkout/form_key";
 import { newAddressControllers } from "../../../cart/widgets/checkout/new_address_form";
 import { UserAddressCard } from "../../../cart/widgets/checkout/user_address_card";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import { UserProvider } from "../../../domain/user/user_provider";
 import type { Customer } from "../../../records";
 import type { Address } from "../../../records/address";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { AddButton } from "./add_button";
 import { configAddress, fillAddForm } from "./address_page";
 
 export function UserAddress({ customer }: { customer: Customer }) {
   const addresses = useProvider(AddressProvider);
+  const holders = useAccountHolder((services) => services.holders);
   // The inputs keep their text for the life of the page.
   const [addFields] = useState(newAddressControllers);
   const [editFields] = useState(editAddressControllers);
@@ -34,17 +35,17 @@ export function UserAddress({ customer }: { customer: Customer }) {
   const [editing, setEditing] = useState<Address | null>(null);
 
   useEffect(() => {
-    configAddress(customer);
+    configAddress(customer, holders);
     // Only the page's opening reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const createAddress = () => {
-    fillAddForm(addFields);
+    fillAddForm(addFields, holders.users.user);
     setAdding(true);
   };
   const editAddress = (address: Address) => {
-    fillEditControllers(editFields, lookup(UserProvider).user, address);
+    fillEditControllers(editFields, holders.users.user, address);
     setEditing(address);
   };
 

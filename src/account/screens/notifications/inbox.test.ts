@@ -104,7 +104,7 @@ describe("what a notification is", () => {
 describe("Inbox", () => {
   let counter: NotificationProvider;
   beforeEach(async () => {
-    counter = new NotificationProvider(new FakeMessaging());
+    counter = new NotificationProvider(new FakeMessaging(), lookup(SharedPrefsHelper));
     await lookup(SharedPrefsHelper).setUser(Customer.fromMap({ id: 1, token: "tok-1" }));
   });
 

@@ -2,17 +2,16 @@
 // list (only the newest request's outcome is shown), read marks, and what a notification opens.
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { showFeedback } from "../../../core/feedback";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { ProductController } from "../../../domain/controllers/catalogue_controllers";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { ProductController } from "../../../domain/controllers/catalogue_controllers";
+import type { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../domain/repositories/reply";
 import { ListElement, type Notification } from "../../../records";
 import { shopPictureAddress } from "../../../records/catalogue";
 import { parseInteger } from "../../../records/numbers";
-import { NotificationProvider } from "../../providers/notification_provider";
+import type { NotificationProvider } from "../../providers/notification_provider";
 
 export const NOT_AVAILABLE = "This product is not available";
 const FEEDBACK_BLACK = 0xff000000;
@@ -71,10 +70,10 @@ export class Inbox extends ChangeNotifier {
   private latest = 0;
 
   constructor(
-    private readonly gateway: InboxGateway = new GatewayAPIService(),
-    private readonly products: ProductLookup = new ProductController(),
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
-    private readonly counter: NotificationProvider = lookup(NotificationProvider),
+    private readonly gateway: InboxGateway,
+    private readonly products: ProductLookup,
+    private readonly prefs: Pick<SharedPrefsHelper, "getUser">,
+    private readonly counter: Pick<NotificationProvider, "resetCount">,
   ) {
     super();
   }

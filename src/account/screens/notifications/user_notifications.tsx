@@ -1,7 +1,7 @@
 // The notifications inbox: opening it sets the unread count back to 0; the list comes from the
 // app gateway, newest request winning; a product notification can open the product's sheet.
 import { useFocusEffect } from "@react-navigation/native";
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -9,6 +9,7 @@ import { useQuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
 import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import type { ListElement } from "../../../records";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { Inbox } from "./inbox";
 import { NotificationItem } from "./notification_item";
@@ -24,7 +25,15 @@ function useInbox(inbox: Inbox) {
 }
 
 export function UserNotifications() {
-  const [inbox] = useState(() => new Inbox());
+  const inbox = useAccountHolder(
+    (services) =>
+      new Inbox(
+        services.gateway,
+        services.products,
+        services.holders.prefs,
+        services.holders.notifications,
+      ),
+  );
   const state = useInbox(inbox);
   const quickView = useQuickViewSheet();
   const opened = useRef(false);

@@ -4,19 +4,17 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { AddressProvider } from "../../../cart/providers/address_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { BottomNav } from "../../../core/ui/bottom_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { Order } from "../../../records";
-import { AccountServices } from "../../account_services";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import {
   deliveryText,
@@ -137,19 +135,19 @@ export function OrderDetails({
 }) {
   const navigation = useNavigation();
   const users = useProvider(UserProvider);
-  const [flow] = useState(() => {
-    const services = lookup(AccountServices);
-    return new OrderDetailsFlow(
-      new GatewayAPIService(),
-      {
-        documents: services.documents,
-        logo: services.logo,
-        supportPhone: services.supportPhone,
-        load: services.loadReceipts,
-      },
-      lookup(AddressProvider),
-    );
-  });
+  const flow = useAccountHolder(
+    (services) =>
+      new OrderDetailsFlow(
+        services.gateway,
+        {
+          documents: services.documents,
+          logo: services.logo,
+          supportPhone: services.supportPhone,
+          load: services.loadReceipts,
+        },
+        services.holders.addresses,
+      ),
+  );
   const view = useValue(flow.view);
   const busy = useValue(flow.receiptBusy);
   const customer = users.getUser;

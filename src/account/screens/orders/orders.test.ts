@@ -12,6 +12,7 @@ import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import { OrdersRepository } from "../../../domain/repositories/orders/orders_repository";
 import type { JsonMap } from "../../../domain/repositories/reply";
 import {
   type Customer,
@@ -317,7 +318,7 @@ describe("against the local backend", () => {
   test("after results 0 and 1032: one order under Processing with its state name, and its details", async () => {
     await checkout(server.backend.urls, customer, "0712341032");
     await checkout(server.backend.urls, customer, "0712340000");
-    const holder = new OrdersProvider();
+    const holder = new OrdersProvider(new OrdersController(), new OrdersRepository());
     await Promise.all([holder.getOrderStates(), holder.fetchOrders(customer.id!)]);
     const state = holder.orders.value;
     if (state.kind !== "OrdersLoadedState") throw new Error(state.kind);

@@ -7,7 +7,7 @@ import { failureText, type JsonMap } from "../../../domain/repositories/reply";
 import { Customer } from "../../../records";
 import type { Address } from "../../../records/address";
 import type { PageOpener } from "../../page_opener";
-import type { Feedback } from "../sign_in/sign_in_flow";
+import type { Feedback } from "../sign_in/code_request_flow";
 
 // Told when the customer is kept but the phone's registration or the addresses could not be
 // read: the rest of the sign-in still runs.

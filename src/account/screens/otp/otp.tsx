@@ -1,64 +1,22 @@
 // The one-time-code screen: four digit boxes, the countdown, verify or resend.
-import { useNavigation } from "@react-navigation/native";
-import { Image } from "expo-image";
-import React, { useEffect, useRef, useState } from "react";
+import React, { useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from "react-native";
 
-import { AddressProvider } from "../../../cart/providers/address_provider";
 import { UserErrorWidget } from "../../../cart/widgets/user_error_widget";
-import { lookup } from "../../../core/base/registry";
-import { AppPackageInfo } from "../../../core/device/app_package_info";
-import { DeviceInfo } from "../../../core/device/device_info";
-import { page, pushPage } from "../../../core/navigation/route_names";
-import { notificationsPlugin } from "../../../core/push/notifications_plugin";
-import { TrelvaCloudMessaging } from "../../../core/push/trelva_cloud_messaging";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { mulish } from "../../../core/ui/title_text";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { UserProvider } from "../../../domain/user/user_provider";
-import { readAndroidId } from "../../../platform/android_id";
-import { firebaseMessaging } from "../../../platform/firebase";
-import { createSmsCodeRetrieval } from "../../../platform/sms_retriever";
-import { pageOpener } from "../../page_opener";
-import { useNotifier } from "../../use_notifier";
+import { useScreenFlow } from "../../use_account_holder";
 import { FormButton } from "../sign_in/form_button";
-import { BannerBackground, logoPicture } from "../sign_in/user_onboarding";
-import { CODE_LENGTH, OtpFlow } from "./otp_flow";
+import { BannerBackground, ShopLogo } from "../sign_in/user_onboarding";
+import { CODE_LENGTH, otpDependencies, OtpFlow } from "./otp_flow";
 import { OtpWidget } from "./otp_widget";
 
-function createOtpFlow(
-  data: Record<string, unknown>,
-  navigation: Parameters<typeof pageOpener>[0],
-) {
-  const gateway = new GatewayAPIService();
-  const packageInfo = new AppPackageInfo();
-  return new OtpFlow(data, {
-    gateway,
-    sms: createSmsCodeRetrieval(),
-    readAndroidId,
-    packageInfo: () => packageInfo.initPackageInfo(),
-    device: new DeviceInfo(),
-    users: lookup(UserProvider),
-    recordSignIn: () => new SQLService().insertIsSignedin(),
-    prefs: lookup(SharedPrefsHelper),
-    addresses: lookup(AddressProvider),
-    messaging: new TrelvaCloudMessaging(notificationsPlugin, firebaseMessaging(), gateway),
-    pages: pageOpener(navigation),
-  });
-}
-
 export function Otp({ data }: { data: Record<string, unknown> }) {
-  const navigation = useNavigation();
   const { wp } = useScreenSize();
-  const [flow] = useState(() => createOtpFlow(data, navigation));
-  useNotifier(flow);
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const flow = useScreenFlow(
+    (services, pages) => new OtpFlow(data, otpDependencies(services, pages)),
+  );
   const boxes = useRef<(TextInput | null)[]>([]);
   const focus = (index: number) => {
     const box = boxes.current[index];
@@ -74,12 +32,7 @@ export function Otp({ data }: { data: Record<string, unknown> }) {
         showsVerticalScrollIndicator={false}
       >
         <View style={[styles.card, { width: wp(90) }]} testID="otp">
-          <Image
-            source={logoPicture}
-            style={{ width: wp(50), height: wp(50) * 0.36 }}
-            contentFit="contain"
-            accessibilityLabel="Trelva Qivo+"
-          />
+          <ShopLogo width={wp(50)} />
           <Text style={styles.heading} accessibilityRole="header">
             Verify Phone Number
           </Text>
@@ -120,7 +73,7 @@ export function Otp({ data }: { data: Record<string, unknown> }) {
       </ScrollView>
       <Pressable
         accessibilityRole="link"
-        onPress={() => navigation.dispatch(pushPage(page("/signin")))}
+        onPress={() => flow.back()}
         style={styles.back}
         hitSlop={8}
       >

@@ -3,9 +3,13 @@
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import { showFeedback } from "../../../core/feedback";
+import { page } from "../../../core/navigation/route_names";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
 import { codeFromMessage, type SmsCodeRetrieval } from "../../../platform/sms_retriever";
+import type { AccountServices } from "../../account_services";
+import type { PageOpener } from "../../page_opener";
+import type { Feedback } from "../sign_in/code_request_flow";
 import {
   CONNECTION_MESSAGE,
   failureMessage,
@@ -15,7 +19,6 @@ import {
   replyMap,
   withinLimit,
 } from "../sign_in/replies";
-import type { Feedback } from "../sign_in/sign_in_flow";
 import { type FirstSignInDependencies, getSignedUser } from "./first_sign_in";
 
 export const CODE_LIFETIME_S = 180;
@@ -40,6 +43,23 @@ export type OtpDependencies = Omit<FirstSignInDependencies, "feedback"> & {
   feedback?: Feedback;
   limitMs?: number;
 };
+
+// What the code page runs on, as the app has it.
+export function otpDependencies(services: AccountServices, pages: PageOpener): OtpDependencies {
+  return {
+    gateway: services.gateway,
+    sms: services.smsRetrieval(),
+    readAndroidId: services.readAndroidId,
+    packageInfo: () => services.packageInfo.initPackageInfo(),
+    device: services.device,
+    users: services.holders.users,
+    recordSignIn: services.recordSignIn,
+    prefs: services.holders.prefs,
+    addresses: services.holders.addresses,
+    messaging: services.messaging,
+    pages,
+  };
+}
 
 export function timeText(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, "0");
@@ -301,6 +321,11 @@ export class OtpFlow extends ChangeNotifier {
       this.failureText = CONNECTION_MESSAGE;
       this.notifyListeners();
     }
+  }
+
+  // "<< Back": the sign-in form, to ask for a code to another number.
+  back(): void {
+    this.deps.pages.push(page("/signin"));
   }
 
   // The code from the SMS: its first four digits go into the boxes and are verified at once.

@@ -1,32 +1,23 @@
 // "/otp_cornfirmation": the welcome after a verified code, held for a moment before the home shell.
-import { useNavigation } from "@react-navigation/native";
-import { Image } from "expo-image";
-import React, { useEffect, useState } from "react";
+import React, { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../../core/base/registry";
-import { srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { mulish } from "../../../core/ui/title_text";
-import { PromoRepo } from "../../../domain/repositories/promotions/promo_repo";
-import { getInitialLink } from "../../../platform/launch_link";
-import { pageOpener } from "../../page_opener";
-import { BannerBackground, logoPicture } from "../sign_in/user_onboarding";
+import { useAccountHolder } from "../../use_account_holder";
+import { BannerBackground, ShopLogo } from "../sign_in/user_onboarding";
 import { PhoneConfirmedFlow } from "./phone_confirmed_flow";
 
 export function PhoneConfirmed() {
-  const navigation = useNavigation();
   const { wp, hp } = useScreenSize();
-  const [flow] = useState(
-    () =>
+  const flow = useAccountHolder(
+    (services, pages) =>
       new PhoneConfirmedFlow({
-        launchLink: getInitialLink,
-        tracer: new PromoRepo(new Client(srchUrl())),
-        prefs: lookup(SharedPrefsHelper),
-        pages: pageOpener(navigation),
+        launchLink: services.launchLink,
+        tracer: services.promotions,
+        prefs: services.holders.prefs,
+        pages,
       }),
   );
   useEffect(() => {
@@ -38,12 +29,7 @@ export function PhoneConfirmed() {
     <BannerBackground>
       <View style={styles.centre}>
         <View style={[styles.card, { width: wp(80), minHeight: hp(28) }]} testID="phone-confirmed">
-          <Image
-            source={logoPicture}
-            style={{ width: wp(60), height: wp(60) * 0.36 }}
-            contentFit="contain"
-            accessibilityLabel="Trelva Qivo+"
-          />
+          <ShopLogo width={wp(60)} />
           <Text style={styles.welcome} accessibilityRole="header">
             Welcome back!
           </Text>

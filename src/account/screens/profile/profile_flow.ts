@@ -3,7 +3,7 @@
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { AppPackageInfo, type PackageInfo } from "../../../core/device/app_package_info";
+import { type AppPackageInfo, type PackageInfo } from "../../../core/device/app_package_info";
 import { formatPrice } from "../../../core/formatters";
 import { type Page, page } from "../../../core/navigation/route_names";
 import type { UserProvider } from "../../../domain/user/user_provider";
@@ -44,7 +44,7 @@ export type ProfileHolders = {
   notifications: NotificationProvider;
   saved: SavedItemsCount;
   time: NetworkTime;
-  packageInfo?: AppPackageInfo;
+  packageInfo: Pick<AppPackageInfo, "initPackageInfo">;
 };
 
 export type ProfileTileName =
@@ -95,7 +95,7 @@ export class ProfileFlow extends ChangeNotifier {
   }
 
   async getAppInfo(): Promise<void> {
-    const record = await (this.holders.packageInfo ?? new AppPackageInfo()).initPackageInfo();
+    const record = await this.holders.packageInfo.initPackageInfo();
     if (this.closed) return;
     this.packageRecord = record;
     this.notifyListeners();

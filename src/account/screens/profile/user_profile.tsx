@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { SavedItemsProvider } from "../../../catalogue/providers/saved_items_provider";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../core/base/registry";
 import { type Page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import type { IconName } from "../../../core/ui/icons";
@@ -23,8 +23,8 @@ import { LabelDevider, LabelDisplay } from "../../../core/ui/labels";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { UserProvider } from "../../../domain/user/user_provider";
-import { AccountServices } from "../../account_services";
 import { NotificationProvider } from "../../providers/notification_provider";
+import { useAccountHolder } from "../../use_account_holder";
 import { ProfileFlow, type ProfileTileName, type SavedItemsCount } from "./profile_flow";
 import { ProfileTile } from "./profile_tile";
 
@@ -46,14 +46,15 @@ const tileIcons: Record<ProfileTileName, IconName> = {
 };
 
 function useFlow(): ProfileFlow {
-  const [flow] = useState(
-    () =>
+  const flow = useAccountHolder(
+    (services) =>
       new ProfileFlow({
-        users: lookup(UserProvider),
-        cart: lookup(CartProvider),
-        notifications: lookup(NotificationProvider),
-        saved: lookup(SavedItemsProvider) as SavedItemsProvider & SavedItemsCount,
-        time: lookup(AccountServices).networkTime,
+        users: services.holders.users,
+        cart: services.holders.cart,
+        notifications: services.holders.notifications,
+        saved: services.holders.saved as SavedItemsProvider & SavedItemsCount,
+        time: services.networkTime,
+        packageInfo: services.packageInfo,
       }),
   );
   useEffect(() => {
@@ -121,7 +122,7 @@ function Header({ flow, open }: { flow: ProfileFlow; open: (target: Page) => voi
 export function UserProfile() {
   const navigation = useNavigation();
   const flow = useFlow();
-  useProvider(UserProvider);
+  const users = useProvider(UserProvider);
   useProvider(NotificationProvider);
   const [, redraw] = useState(0);
   const [isShrink, setShrink] = useState(false);
@@ -142,7 +143,7 @@ export function UserProfile() {
     const target = flow.tileTarget(tile);
     if (target === null) return;
     open(target);
-    if (tile === "My Orders") lookup(UserProvider).setRouteName();
+    if (tile === "My Orders") users.setRouteName();
   };
   return (
     <View style={styles.page}>
@@ -168,7 +169,7 @@ export function UserProfile() {
               <Pressable
                 accessibilityRole="button"
                 onPress={() => {
-                  lookup(UserProvider).setRouteName();
+                  users.setRouteName();
                   navigation.dispatch(pushPage({ name: "/signin" }));
                 }}
               >

@@ -1,7 +1,4 @@
 // Copying and sharing a sales agent's referral code.
-import * as Clipboard from "expo-clipboard";
-import { Share } from "react-native";
-
 import { showFeedback } from "../../../core/feedback";
 import type { JsonMap } from "../../../domain/repositories/reply";
 
@@ -16,8 +13,8 @@ export function referrerCode(salesPersonData: JsonMap): string {
 
 export class ReferralActions {
   constructor(
-    private readonly clipboard: ClipboardWriter = Clipboard,
-    private readonly sheet: ShareSheet = Share,
+    private readonly clipboard: ClipboardWriter,
+    private readonly sheet: ShareSheet,
   ) {}
 
   // The panel's copy icon.

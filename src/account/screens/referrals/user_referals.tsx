@@ -8,10 +8,15 @@ import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { UserProvider } from "../../../domain/user/user_provider";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { ReferralActions, referrerCode } from "./referral_actions";
 
-const actions = new ReferralActions();
+function useReferralActions(): ReferralActions {
+  return useAccountHolder(
+    (services) => new ReferralActions(services.clipboard, services.shareSheet),
+  );
+}
 
 function RoundIcon({
   name,
@@ -40,6 +45,7 @@ function RoundIcon({
 }
 
 export function IntroductionSection({ code }: { code: string }) {
+  const actions = useReferralActions();
   return (
     <View style={styles.intro}>
       <Text style={styles.welcome}>Welcome to Our Referral Program</Text>
@@ -64,6 +70,7 @@ export function IntroductionSection({ code }: { code: string }) {
 }
 
 export function LinkSharingWidget({ referrerCode: code }: { referrerCode: string }) {
+  const actions = useReferralActions();
   return (
     <View style={styles.linkRow}>
       <TextInput

@@ -1,32 +1,27 @@
 // Update Details: first name, last name and e-mail address of the customer, saved on the shop.
-import { useNavigation } from "@react-navigation/native";
-import React, { useEffect, useState } from "react";
+import React, { useEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
-import { page, pushPage } from "../../../core/navigation/route_names";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import { page } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { FormTextField } from "../../../core/ui/form_fields";
 import { useScreenSize } from "../../../core/ui/responsive";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { UserProvider } from "../../../domain/user/user_provider";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { EditUserFlow } from "./edit_user_flow";
 
 // The customer id is not used: the update names the customer stored on the device.
 export function EditUser(_props: { customerId: string }) {
-  const navigation = useNavigation();
   const { wp } = useScreenSize();
-  const [flow] = useState(
-    () =>
+  const flow = useAccountHolder(
+    (services, pages) =>
       new EditUserFlow({
-        gateway: new GatewayAPIService(),
-        prefs: lookup(SharedPrefsHelper),
-        users: lookup(UserProvider),
-        openAccountTab: () => navigation.dispatch(pushPage(page("Homepage", { tabIndex: 4 }))),
+        gateway: services.gateway,
+        prefs: services.holders.prefs,
+        users: services.holders.users,
+        openAccountTab: () => pages.push(page("Homepage", { tabIndex: 4 })),
       }),
   );
   const busy = useValue(flow.busy);

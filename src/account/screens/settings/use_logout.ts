@@ -1,13 +1,13 @@
-// The logout of the account pages' menus: the one routine, with the frame's holders.
+// The logout of the account pages' menus: the one routine, with the root's holders.
 import { useCallback } from "react";
 
 import { launch } from "../../../core/base/launch";
 import { lookup } from "../../../core/base/registry";
 import { AccountServices } from "../../account_services";
-import { logout, rootLogoutParts } from "../../logout";
+import { logout } from "../../logout";
 
 export function useLogout(): () => void {
   return useCallback(() => {
-    launch(logout(rootLogoutParts(lookup(AccountServices).upperHolders())), "logout");
+    launch(logout(lookup(AccountServices).logoutParts()), "logout");
   }, []);
 }

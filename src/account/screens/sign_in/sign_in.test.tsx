@@ -1,5 +1,5 @@
 // The sign-in road drawn, against the local backend: the codes come from its outbox.
-import { NavigationContainer, useRoute } from "@react-navigation/native";
+import { NavigationContainer, StackActions, useRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
@@ -164,4 +164,20 @@ test("a new number registers through the sign-up form and gets the code screen",
   expect(stackNames()).toEqual(["/signin", "/sign_up", "Otp"]);
   const params = navigatorKey.getCurrentRoute()?.params as { data: Record<string, unknown> };
   expect(params.data.mobilenumber).toBe("744556677");
+}, 20_000);
+
+test("each form's link opens the other, and the code page's Back opens the sign-in form", async () => {
+  openRoad();
+  await settle();
+  fireEvent.press(screen.getByText("sign up here"));
+  expect(await screen.findByText("Create an Account")).toBeTruthy();
+  fireEvent.press(screen.getByText("Log in here"));
+  expect(await screen.findByText("Log in to your Account")).toBeTruthy();
+  expect(stackNames()).toEqual(["/signin", "/sign_up", "/signin"]);
+
+  act(() => navigatorKey.dispatch(StackActions.push("Otp", { data: {} })));
+  expect(await screen.findByText("Verify Phone Number")).toBeTruthy();
+  fireEvent.press(screen.getByText("<< Back"));
+  expect(await screen.findByText("Log in to your Account")).toBeTruthy();
+  expect(stackNames()).toEqual(["/signin", "/sign_up", "/signin", "Otp", "/signin"]);
 }, 20_000);

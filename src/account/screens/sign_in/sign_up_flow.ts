@@ -1,21 +1,11 @@
 // The sign-up form's flow: a new customer registers with the gateway, which then sends a code.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { showFeedback } from "../../../core/feedback";
 import { page } from "../../../core/navigation/route_names";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
-import type { SmsCodeRetrieval } from "../../../platform/sms_retriever";
-import type { PageOpener } from "../../page_opener";
-import {
-  CONNECTION_MESSAGE,
-  failureMessage,
-  messageOf,
-  REPLY_LIMIT_MS,
-  replyMap,
-  withinLimit,
-} from "./replies";
-import { appSignature, type Feedback, withoutPrefix } from "./sign_in_flow";
+import { isMap, type JsonMap } from "../../../domain/repositories/reply";
+import { type CodeRequestDependencies, CodeRequestFlow } from "./code_request_flow";
+import { messageOf } from "./replies";
+import { withoutPrefix } from "./sign_in_flow";
 
 export const genders = ["Male", "Female", "Rather not say"] as const;
 export const ageBands = ["Below 18", "18-24", "25-34", "35-44", "45-54", "55-64", "65+"] as const;
@@ -32,14 +22,10 @@ export interface RegionsReload {
   fetchRegions(): Promise<unknown>;
 }
 
-export type SignUpDependencies = {
+export type SignUpDependencies = CodeRequestDependencies & {
   gateway: SignUpGateway;
   regions: RegionsReload;
-  sms: Pick<SmsCodeRetrieval, "getAppSignature">;
-  pages: PageOpener;
   mailDomain: string;
-  feedback?: Feedback;
-  limitMs?: number;
 };
 
 export type SignUpValues = {
@@ -78,7 +64,7 @@ export function signUpBody(values: SignUpValues, mailDomain: string, signature: 
   };
 }
 
-export class SignUpFlow extends ChangeNotifier {
+export class SignUpFlow extends CodeRequestFlow {
   readonly firstName = new TextEditingController();
   readonly lastName = new TextEditingController();
   readonly phone = new TextEditingController();
@@ -87,33 +73,14 @@ export class SignUpFlow extends ChangeNotifier {
   age: string = "18-24";
   household: string = "1";
   notWhatsapp = false;
-  busy = false;
-  signature = "";
-  errorText = "";
-  submitted = false;
-
-  private readonly feedback: Feedback;
-  private readonly limitMs: number;
-  private sending = false;
-  private live = true;
 
   constructor(private readonly deps: SignUpDependencies) {
-    super();
-    this.feedback = deps.feedback ?? showFeedback;
-    this.limitMs = deps.limitMs ?? REPLY_LIMIT_MS;
+    super(deps);
   }
 
-  start(): void {
-    this.live = true;
+  override start(): void {
     launch(this.deps.regions.fetchRegions(), "regions reload");
-    launch(this.getAppSignature(), "app signature");
-  }
-
-  async getAppSignature(): Promise<void> {
-    const signature = await appSignature(this.deps.sms);
-    if (!this.live) return;
-    this.signature = signature;
-    this.notifyListeners();
+    super.start();
   }
 
   choose(field: "gender" | "age" | "household", value: string): void {
@@ -146,36 +113,22 @@ export class SignUpFlow extends ChangeNotifier {
     );
   }
 
-  // "create account". Drawn enabled always; a press while a request is out does nothing.
-  async createAccount(): Promise<void> {
-    this.submitted = true;
-    if (!this.valid()) {
-      this.notifyListeners();
-      return;
-    }
-    if (this.sending) return;
-    this.sending = true;
-    this.errorText = "";
-    const body = signUpBody(this.values, this.deps.mailDomain, this.signature);
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const answer = await withinLimit(this.deps.gateway.createPSUser(body), this.limitMs);
-      if (this.live) this.answered(answer);
-    } catch (error) {
-      console.warn(`sign-up failed: ${failureText(error)}`);
-      if (this.live) this.failed(failureMessage(error));
-    } finally {
-      this.sending = false;
-    }
+  // "create account".
+  createAccount(): Promise<void> {
+    return this.send(this.valid(), "sign-up", () =>
+      this.deps.gateway.createPSUser(signUpBody(this.values, this.deps.mailDomain, this.signature)),
+    );
   }
 
-  private answered(answer: unknown): void {
-    const reply = replyMap(answer);
-    if (reply === null) {
-      this.failed(CONNECTION_MESSAGE);
-      return;
-    }
+  openOtherForm(): void {
+    this.deps.pages.push(page("/signin"));
+  }
+
+  protected override beforeSending(): void {
+    this.errorText = "";
+  }
+
+  protected answered(reply: JsonMap): void {
     const message = messageOf(reply);
     const user = reply.user;
     if (typeof user === "number" && Number.isInteger(user)) {
@@ -186,22 +139,8 @@ export class SignUpFlow extends ChangeNotifier {
       if (message !== null && message !== "") this.feedback(message, REFUSAL_RED);
       return;
     }
-    if ((user === null || user === undefined) && isMap(reply.data)) {
-      this.busy = false;
-      this.notifyListeners();
-      if (message !== null && message !== "") this.feedback(message);
-      this.deps.pages.push(page("Otp", { data: reply.data }));
-    }
+    if ((user === null || user === undefined) && isMap(reply.data))
+      this.codeSent(reply, reply.data);
     // Any other reply changes nothing more.
-  }
-
-  private failed(message: string): void {
-    this.busy = false;
-    this.errorText = message;
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 }

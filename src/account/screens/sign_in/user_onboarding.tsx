@@ -34,6 +34,18 @@ export function BannerBackground({ children }: { children: React.ReactNode }) {
   );
 }
 
+// The shop's wide logo at the head of each card of the sign-in road.
+export function ShopLogo({ width }: { width: number }) {
+  return (
+    <Image
+      source={logoPicture}
+      style={{ width, height: width * 0.36 }}
+      contentFit="contain"
+      accessibilityLabel="Trelva Qivo+"
+    />
+  );
+}
+
 export function UserOnboarding({ children }: { children: React.ReactNode }) {
   const { wp } = useScreenSize();
   return (
