@@ -7,6 +7,7 @@ import { colors } from "../core/ui/colors";
 import type { StartupStep } from "./startup";
 
 const explanations: Record<StartupStep, string> = {
+  settings: "The shop's settings could not be loaded.",
   certificate: "The app's secure connection settings could not be loaded.",
   preferences: "Your saved settings on this device could not be opened.",
   database: "The app's storage on this device could not be opened.",
