@@ -25,7 +25,6 @@ export function nodeVersionProblem(version = process.versions.node) {
   const fine =
     (major === 20 && atLeast(19, 4)) ||
     (major === 22 && atLeast(13, 0)) ||
-    major === 23 ||
     (major === 24 && atLeast(3, 0)) ||
     major > 24;
   return fine

@@ -34,6 +34,19 @@ if (!/^\d+$/.test(given) || port < 1024 || port > 65534) {
 }
 const devPort = port + 1;
 
+// Both ports are checked before anything starts.
+for (const [what, number] of [
+  ["PORT", port],
+  ["PORT+1", devPort],
+]) {
+  if (await busyPort(number, what === "PORT" ? webHost : "localhost")) {
+    stop(
+      `Port ${number} (${what}) is in use; npm start needs ${port} and ${devPort}. ` +
+        `Choose free ones with PORT, e.g. PORT=${port + 10} npm start`,
+    );
+  }
+}
+
 // One npm start per checkout: a second one would start a second backend on the same data folder.
 const runDir = join(root, ".run");
 const lockFile = join(runDir, "npm-start.json");
@@ -51,19 +64,6 @@ if (running) {
     `npm start already runs in this checkout (pid ${running.pid}) on ports ${running.port} and ${running.port + 1}: ` +
       `stop it first; another checkout can run beside it with PORT, e.g. PORT=${port + 10} npm start`,
   );
-}
-
-// Both ports are checked before anything starts.
-for (const [what, number] of [
-  ["PORT", port],
-  ["PORT+1", devPort],
-]) {
-  if (await busyPort(number, what === "PORT" ? webHost : "localhost")) {
-    stop(
-      `Port ${number} (${what}) is in use; npm start needs ${port} and ${devPort}. ` +
-        `Choose free ones with PORT, e.g. PORT=${port + 10} npm start`,
-    );
-  }
 }
 
 mkdirSync(runDir, { recursive: true });
