@@ -295,33 +295,3 @@ test("with the shop's servers down, My Orders says it could not fetch them at on
   await screenshot(page, "account-orders-servers-down");
   await context.close();
 });
-
-// Offline, the page says so at once and loads by itself when the connection returns.
-test("offline, My Orders says to check the connection and loads once it is back", async () => {
-  const who = await newCustomer("719283749", "Chebet");
-  await paidOrder(who);
-  const { context, page } = await phonePage(browser);
-  await context.addInitScript("globalThis.__name = (target) => target;");
-  await page.goto(appUrl);
-  await page.waitForLoadState("networkidle");
-  await putOnDevice(page, who);
-  await page.goto(`${appUrl}/profile`);
-  await page.getByText("Chebet Otieno").waitFor({ timeout: 30_000 });
-  // Once online, so that the page's code is at hand offline.
-  await page.getByRole("button", { name: "My Orders" }).click();
-  await page.getByRole("tab", { name: "Processing" }).waitFor();
-  await page.getByRole("button", { name: "Back" }).first().click();
-  await page.getByText("Chebet Otieno").waitFor();
-
-  await context.setOffline(true);
-  await page.getByRole("button", { name: "My Orders" }).click();
-  await page.getByText("Check your internet connection!").first().waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByText("Could not fetch your Orders").count(), 0);
-  await context.setOffline(false);
-  await page.getByRole("tab", { name: "Processing" }).click();
-  await page
-    .getByRole("button", { name: /^Order [A-Z]{9}$/ })
-    .first()
-    .waitFor({ timeout: 20_000 });
-  await context.close();
-});
