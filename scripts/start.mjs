@@ -35,6 +35,13 @@ if (!/^\d+$/.test(given) || port < 1024 || port > 65534) {
 const devPort = port + 1;
 
 // Both ports are checked before anything starts.
+const pairBusy = async (first) =>
+  (await busyPort(first, webHost)) || (await busyPort(first + 1, "localhost"));
+async function freePair() {
+  for (let first = port + 10; first < 65534; first += 10)
+    if (!(await pairBusy(first))) return first;
+  return port + 10;
+}
 for (const [what, number] of [
   ["PORT", port],
   ["PORT+1", devPort],
@@ -42,7 +49,7 @@ for (const [what, number] of [
   if (await busyPort(number, what === "PORT" ? webHost : "localhost")) {
     stop(
       `Port ${number} (${what}) is in use; npm start needs ${port} and ${devPort}. ` +
-        `Choose free ones with PORT, e.g. PORT=${port + 10} npm start`,
+        `Choose free ones with PORT, e.g. PORT=${await freePair()} npm start`,
     );
   }
 }
@@ -62,7 +69,7 @@ const running = (() => {
 if (running) {
   stop(
     `npm start already runs in this checkout (pid ${running.pid}) on ports ${running.port} and ${running.port + 1}: ` +
-      `stop it first; another checkout can run beside it with PORT, e.g. PORT=${port + 10} npm start`,
+      `stop it first; another checkout can run beside it with PORT, e.g. PORT=${await freePair()} npm start`,
   );
 }
 
@@ -96,7 +103,12 @@ function announce() {
   console.log(`\nOpen ${address} in your browser.\n`);
 }
 function relay(line) {
-  if (devAddress.test(line)) return;
+  // The dev server's address, and Expo's notice that it has no network for its debugger's update.
+  if (
+    devAddress.test(line) ||
+    /Failed to download the latest version of React Native DevTools/.test(line)
+  )
+    return;
   console.log(line);
   // After the last line of Expo's start-up banner, the address waits for a quiet second.
   if (/Logs for your project will appear below/.test(line)) bannerEnded = true;
