@@ -67,14 +67,17 @@ export class ConnectivityRequestRetrier {
         return;
       }
       const now = this.connectivity.current?.() ?? Promise.resolve({ connected: false });
-      now.then(
-        (report) => {
-          if (settled || !report.connected) return;
+      // A state that cannot be read is no reason to hold the caller either.
+      now
+        .then(
+          (report) => report.connected,
+          () => true,
+        )
+        .then((online) => {
+          if (settled || !online) return;
           finish();
           reject(new ServerUnreachableError());
-        },
-        () => undefined,
-      );
+        });
     });
   }
 }
