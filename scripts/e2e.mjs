@@ -24,7 +24,8 @@ const { info } = await startBackend({
 });
 const outDir = join(root, "dist");
 const env = appEnv(info);
-await exportWeb(env, outDir);
+console.log("Exporting the web build…");
+await exportWeb(env, outDir, { quiet: true });
 const { server, url } = await serveStatic(outDir, 0, undefined, { settings: appSettings(env) });
 const artifacts = join(root, "e2e-artifacts");
 mkdirSync(artifacts, { recursive: true });

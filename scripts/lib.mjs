@@ -211,12 +211,14 @@ export function run(command, args, { env = {}, quiet = false, onLine } = {}) {
   });
 }
 
-export async function exportWeb(env, outDir) {
+// `quiet`: the export's list of files stays off the console (its errors still show).
+export async function exportWeb(env, outDir, { quiet = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: the settings are inlined when modules are transformed, so a cached transform would
   // keep the previous backend's addresses and credentials.
   await run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
     env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" },
+    quiet,
   });
   preloadDatabase(outDir);
 }
