@@ -22,7 +22,9 @@ export function StartupErrorPage({ step, onRetry }: { step: StartupStep; onRetry
       </Text>
       <Text style={styles.text}>{explanations[step]}</Text>
       <Text style={styles.hint}>
-        Close other apps or free some space on your phone, then try again.
+        {step === "settings"
+          ? "Check your internet connection, then try again."
+          : "Close other apps or free some space on your phone, then try again."}
       </Text>
       <Pressable
         accessibilityRole="button"
