@@ -15,6 +15,7 @@ import {
   launchBrowser,
   phonePage,
   screenshot,
+  until,
 } from "./support";
 
 type SignedIn = { customer: Record<string, unknown>; token: string };
@@ -93,7 +94,7 @@ async function paidOrder(who: SignedIn): Promise<void> {
     },
     who.token,
   )) as { stkResponse: { CheckoutRequestID: string }; cart: { id: string } };
-  for (let tries = 0; tries < 200; tries++) {
+  await until("the payment settled", async () => {
     const status = await call(
       info.urls.gateway,
       "POST",
@@ -105,10 +106,8 @@ async function paidOrder(who: SignedIn): Promise<void> {
       },
       who.token,
     );
-    if (status !== false) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the payment did not settle");
+    return status !== false;
+  });
 }
 
 // Puts the signed-in customer on the device the way the app keeps one: the plain half in the
@@ -211,7 +210,7 @@ test("paid order → details → receipt downloaded → logout; the next custome
   const card = page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).first();
   await card.waitFor({ timeout: 15_000 });
   const reference = (await card.getAttribute("aria-label"))!.slice("Order ".length);
-  await page.waitForTimeout(600);
+  await card.scrollIntoViewIfNeeded();
   await screenshot(page, "account-orders-processing");
 
   await card.click();
@@ -255,10 +254,14 @@ test("paid order → details → receipt downloaded → logout; the next custome
   assert.equal(await page.evaluate(() => history.length >= 1), true);
 
   await putOnDevice(page, second);
+  const ordersRead = page.waitForResponse((reply) =>
+    reply.url().includes("/qelmo/prestashop-orders/replica/app/customer/"),
+  );
   await page.goto(`${appUrl}/user_orders`);
   await page.getByRole("tab", { name: "Processing" }).waitFor({ timeout: 30_000 });
   await page.getByRole("tab", { name: "Processing" }).click();
-  await page.waitForTimeout(1500);
+  await ordersRead;
+  await page.getByRole("progressbar").waitFor({ state: "detached" });
   assert.equal(await page.getByRole("button", { name: /^Order [A-Z]{9}$/ }).count(), 0);
   await page.goto(`${appUrl}/profile`);
   await page.getByText("Njoki Otieno").waitFor({ timeout: 30_000 });
@@ -268,5 +271,27 @@ test("paid order → details → receipt downloaded → logout; the next custome
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 390, `page is ${width} wide`);
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+// The shop's servers stop answering while the device stays online: each page's own failure shows
+// at once, in place of a silent wait for a change of network that never comes.
+test("with the shop's servers down, My Orders says it could not fetch them at once", async () => {
+  const who = await newCustomer("719283748", "Wambui");
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript("globalThis.__name = (target) => target;");
+  await page.goto(appUrl);
+  await page.waitForLoadState("networkidle");
+  await putOnDevice(page, who);
+  for (const base of Object.values(info.urls)) {
+    await context.route(`${base}/**`, (route) => route.abort("connectionrefused"));
+  }
+  const started = Date.now();
+  await page.goto(`${appUrl}/user_orders`);
+  await page.getByText("Could not fetch your Orders").first().waitFor({ timeout: 20_000 });
+  const waited = Date.now() - started;
+  assert.ok(waited < 15_000, `the failure showed after ${waited} ms`);
+  await page.getByText("Check your internet connection!").first().waitFor();
+  await screenshot(page, "account-orders-servers-down");
   await context.close();
 });

@@ -5,7 +5,15 @@ import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { appUrl, launchBrowser, phonePage, screenshot, toLastSlide } from "./support";
+import {
+  appUrl,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  storedRows,
+  toLastSlide,
+  until,
+} from "./support";
 
 let browser: Browser;
 
@@ -21,13 +29,11 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   const { context, page } = await phonePage(browser);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  // Hold the database engine back a moment so the splash can be photographed.
-  let held = false;
+  // Hold the database engine back until the splash has been photographed.
+  let release: () => void = () => undefined;
+  const photographed = new Promise<void>((resolve) => (release = resolve));
   await page.route("**/*.wasm", async (route) => {
-    if (!held) {
-      held = true;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-    }
+    await photographed;
     await route.continue();
   });
 
@@ -36,6 +42,7 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   await screenshot(page, "frame-splash");
   const logo = await page.getByTestId("splash").locator("img").first().boundingBox();
   assert.ok(logo && logo.width > 0, "the logo shows on the splash");
+  release();
 
   await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
   assert.equal(await page.title(), "Trelva Qivo+");
@@ -45,8 +52,13 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
   await toLastSlide(page);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
-  // The onboarding row is written without waiting; give it a moment to land.
-  await page.waitForTimeout(500);
+  // The onboarding row is written without waiting: wait until the database holds it.
+  await until(
+    "the onboarding row is stored",
+    async () =>
+      // A copy taken while a page is being written may not read yet.
+      (await storedRows(page, "SELECT is_seen FROM welcome_screen").catch(() => [])).length > 0,
+  );
 
   await page.reload();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 30_000 });

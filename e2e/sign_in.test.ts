@@ -6,7 +6,15 @@ import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { appUrl, backendInfo, launchBrowser, phonePage, screenshot, toLastSlide } from "./support";
+import {
+  appUrl,
+  backendInfo,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  settled,
+  toLastSlide,
+} from "./support";
 
 let browser: Browser;
 
@@ -46,7 +54,7 @@ test("the demo customer signs in with the code from the outbox", async () => {
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
   assert.equal(new URL(page.url()).pathname, "/signin");
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, "signin-form");
 
   // Empty: the field says so and nothing is sent.
@@ -57,7 +65,7 @@ test("the demo customer signs in with the code from the outbox", async () => {
   await page.getByRole("button", { name: "SEND CODE" }).click();
   await page.getByRole("heading", { name: "Verify Phone Number" }).waitFor({ timeout: 15_000 });
   await page.getByText("8 OTP request left").waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, "otp-screen");
 
   const code = await latestCode("0712345678");
@@ -75,7 +83,8 @@ test("the demo customer signs in with the code from the outbox", async () => {
   await screenshot(page, "home-after-sign-in");
 
   await page.reload();
-  await page.waitForTimeout(2500);
+  // The home shell again, not the sign-in page.
+  await page.getByTestId("home-feed").waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, "/");
   assert.equal(await page.getByRole("heading", { name: "Log in to your Account" }).count(), 0);
 

@@ -6,6 +6,7 @@ import { join } from "node:path";
 
 import {
   appEnv,
+  appSettings,
   exportWeb,
   requireChromium,
   root,
@@ -22,8 +23,10 @@ const { info } = await startBackend({
   env: { TQ_PAYMENT_DELAY_MS: process.env.TQ_PAYMENT_DELAY_MS ?? "1500" },
 });
 const outDir = join(root, "dist");
-await exportWeb(appEnv(info), outDir);
-const { server, url } = await serveStatic(outDir);
+const env = appEnv(info);
+console.log("Exporting the web build…");
+await exportWeb(env, outDir, { quiet: true });
+const { server, url } = await serveStatic(outDir, 0, undefined, { settings: appSettings(env) });
 const artifacts = join(root, "e2e-artifacts");
 mkdirSync(artifacts, { recursive: true });
 // `npm run e2e -- e2e/one.test.ts` runs only the files named; options such as
@@ -40,6 +43,7 @@ try {
   await run("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...options, ...tests], {
     env: {
       E2E_APP_URL: url,
+      E2E_DIST: outDir,
       E2E_BACKEND_INFO: join(work, "backend.json"),
       E2E_ARTIFACTS: artifacts,
       CHROMIUM_PATH: chromium,

@@ -10,11 +10,47 @@ import {
   writeFileSync,
 } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
-import { connect } from "node:net";
+import { connect, createServer as createNetServer } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { createInterface } from "node:readline";
 import { setTimeout as sleep } from "node:timers/promises";
 
 export const root = resolve(new URL("..", import.meta.url).pathname);
+
+// The Node versions React Native and Metro run on; a message for an older one, else null.
+export const NODE_RANGE = "^20.19.4 || ^22.13.0 || >=24.3.0";
+export function nodeVersionProblem(version = process.versions.node) {
+  const [major, minor, patch] = version.split(".").map(Number);
+  const atLeast = (m, p) => minor > m || (minor === m && patch >= p);
+  const fine =
+    (major === 20 && atLeast(19, 4)) ||
+    (major === 22 && atLeast(13, 0)) ||
+    (major === 24 && atLeast(3, 0)) ||
+    major > 24;
+  return fine
+    ? null
+    : `This project needs Node ${NODE_RANGE} (React Native 0.85 and Metro); this is Node ${version}.`;
+}
+
+// Whether something on this machine already listens on the port (at the given host, or at any
+// of the loopback addresses "localhost" stands for).
+export async function busyPort(port, host) {
+  const hosts = host === "localhost" ? ["127.0.0.1", "::1"] : [host];
+  for (const one of hosts) {
+    const taken = await new Promise((resolvePromise) => {
+      const probe = createNetServer();
+      probe.once("error", (error) =>
+        // No IPv6 on this machine: nothing can listen there either.
+        resolvePromise(error.code !== "EADDRNOTAVAIL" && error.code !== "EAFNOSUPPORT"),
+      );
+      probe.listen({ port, host: one, exclusive: true }, () =>
+        probe.close(() => resolvePromise(false)),
+      );
+    });
+    if (taken) return true;
+  }
+  return false;
+}
 
 export function findChromium() {
   const given = process.env.CHROMIUM_PATH;
@@ -113,16 +149,59 @@ export function appEnv(info) {
   };
 }
 
-export function run(command, args, { env = {}, quiet = false } = {}) {
+// What the web app reads at start-up from its own server (the keys of app.config.ts's `extra`):
+// served fresh at every start, so no build cache can hand the page another backend's settings.
+export const SETTINGS_PATH = "/trelva-settings.json";
+const SETTING_NAMES = {
+  gatewayUrl: "TQ_GATEWAY_URL",
+  srchUrl: "TQ_CATALOGUE_URL",
+  baseUrl: "TQ_SHOP_URL",
+  addUrl: "TQ_APARTMENT_URL",
+  shopUser: "TQ_SHOP_USER",
+  shopPassword: "TQ_SHOP_PASSWORD",
+  apartmentUser: "TQ_APARTMENT_USER",
+  apartmentPassword: "TQ_APARTMENT_PASSWORD",
+  catalogueEmail: "TQ_CATALOGUE_EMAIL",
+  cataloguePassword: "TQ_CATALOGUE_PASSWORD",
+  certBytes: "TQ_TRUSTED_CERT",
+  signupMailDomain: "TQ_SIGNUP_MAIL_DOMAIN",
+  apartmentPhone: "TQ_APARTMENT_PHONE",
+  supportPhone: "TQ_SUPPORT_PHONE",
+};
+export function appSettings(env) {
+  const merged = { ...process.env, ...env };
+  return Object.fromEntries(
+    Object.entries(SETTING_NAMES).map(([key, name]) => [key, merged[name] ?? ""]),
+  );
+}
+
+function answerSettings(req, res, settings) {
+  if (!settings || (req.url ?? "/").split("?")[0] !== SETTINGS_PATH) return false;
+  res.writeHead(200, {
+    "Content-Type": "application/json",
+    "Cache-Control": "no-store",
+    "Cross-Origin-Resource-Policy": "same-origin",
+  });
+  res.end(JSON.stringify(settings));
+  return true;
+}
+
+// `onLine` hears each line the command prints (its output then goes nowhere else).
+export function run(command, args, { env = {}, quiet = false, onLine } = {}) {
   return new Promise((resolvePromise, reject) => {
+    const stdio = onLine
+      ? ["inherit", "pipe", "pipe"]
+      : quiet
+        ? ["ignore", "ignore", "inherit"]
+        : "inherit";
     const child = track(
-      spawn(command, args, {
-        cwd: root,
-        stdio: quiet ? ["ignore", "ignore", "inherit"] : "inherit",
-        env: { ...process.env, ...env },
-        detached: true,
-      }),
+      spawn(command, args, { cwd: root, stdio, env: { ...process.env, ...env }, detached: true }),
     );
+    if (onLine) {
+      for (const stream of [child.stdout, child.stderr]) {
+        createInterface({ input: stream, crlfDelay: Infinity }).on("line", onLine);
+      }
+    }
     child.on("error", reject);
     child.on("exit", (code) =>
       code === 0
@@ -132,12 +211,14 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
   });
 }
 
-export async function exportWeb(env, outDir) {
+// `quiet`: the export's list of files stays off the console (its errors still show).
+export async function exportWeb(env, outDir, { quiet = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: the settings are inlined when modules are transformed, so a cached transform would
   // keep the previous backend's addresses and credentials.
   await run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
     env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" },
+    quiet,
   });
   preloadDatabase(outDir);
 }
@@ -180,10 +261,12 @@ export const webHost = process.env.TQ_WEB_HOST || "127.0.0.1";
 
 // Serves the exported web build on loopback, cross-origin isolated (COOP/COEP) for SQLite's
 // WebAssembly build; unknown paths get the page so that web routes load. `onServe` hears the
-// file each reply sends (the benchmark counts what was downloaded).
-export function serveStatic(dir, port = 0, host = webHost, { onServe } = {}) {
+// file each reply sends (the benchmark counts what was downloaded); `settings` are served at
+// SETTINGS_PATH.
+export function serveStatic(dir, port = 0, host = webHost, { onServe, settings } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
+    if (answerSettings(req, res, settings)) return;
     const url = new URL(req.url ?? "/", "http://localhost");
     let pathname;
     try {
@@ -222,9 +305,10 @@ export function serveStatic(dir, port = 0, host = webHost, { onServe } = {}) {
 
 // Expo's dev server sends the page itself without the cross-origin isolation headers (they reach
 // only the bundles), so npm start puts this proxy in front of it: every reply gets COOP/COEP, and
-// the reload socket is passed through.
-export function isolatingProxy(targetPort, port, host = webHost) {
+// the reload socket is passed through. It serves the app's `settings` itself.
+export function isolatingProxy(targetPort, port, host = webHost, { settings } = {}) {
   const server = createServer((req, res) => {
+    if (answerSettings(req, res, settings)) return;
     const upstream = httpRequest(
       {
         host: "localhost",

@@ -23,3 +23,18 @@ import { rootRegistry } from "../src/core/base/registry";
 import { registerCoreServices } from "../src/core/register";
 
 registerCoreServices(rootRegistry);
+
+// A passing run stays short. The app's console lines (request paths and replies, as the shop's
+// support reads them on a phone) are expected in every test and go nowhere here; tests that
+// check them spy on console.log, and TQ_TEST_LOGS=1 shows them. Warnings and errors still show,
+// but for expo-notifications' notice that Expo Go has no remote push, which every import prints.
+if (process.env.TQ_TEST_LOGS !== "1") {
+  console.log = () => undefined;
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].startsWith("expo-notifications: Android Push")) {
+      return;
+    }
+    warn(...args);
+  };
+}

@@ -25,6 +25,7 @@ function useCartUnits(): number {
 import { Splash } from "./splash";
 import { type StartupWork } from "./startup";
 import { StartupErrorPage } from "./startup_error_page";
+import { OtherTabPage, useStorageTab } from "./startup_other_tab";
 import { paperTheme } from "./theme";
 import { TrelvaApp, type TrelvaAppProps } from "./trelva_app";
 
@@ -56,6 +57,7 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
   // On Android the splash stays until the fonts are there; the web never waits for them.
   const fontsReady = useAppFonts();
   const state = useStartupState(work);
+  const tab = useStorageTab();
 
   useEffect(() => {
     let live = true;
@@ -70,7 +72,8 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
   }, [platformReady, work]);
 
   let content: React.ReactNode;
-  if (!platformDone) content = <View style={styles.blank} />;
+  if (tab !== "here" && tab !== "checking") content = <OtherTabPage state={tab} />;
+  else if (!platformDone) content = <View style={styles.blank} />;
   else if (state.phase === "failed")
     content = <StartupErrorPage step={state.error.step} onRetry={() => work.retry()} />;
   else if (state.phase === "running" || !fontsReady) content = <Splash />;

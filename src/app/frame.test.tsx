@@ -159,6 +159,22 @@ describe("start-up failures", () => {
     ).toBeTruthy();
   });
 
+  test("settings the page's server cannot serve fail the first step, before the certificate", async () => {
+    const addCertificate = jest.fn();
+    const work = new StartupWork(
+      stepsOn(freshDatabase(), {
+        loadSettings: async () => {
+          throw new Error("the settings answered 502");
+        },
+        addCertificate,
+      }),
+    );
+    await openApp(work, fakeServices().services);
+    expect(screen.getByText("The shop's settings could not be loaded.")).toBeTruthy();
+    expect(screen.getByText("Check your internet connection, then try again.")).toBeTruthy();
+    expect(addCertificate).not.toHaveBeenCalled();
+  });
+
   test("the work and the frame's start run once, however often the root redraws", async () => {
     const readFlags = jest.fn(async () => ({ isSeen: 0, isSignedIn: 0 }));
     const work = new StartupWork(stepsOn(freshDatabase(), { readFlags }));

@@ -5,6 +5,8 @@ import { Platform } from "react-native";
 
 import { rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
+import { closeAllDatabases } from "../platform/sqlite";
+import { storageTab } from "../platform/tab_lock";
 import { AppRoot } from "./app_root";
 import { setUpPlatform, StartupWork } from "./startup";
 import { applyWebScrollbarTheme } from "./theme";
@@ -12,6 +14,8 @@ import { applyWebScrollbarTheme } from "./theme";
 export function main(): React.ComponentType {
   // The start-up steps already read the preferences, before the root registers the holders.
   registerCoreServices(rootRegistry);
+  // A tab that hands the shop to another one first closes its databases.
+  storageTab().setBeforeHandOver(closeAllDatabases);
   if (Platform.OS === "web") applyWebScrollbarTheme(document);
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();

@@ -3,15 +3,17 @@
 import { ChangeNotifier } from "../core/base/change_notifier";
 import { lookup } from "../core/base/registry";
 import { sslPinOverride } from "../core/certificate";
+import { applyServedSettings, SERVED_SETTINGS_PATH } from "../core/config";
 import { FirebaseApi } from "../core/push/firebase_api";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import { initializeFirebase } from "../platform/firebase";
+import { fetchServedSettings } from "../platform/served_settings";
 
 export type StartupFlags = { isSeen: number; isSignedIn: number };
 
-export type StartupStep = "certificate" | "preferences" | "database";
+export type StartupStep = "settings" | "certificate" | "preferences" | "database";
 
 export class StartupError extends Error {
   override name = "StartupError";
@@ -32,12 +34,15 @@ async function step<T>(name: StartupStep, work: () => T | Promise<T>): Promise<T
 }
 
 export type StartupSteps = {
+  loadSettings: () => Promise<void>;
   addCertificate: () => void | Promise<void>;
   openPreferences: () => Promise<void>;
   readFlags: () => Promise<StartupFlags>;
 };
 
 export const defaultSteps: StartupSteps = {
+  // Before anything reads a setting: the values are kept from their first use.
+  loadSettings: async () => applyServedSettings(await fetchServedSettings(SERVED_SETTINGS_PATH)),
   addCertificate: () => sslPinOverride(),
   openPreferences: () => lookup(SharedPrefsHelper).init(),
   async readFlags() {
@@ -49,6 +54,7 @@ export const defaultSteps: StartupSteps = {
 };
 
 export async function futures(steps: StartupSteps = defaultSteps): Promise<StartupFlags> {
+  await step("settings", steps.loadSettings);
   await step("certificate", steps.addCertificate);
   await step("preferences", steps.openPreferences);
   return step("database", steps.readFlags);

@@ -7,6 +7,7 @@ import { colors } from "../core/ui/colors";
 import type { StartupStep } from "./startup";
 
 const explanations: Record<StartupStep, string> = {
+  settings: "The shop's settings could not be loaded.",
   certificate: "The app's secure connection settings could not be loaded.",
   preferences: "Your saved settings on this device could not be opened.",
   database: "The app's storage on this device could not be opened.",
@@ -21,7 +22,9 @@ export function StartupErrorPage({ step, onRetry }: { step: StartupStep; onRetry
       </Text>
       <Text style={styles.text}>{explanations[step]}</Text>
       <Text style={styles.hint}>
-        Close other apps or free some space on your phone, then try again.
+        {step === "settings"
+          ? "Check your internet connection, then try again."
+          : "Close other apps or free some space on your phone, then try again."}
       </Text>
       <Pressable
         accessibilityRole="button"

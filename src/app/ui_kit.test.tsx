@@ -40,12 +40,16 @@ function HomePage({ route }: { route: { params?: { tabIndex?: number } } }) {
   return <Text>Tab: {tabNames[route.params?.tabIndex ?? 0]}</Text>;
 }
 
+function StartPage() {
+  return null;
+}
+
 function renderWithBar() {
   render(
     <CartCountContext.Provider value={useTestCount}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Start" component={() => null} />
+          <Stack.Screen name="Start" component={StartPage} />
           <Stack.Screen name="Orders" component={OrdersPage} />
           <Stack.Screen name="Avatar" component={UserAvatar} />
           <Stack.Screen name="Homepage" component={HomePage} />

@@ -1,5 +1,7 @@
 // Deployment settings read from the build's configuration (app config "extra", filled from the
-// TQ_* environment variables at build time). Each value is computed at its first use and kept.
+// TQ_* environment variables at build time). In the browser the page's own server may serve them
+// at start-up, and those win: a bundle that a build cache kept from an earlier backend still
+// talks to the backend that runs now. Each value is computed at its first use and kept.
 import Constants from "expo-constants";
 
 import { encodeBase64, utf8Bytes } from "./http/base64";
@@ -39,6 +41,7 @@ const KEYS: (keyof Settings)[] = [
 ];
 
 let overrides: Partial<Settings> = {};
+let served: Partial<Settings> = {};
 let settings: Settings | null = null;
 const derived = new Map<string, unknown>();
 
@@ -46,7 +49,7 @@ function readSettings(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const read = {} as Settings;
   for (const key of KEYS) {
-    const given = key in overrides ? overrides[key] : extra[key];
+    const given = key in overrides ? overrides[key] : key in served ? served[key] : extra[key];
     read[key] = typeof given === "string" ? given : "";
   }
   return read;
@@ -113,6 +116,24 @@ export const GlobalVariables = {
   padding: { paddingLeft: 20, paddingRight: 20, paddingTop: 10, paddingBottom: 10 },
 } as const;
 
+// Where the page's server serves the settings in the browser.
+export const SERVED_SETTINGS_PATH = "/trelva-settings.json";
+
+// Takes the settings the page's server served (null: it serves none, the build's stand). Only
+// text values of known keys count; anything else in the reply is ignored.
+export function applyServedSettings(values: unknown): void {
+  const next: Partial<Settings> = {};
+  if (values !== null && typeof values === "object" && !Array.isArray(values)) {
+    for (const key of KEYS) {
+      const value = (values as Record<string, unknown>)[key];
+      if (typeof value === "string") next[key] = value;
+    }
+  }
+  served = next;
+  settings = null;
+  derived.clear();
+}
+
 // Tests point the app at their own backend.
 export function overrideSettings(partial: Partial<Settings>): void {
   overrides = { ...overrides, ...partial };
@@ -122,6 +143,7 @@ export function overrideSettings(partial: Partial<Settings>): void {
 
 export function resetSettings(): void {
   overrides = {};
+  served = {};
   settings = null;
   derived.clear();
 }

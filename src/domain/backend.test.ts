@@ -59,7 +59,9 @@ describe("the app gateway", () => {
 
   it("refuses a stranger's token", async () => {
     await lookup(SharedPrefsHelper).setUser(customer.copyWith({ token: "not-a-token" }));
-    await expect(new GatewayAPIService().getUserAddress(customer.id!)).rejects.toThrow(/401/);
+    await expect(new GatewayAPIService().getUserAddress(customer.id!)).rejects.toMatchObject({
+      statusCode: 401,
+    });
   });
 
   it("stores the regions it returns", async () => {

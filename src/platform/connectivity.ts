@@ -12,6 +12,8 @@ export type ConnectivityReport = {
 export interface ConnectivityMonitor {
   // Calls the listener at each later change; the returned function ends the subscription.
   onChange(listener: (report: ConnectivityReport) => void): () => void;
+  // The connection as it is now; a monitor without it is taken to be offline.
+  current?(): Promise<ConnectivityReport>;
 }
 
 export function reportOf(state: NetInfoState): ConnectivityReport {
@@ -20,6 +22,10 @@ export function reportOf(state: NetInfoState): ConnectivityReport {
 }
 
 class NetInfoMonitor implements ConnectivityMonitor {
+  async current(): Promise<ConnectivityReport> {
+    return reportOf(await NetInfo.fetch());
+  }
+
   onChange(listener: (report: ConnectivityReport) => void): () => void {
     // NetInfo first calls a new listener with the current state; that is no change, and taking
     // it for one would re-send a failed request at once, over and over.

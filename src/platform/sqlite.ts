@@ -3,6 +3,7 @@
 import * as SQLite from "expo-sqlite";
 
 import { sqliteEngineReady } from "./sqlite_engine";
+import { storageTab } from "./tab_lock";
 
 export type Database = SQLite.SQLiteDatabase;
 export type BindValue = SQLite.SQLiteBindValue;
@@ -38,6 +39,7 @@ async function transaction(db: Database, work: () => Promise<void>): Promise<voi
 }
 
 async function openAndMigrate(request: VersionedOpen): Promise<Database> {
+  await storageTab().held();
   await sqliteEngineReady();
   const db = await SQLite.openDatabaseAsync(request.name);
   try {

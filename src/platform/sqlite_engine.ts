@@ -5,13 +5,19 @@
 // not yet set up, so the app's databases open only after this one.
 import * as SQLite from "expo-sqlite";
 
+import { storageTab } from "./tab_lock";
+
 let ready: Promise<void> = Promise.resolve();
 
 export function warmUpSqlite(): void {
-  ready = SQLite.openDatabaseAsync(":memory:").then(
-    (db) => db.closeAsync().catch(() => undefined),
-    () => undefined,
-  );
+  // Only the tab that holds the storage may start the engine (tab_lock.ts).
+  ready = storageTab()
+    .held()
+    .then(() => SQLite.openDatabaseAsync(":memory:"))
+    .then(
+      (db) => db.closeAsync().catch(() => undefined),
+      () => undefined,
+    );
 }
 
 // Settles once the warm-up's opening is over, however it ended.

@@ -7,6 +7,12 @@ import {
 
 export class FakeConnectivity implements ConnectivityMonitor {
   private readonly listeners = new Set<(report: ConnectivityReport) => void>();
+  // The device starts without a network: a failed request waits for the next report.
+  state: ConnectivityReport = { connected: false, type: "none" };
+
+  current(): Promise<ConnectivityReport> {
+    return Promise.resolve(this.state);
+  }
 
   onChange(listener: (report: ConnectivityReport) => void): () => void {
     this.listeners.add(listener);
@@ -18,6 +24,7 @@ export class FakeConnectivity implements ConnectivityMonitor {
   }
 
   report(report: ConnectivityReport): void {
+    this.state = report;
     for (const listener of [...this.listeners]) listener(report);
   }
 
@@ -36,6 +43,11 @@ export class FakeConnectivity implements ConnectivityMonitor {
       if (Date.now() > until) throw new Error("no request waited for a connectivity report");
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
+  }
+
+  // Online from now on, with no report: what a phone on Wi-Fi is when only the server is down.
+  online(type = "wifi"): void {
+    this.state = { connected: true, type };
   }
 }
 

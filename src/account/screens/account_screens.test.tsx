@@ -254,8 +254,10 @@ describe("logout from each menu", () => {
       await signIn();
       renderAt([{ name: "/profile" }, { name: pageName }]);
       fireEvent.press(await screen.findByRole("button", { name: "Menu" }));
+      // Found before act: a query that waits turns act's environment off while it waits.
+      const logout = await screen.findByRole("menuitem", { name: "Logout" });
       await act(async () => {
-        fireEvent.press(await screen.findByRole("menuitem", { name: "Logout" }));
+        fireEvent.press(logout);
       });
       await waitFor(() => expect(stackNames()).toEqual(["/signin"]));
       expect(lookup(UserProvider).user.id).toBeNull();

@@ -37,6 +37,8 @@ function topContext(): ScreenContext {
 beforeEach(() => {
   rootRegistry.reset();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
+  // The screens' requests have no backend here; their failures are expected.
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

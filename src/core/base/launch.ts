@@ -11,5 +11,8 @@ export function launch<T>(work: Promise<T> | (() => Promise<T>), what: string): 
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (!(error instanceof Error)) return String(error);
+  // An HTTP failure's detail names the request; its message is the customer's sentence.
+  const detail = (error as { detail?: unknown }).detail;
+  return `${error.name}: ${typeof detail === "string" ? detail : error.message}`;
 }

@@ -27,9 +27,11 @@ export abstract class Unit<E, S> {
     }
     const running = this.handle(event, (state) => this.emit(state));
     return running.catch((error: unknown) => {
+      // An HTTP failure's detail names the request; its message is the customer's sentence.
+      const detail = (error as { detail?: unknown } | null)?.detail;
       console.warn(
         `${this.constructor.name} event failed`,
-        error instanceof Error ? error.message : error,
+        typeof detail === "string" ? detail : error instanceof Error ? error.message : error,
       );
     });
   }

@@ -13,8 +13,15 @@ import {
 import { gatewayUrl } from "../config";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
 import { Client, noRetry } from "./client";
-import { failureKind, HttpFailure, isSocketError } from "./failures";
-import { CONNECTION_TOAST, RetryOnConnectionChangeInterceptor, retryPolicy } from "./interceptors";
+import {
+  CUSTOMER_MESSAGES,
+  customerMessage,
+  failureKind,
+  HttpFailure,
+  isSocketError,
+  technicalText,
+} from "./failures";
+import { CONNECTION_TOAST, RetryOnConnectionChangeInterceptor } from "./interceptors";
 
 // A loopback port that nothing listens on (yet).
 async function freePort(): Promise<number> {
@@ -42,7 +49,6 @@ beforeEach(() => {
   connectivity = installFakeConnectivity();
   show = jest.spyOn(Toast, "show").mockImplementation(() => undefined);
   jest.spyOn(Toast, "hide").mockImplementation(() => undefined);
-  retryPolicy.waitMs = 30_000;
 });
 
 afterEach(async () => {
@@ -79,35 +85,76 @@ describe("retry on connectivity change", () => {
     expect(connectivity.listenerCount).toBe(0);
   });
 
-  it("waits again when the re-send fails the same way, showing the toast again", async () => {
+  it("hands the caller the first failure at once when the re-send after a report is refused too", async () => {
     const port = await freePort();
     const request = new Client(`http://127.0.0.1:${port}`).init().get("/info-regions");
     await connectivity.waitForListener();
     connectivity.connect();
-    // The re-send is refused too and waits for the next report in turn.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await connectivity.waitForListener();
+    // Online now: the refused re-send is the server's doing, so nothing waits for a report.
+    const failure = await request.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: "other", socketError: true });
     expect(connectionToasts()).toBe(2);
-    const server = await serve(port);
-    connectivity.connect();
-    await expect(request).resolves.toMatchObject({ data: { ok: true } });
-    expect(server.requests).toHaveLength(1);
+    expect(connectivity.listenerCount).toBe(0);
   });
 
-  it.each([
-    ["a report of no connection", (fake: FakeConnectivity) => fake.disconnect()],
-    ["the end of the bounded wait", () => undefined],
-  ])("hands the caller the first failure after %s", async (_what, next) => {
-    retryPolicy.waitMs = 80;
+  it("fails at once while the device is online and only the server is down", async () => {
+    connectivity.online();
+    const port = await freePort();
+    const started = Date.now();
+    const failure = await Promise.race([
+      new Client(`http://127.0.0.1:${port}`)
+        .init()
+        .get("/prestashop/orders")
+        .catch((error: unknown) => error),
+      new Promise((resolve) => setTimeout(() => resolve("still waiting"), 3000)),
+    ]);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({
+      socketError: true,
+      message: CUSTOMER_MESSAGES.unreachable,
+      detail: "GET /prestashop/orders failed: the server could not be reached",
+    });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it("hands the caller the first failure after a report of no connection", async () => {
     const port = await freePort();
     const request = new Client(`http://127.0.0.1:${port}`).init().get("/ps-cart");
     await connectivity.waitForListener();
-    next(connectivity);
+    connectivity.disconnect();
     const failure = await request.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ kind: "other", socketError: true, code: "ECONNREFUSED" });
     expect(connectivity.listenerCount).toBe(0);
     expect(connectionToasts()).toBe(1);
+  });
+
+  it("keeps an offline request waiting until the connection returns, however long", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      const port = await freePort();
+      const request = new Client(`http://127.0.0.1:${port}`).init().get("/ps-cart");
+      let settled = false;
+      void request.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      while (connectivity.listenerCount === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      jest.advanceTimersByTime(10 * 60_000);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      expect(connectivity.listenerCount).toBe(1);
+      jest.useRealTimers();
+      const server = await serve(port);
+      connectivity.connect();
+      await expect(request).resolves.toMatchObject({ data: { ok: true } });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([404, 500])("fails at once on status %i: no toast, no retry", async (status) => {
@@ -154,12 +201,15 @@ describe("failures", () => {
         { headers: { Authorization: "Bearer tok-SECRET-1" } },
       )
       .catch((error: unknown) => error)) as HttpFailure;
-    expect(failure.message).toBe("POST /prestashop/verify-OTP failed: status 401");
+    expect(failure.detail).toBe("POST /prestashop/verify-OTP failed: status 401");
+    expect(failure.message).toBe(CUSTOMER_MESSAGES.refused);
     expect(failure.data).toBe("unauthorised");
     expect(failure.config).toBeUndefined();
     expect(failure.request).toBeUndefined();
     const shown = [
       failure.message,
+      failure.detail,
+      technicalText(failure),
       String(failure),
       failure.stack ?? "",
       inspect(failure, { depth: 6, showHidden: true }),
@@ -218,6 +268,40 @@ describe("failures", () => {
   });
 });
 
+describe("what a customer reads of a failure", () => {
+  it.each([
+    [404, CUSTOMER_MESSAGES.notFound],
+    [401, CUSTOMER_MESSAGES.refused],
+    [429, CUSTOMER_MESSAGES.tooMany],
+    [500, CUSTOMER_MESSAGES.unavailable],
+    [503, CUSTOMER_MESSAGES.unavailable],
+  ])("status %i reads %j, and the log keeps the request", async (status, sentence) => {
+    const server = await serve();
+    server.answer("*", { status, type: "text/plain", body: "" });
+    const failure = await new Client(server.url)
+      .init()
+      .get("/qelmo/catalog/catalog-by-group?group=3")
+      .catch((error: unknown) => error);
+    expect(customerMessage(failure)).toBe(sentence);
+    expect(String(failure)).toBe(`HttpFailure: ${sentence}`);
+    expect(technicalText(failure)).toBe(
+      `HttpFailure: GET /qelmo/catalog/catalog-by-group failed: status ${status}`,
+    );
+    expect((failure as Error).stack).toMatch(
+      /^HttpFailure: GET \/qelmo\/catalog\/catalog-by-group failed/,
+    );
+  });
+
+  it("never shows a customer an error's own text", () => {
+    expect(customerMessage(new TypeError("Cannot read properties of undefined"))).toBe(
+      CUSTOMER_MESSAGES.other,
+    );
+    expect(customerMessage(new AxiosError("timeout of 10ms exceeded", "ECONNABORTED"))).toBe(
+      CUSTOMER_MESSAGES.slow,
+    );
+  });
+});
+
 describe("replies", () => {
   it.each([
     ["application/json; charset=utf-8", '{"a":[1,2]}', { a: [1, 2] }],
@@ -240,7 +324,8 @@ describe("replies", () => {
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({
       kind: "other",
-      message: "GET /r failed: the reply could not be read",
+      detail: "GET /r failed: the reply could not be read",
+      message: CUSTOMER_MESSAGES.unreadable,
     });
     expect(connectivity.listenerCount).toBe(0);
   });

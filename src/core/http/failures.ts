@@ -74,6 +74,56 @@ function pathOf(url: string | undefined): string {
   return path.replace(/^[a-z]+:\/\/[^/]*/i, "") || "/";
 }
 
+// What a customer reads when a request fails: what happened and what to do, in the shop's words.
+// The request's method, path and status stay in the failure's `detail`, for the log.
+export const CUSTOMER_MESSAGES = {
+  unreachable: "We could not reach the shop. Check your internet connection and try again.",
+  slow: "The shop took too long to answer. Please try again.",
+  unavailable: "The shop is not available right now. Please try again in a moment.",
+  notFound: "We could not find what you asked for.",
+  tooMany: "Too many tries in a short time. Please wait a moment and try again.",
+  refused: "The shop could not complete this request. Please try again.",
+  unreadable: "The shop sent an answer we could not read. Please try again.",
+  cancelled: "The request was stopped before it finished.",
+  other: "Something went wrong while talking to the shop. Please try again.",
+} as const;
+
+function customerSentence(
+  kind: FailureKind,
+  socket: boolean,
+  status: number | null,
+  code?: string,
+): string {
+  if (socket || kind === "connectTimeout") return CUSTOMER_MESSAGES.unreachable;
+  switch (kind) {
+    case "sendTimeout":
+    case "receiveTimeout":
+      return CUSTOMER_MESSAGES.slow;
+    case "cancel":
+      return CUSTOMER_MESSAGES.cancelled;
+    case "badResponse":
+      if (status === 404) return CUSTOMER_MESSAGES.notFound;
+      if (status === 429) return CUSTOMER_MESSAGES.tooMany;
+      if (status !== null && status >= 500) return CUSTOMER_MESSAGES.unavailable;
+      return CUSTOMER_MESSAGES.refused;
+    default:
+      return code === BAD_REPLY_BODY ? CUSTOMER_MESSAGES.unreadable : CUSTOMER_MESSAGES.other;
+  }
+}
+
+// The sentence a screen shows for any failure of a request or of reading its reply.
+export function customerMessage(error: unknown): string {
+  if (error instanceof HttpFailure) return error.message;
+  if (isAxiosError(error)) return HttpFailure.of(error).message;
+  return CUSTOMER_MESSAGES.other;
+}
+
+// The failure as the log gives it: an HTTP failure's method, path and reason.
+export function technicalText(error: unknown): string {
+  if (error instanceof HttpFailure) return `${error.name}: ${error.detail}`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 function reasonOf(kind: FailureKind, socket: boolean, status: number | null, code?: string) {
   if (socket) return "the server could not be reached";
   switch (kind) {
@@ -93,8 +143,11 @@ function reasonOf(kind: FailureKind, socket: boolean, status: number | null, cod
   }
 }
 
+// Its message is the customer's sentence; `detail` says which request failed and how.
 export class HttpFailure extends AxiosError {
   readonly kind: FailureKind;
+  // "GET /path failed: status 500": for the log, never for the screen.
+  readonly detail: string;
   // The reply's status; null when no reply arrived.
   readonly statusCode: number | null;
   // The reply's body as the client decoded it; null when no reply arrived.
@@ -122,13 +175,20 @@ export class HttpFailure extends AxiosError {
         : // Only what callers read of a reply; its headers may carry cookies.
           ({ status, statusText: "", data: params.data, headers: {} } as unknown as AxiosResponse);
     super(
-      `${method} ${params.path} failed: ${reasonOf(params.kind, socket, status, params.code)}`,
+      customerSentence(params.kind, socket, status, params.code),
       params.code,
       undefined,
       undefined,
       response,
     );
     this.name = "HttpFailure";
+    this.detail = `${method} ${params.path} failed: ${reasonOf(params.kind, socket, status, params.code)}`;
+    // A logged failure shows which request it was.
+    if (typeof this.stack === "string") {
+      const lines = this.stack.split("\n");
+      const frames = lines.filter((line) => /^\s+at\s/.test(line));
+      this.stack = [`HttpFailure: ${this.detail}`, ...frames].join("\n");
+    }
     this.kind = params.kind;
     this.statusCode = status;
     this.data = status === null ? null : params.data;

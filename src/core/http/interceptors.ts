@@ -1,5 +1,5 @@
 // The two error interceptors of every client: the connection toast, then the retry that waits
-// for the network to change and sends the request again.
+// for the network to come back and sends the request again.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 
@@ -10,9 +10,6 @@ import { failureKind, isSocketError } from "./failures";
 
 export const CONNECTION_TOAST = "Check your internet connection!";
 
-// A host that is down while the phone stays online never brings a report; the wait ends here.
-export const retryPolicy = { waitMs: 30_000 };
-
 export class NoConnectionError extends Error {
   readonly value = { error: "No internet connection" };
   constructor() {
@@ -21,10 +18,11 @@ export class NoConnectionError extends Error {
   }
 }
 
-export class RetryWaitEndedError extends Error {
-  constructor(waitMs: number) {
-    super(`No connectivity change within ${Math.round(waitMs / 1000)} s`);
-    this.name = "RetryWaitEndedError";
+// The device is online, so the failure is the server's: no report of a change will come.
+export class ServerUnreachableError extends Error {
+  constructor() {
+    super("The device is online; the server did not answer");
+    this.name = "ServerUnreachableError";
   }
 }
 
@@ -39,26 +37,20 @@ export class ConnectivityRequestRetrier {
   constructor(
     readonly dio: AxiosInstance,
     readonly connectivity: ConnectivityMonitor,
-    readonly waitMs: number = retryPolicy.waitMs,
   ) {}
 
-  // Waits for the next connectivity report, then sends the request again through the same
-  // client (and so through both interceptors again).
+  // While the device is offline, waits for the next connectivity report, then sends the request
+  // again through the same client (and so through both interceptors again). While it is online
+  // the server itself did not answer, and waiting for a change would hold the caller in silence.
   scheduleRequestRetry(requestOptions: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     return new Promise<AxiosResponse>((resolve, reject) => {
       let settled = false;
       let unsubscribe: (() => void) | null = null;
       const finish = () => {
         settled = true;
-        clearTimeout(timer);
         unsubscribe?.();
         unsubscribe = null;
       };
-      const timer = setTimeout(() => {
-        if (settled) return;
-        finish();
-        reject(new RetryWaitEndedError(this.waitMs));
-      }, this.waitMs);
       unsubscribe = this.connectivity.onChange((report) => {
         if (settled) return;
         finish();
@@ -72,7 +64,20 @@ export class ConnectivityRequestRetrier {
       if (settled) {
         unsubscribe?.();
         unsubscribe = null;
+        return;
       }
+      const now = this.connectivity.current?.() ?? Promise.resolve({ connected: false });
+      // A state that cannot be read is no reason to hold the caller either.
+      now
+        .then(
+          (report) => report.connected,
+          () => true,
+        )
+        .then((online) => {
+          if (settled || !online) return;
+          finish();
+          reject(new ServerUnreachableError());
+        });
     });
   }
 }

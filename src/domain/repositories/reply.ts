@@ -93,9 +93,16 @@ export function loggable(value: unknown): string {
 // The text of a failure for the console: never headers, bodies or tokens.
 export function failureText(error: unknown): string {
   if (error && typeof error === "object") {
-    const e = error as { name?: string; message?: string; response?: { status?: number } };
+    const e = error as {
+      name?: string;
+      message?: string;
+      detail?: string;
+      response?: { status?: number };
+    };
+    // An HTTP failure's message is the customer's sentence; its detail names the request.
+    const text = typeof e.detail === "string" ? e.detail : (e.message ?? "");
     const status = e.response?.status;
-    return `${e.name ?? "Error"}: ${e.message ?? ""}${status ? ` (status ${status})` : ""}`;
+    return `${e.name ?? "Error"}: ${text}${status ? ` (status ${status})` : ""}`;
   }
   return String(error);
 }

@@ -233,6 +233,49 @@ describe("catalogue requests", () => {
     expect(server.last().query.get("limit")).toBe("8");
   });
 
+  it("signs in again once when the gateway refuses its token, and sends the request again", async () => {
+    await lookup(SharedPrefsHelper).setKey("expired-key");
+    server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
+    server.answer("GET /qelmo/catalog/bestsellers-by-group", (request) =>
+      request.headers["xc-auth"] === "fresh-key"
+        ? { body: { list: [{ productid: 15, productname: "Sugar" }] } }
+        : { status: 401, body: { msg: "Invalid token" } },
+    );
+    // Two grids refused together share one sign-in.
+    const [first, second] = await Promise.all([
+      new ProductRepo().getBestSellerProducts(8),
+      new ProductRepo().getBestSellerProducts(4),
+    ]);
+    expect(first.map((p) => p.productid)).toEqual([15]);
+    expect(second.map((p) => p.productid)).toEqual([15]);
+    expect(server.requests.filter((r) => r.path === "/api/v1/auth/user/signin")).toHaveLength(1);
+    expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
+    expect(server.last().headers["xc-auth"]).toBe("fresh-key");
+  });
+
+  it.each([
+    ["the gateway still refuses the new token", { body: { token: "fresh-key" } }, 2],
+    ["the sign-in itself is refused", { status: 401, body: { msg: "no" } }, 1],
+  ])("hands on the refusal, signing in only once, when %s", async (_what, signIn, sends) => {
+    server.answer("POST /api/v1/auth/user/signin", signIn);
+    server.answer("GET /qelmo/catalog/bestsellers-by-group", { status: 401, body: {} });
+    await expect(new ProductRepo().getBestSellerProducts(8)).rejects.toMatchObject({
+      statusCode: 401,
+    });
+    const paths = server.requests.map((r) => r.path);
+    expect(paths.filter((p) => p === "/api/v1/auth/user/signin")).toHaveLength(1);
+    expect(paths.filter((p) => p === "/qelmo/catalog/bestsellers-by-group")).toHaveLength(sends);
+  });
+
+  it("reports the install again with a fresh token after a refusal", async () => {
+    server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
+    server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
+      request.headers.authorization === "fresh-key" ? { body: {} } : { status: 401, body: {} },
+    );
+    await new PromoRepo().appTracer("whatsapp", "12");
+    expect(server.last().headers.authorization).toBe("fresh-key");
+  });
+
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
     await new SearchRepo().apiSignIn();

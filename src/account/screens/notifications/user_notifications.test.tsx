@@ -91,6 +91,9 @@ describe("the notifications inbox", () => {
       }),
     );
     renderPage(() => <UserNotifications />);
-    expect(await screen.findByText(/^Error:.*401/)).toBeTruthy();
+    // The customer's sentence, not the request's status.
+    expect(
+      await screen.findByText("Error:The shop could not complete this request. Please try again."),
+    ).toBeTruthy();
   });
 });

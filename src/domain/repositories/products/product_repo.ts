@@ -1,9 +1,8 @@
-import { lookup } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { type BestSellerProducts, BestSellers, ListElement, Search } from "../../../records";
 import { catalogueBearer, customerGroup } from "../auth_headers";
+import { withCatalogueKey } from "../catalogue_key";
 import { asMap, encodeUrl, failureText, loggable, MalformedReplyError } from "../reply";
 
 export type StockFigures = {
@@ -80,11 +79,11 @@ export class ProductRepo implements IProductRepo {
 
   async getBestSellerProducts(limit: number): Promise<BestSellerProducts[]> {
     const group = await customerGroup();
-    const reply = await this.client
-      .init()
-      .get(`/qelmo/catalog/bestsellers-by-group?limit=${limit}&group=${group}`, {
-        headers: { "xc-auth": await lookup(SharedPrefsHelper).getKey() },
-      });
+    const reply = await withCatalogueKey(this.client, (key) =>
+      this.client.init().get(`/qelmo/catalog/bestsellers-by-group?limit=${limit}&group=${group}`, {
+        headers: { "xc-auth": key },
+      }),
+    );
     console.log(loggable(reply.data));
     return BestSellers.fromMap(asMap(reply.data, "best sellers")).list;
   }

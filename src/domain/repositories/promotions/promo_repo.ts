@@ -5,6 +5,7 @@ import { baseUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
+import { withCatalogueKey } from "../catalogue_key";
 import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
@@ -76,13 +77,14 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    const key = await lookup(SharedPrefsHelper).getKey();
-    await this.client
-      .init()
-      .post(
-        "/api/v1/db/data/v1/apptracer/Downloadrec",
-        { id_customer: customerId, referrer_code: referrerCode },
-        { headers: { authorization: key } },
-      );
+    await withCatalogueKey(this.client, (key) =>
+      this.client
+        .init()
+        .post(
+          "/api/v1/db/data/v1/apptracer/Downloadrec",
+          { id_customer: customerId, referrer_code: referrerCode },
+          { headers: { authorization: key } },
+        ),
+    );
   }
 }

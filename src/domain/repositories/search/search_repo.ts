@@ -1,11 +1,9 @@
-import { lookup } from "../../../core/base/registry";
-import { catalogueAccount, srchUrl } from "../../../core/config";
+import { srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
+import { catalogueSignIn } from "../catalogue_key";
 import { catalogueList } from "../products/product_repo";
-import { asMap, MalformedReplyError } from "../reply";
 
 export interface ISearch {
   search(text: string): Promise<ListElement[]>;
@@ -29,10 +27,6 @@ export class SearchRepo implements ISearch {
 
   // Signs the app in to the catalogue gateway; its token is kept under "api_key".
   async apiSignIn(): Promise<void> {
-    const { email, password } = catalogueAccount();
-    const reply = await this.client.init().post("/api/v1/auth/user/signin", { email, password });
-    const key = asMap(reply.data, "sign-in reply").token;
-    if (typeof key !== "string") throw new MalformedReplyError("sign-in reply has no token");
-    await lookup(SharedPrefsHelper).setKey(key);
+    await catalogueSignIn(this.client);
   }
 }
