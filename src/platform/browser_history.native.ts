@@ -1,0 +1,8 @@
+// On Android the page stack is the only history: back leaves the app from a lone page.
+export function installHistory(): void {}
+
+export const keepsBrowserHistory = false;
+
+export function startHistoryAfresh(): Promise<void> {
+  return Promise.resolve();
+}
