@@ -32,6 +32,10 @@ after(async () => {
   await browser?.close();
 });
 
+// A text as the page shows it: pages beneath the top one stay drawn, hidden.
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
+
 const inApp = (page: Page) => page.url().startsWith(appUrl);
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -103,7 +107,7 @@ test("sign-in, the shell's tab, a product page: Back and reload", async () => {
     // The same product, read again from its id in the address.
     await variant.waitFor({ timeout: 30_000 });
     assert.equal(pathOf(page), address);
-    await page.getByText("Fresh Whole Milk 500ml").first().waitFor();
+    await shown(page, "Fresh Whole Milk 500ml").waitFor();
     await road.step("product-reloaded");
     // Its parent is below it: Back goes there, not out of the app.
     await page.goBack();
@@ -166,11 +170,11 @@ test("the checkout's road: dialog, cart after a reload, order by its id, logout"
     // Back to "/cart" through the history, and "/cart" opened as a link would open it.
     await page.goBack();
     await page.waitForURL((url) => url.pathname === "/cart");
-    await page.getByText("Pishori Rice 10kg").first().waitFor({ timeout: 15_000 });
+    await shown(page, "Pishori Rice 10kg").waitFor({ timeout: 15_000 });
     await openInApp(page, "/profile");
     await page.getByRole("button", { name: "My Orders" }).waitFor({ timeout: 30_000 });
     await openInApp(page, "/cart");
-    await page.getByText("Pishori Rice 10kg").first().waitFor({ timeout: 15_000 });
+    await shown(page, "Pishori Rice 10kg").waitFor({ timeout: 15_000 });
     await road.step("cart-by-history");
   });
 
@@ -188,7 +192,7 @@ test("the checkout's road: dialog, cart after a reload, order by its id, logout"
     const orders = await shopOrders(customerId);
     assert.equal(orders.length, 1);
     reference = orders[0].reference;
-    await page.getByText(reference).first().waitFor({ timeout: 20_000 });
+    await shown(page, reference).waitFor({ timeout: 20_000 });
     await page.waitForURL(new RegExp(`/order/${orders[0].id}\\b`));
   });
 
@@ -197,10 +201,10 @@ test("the checkout's road: dialog, cart after a reload, order by its id, logout"
     await page.goBack();
     await page.waitForURL((url) => url.pathname === "/cart", { timeout: 15_000 });
     await page.goForward();
-    await page.getByText(reference).first().waitFor({ timeout: 20_000 });
+    await shown(page, reference).waitFor({ timeout: 20_000 });
     await page.reload();
     await page.getByText("Order Reference").waitFor({ timeout: 30_000 });
-    await page.getByText(reference).first().waitFor({ timeout: 20_000 });
+    await shown(page, reference).waitFor({ timeout: 20_000 });
     await road.step("order-reloaded");
   });
 

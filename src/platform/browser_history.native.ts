@@ -6,3 +6,7 @@ export const keepsBrowserHistory = false;
 export function startHistoryAfresh(): Promise<void> {
   return Promise.resolve();
 }
+
+export function historyTraversing(): boolean {
+  return false;
+}

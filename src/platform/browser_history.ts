@@ -38,6 +38,8 @@ export class StampedHistory {
   private depth: number;
   // Traversals made here: the navigator must not take them for the customer's Back.
   private own: (() => void)[] = [];
+  // While the tab reports a traversal (the navigator restores a page of the history then).
+  private traversing = false;
 
   constructor(private readonly window: BrowserWindow) {
     const { history } = window;
@@ -64,7 +66,14 @@ export class StampedHistory {
     return this.depth;
   }
 
+  get isTraversing(): boolean {
+    return this.traversing;
+  }
+
   private onPopState(event: Event): void {
+    this.traversing = true;
+    // The navigator's listener runs in the same dispatch (microtasks may run between the two).
+    setTimeout(() => (this.traversing = false), 0);
     const came = this.depth;
     const stamp = stampOf(this.window.history.state);
     this.depth = stamp?.tqDepth ?? 0;
@@ -119,4 +128,10 @@ export const keepsBrowserHistory = true;
 
 export function startHistoryAfresh(): Promise<void> {
   return installed?.startAfresh() ?? Promise.resolve();
+}
+
+// True while the page stack follows the browser's Back or Forward: what it resets to then is a
+// page of the history, not a fresh start.
+export function historyTraversing(): boolean {
+  return installed?.isTraversing ?? false;
 }

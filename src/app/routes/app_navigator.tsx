@@ -15,12 +15,13 @@ import { navigatorKey, type RootParams } from "../../core/navigation/navigator_k
 import { type RouteName, routeNames } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import {
+  historyTraversing,
   installHistory,
   keepsBrowserHistory,
   startHistoryAfresh,
 } from "../../platform/browser_history";
 import { HomeFromAddress } from "./addressed_pages";
-import { createLinking } from "./linking";
+import { createLinking, isEntryRoute } from "./linking";
 import { loneReset } from "./lone_reset";
 import { directPages, routes } from "./route_table";
 
@@ -80,13 +81,15 @@ export const navigationTheme: Theme = {
   },
 };
 
-type Run = { count: number; start?: InitialState };
+// A run of the page stack: the page it started on, which an address naming an entry route
+// opens from then on (Home once signed in, sign-in once signed out).
+type Run = { count: number; root: RouteName; start?: InitialState };
 
 export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName; title: string }) {
   // Before the page stack listens to the browser's history.
   useState(installHistory);
-  const linking = useMemo(() => createLinking(initialRoute), [initialRoute]);
-  const [run, setRun] = useState<Run>({ count: 0 });
+  const [run, setRun] = useState<Run>({ count: 0, root: initialRoute });
+  const linking = useMemo(() => createLinking(run.root), [run.root]);
   // A page left alone on the stack starts a new run of the browser's history: the stack is
   // built afresh on it once the tab stands on the app's first entry, so Back leaves the app.
   const restart = useRef((route: { name: string; params?: object }) =>
@@ -94,6 +97,7 @@ export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName;
       startHistoryAfresh().then(() =>
         setRun((last) => ({
           count: last.count + 1,
+          root: isEntryRoute(route.name) ? route.name : last.root,
           start: { routes: [{ name: route.name, params: route.params }] },
         })),
       ),
@@ -103,7 +107,7 @@ export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName;
   const router = useCallback(
     (original: { getStateForAction: (...args: never[]) => unknown }) => ({
       getStateForAction(state: NavigationState, action: { type: string }, ...rest: unknown[]) {
-        const lone = keepsBrowserHistory ? loneReset(state, action) : null;
+        const lone = keepsBrowserHistory && !historyTraversing() ? loneReset(state, action) : null;
         if (lone !== null) {
           restart.current(lone);
           return state;
@@ -127,7 +131,7 @@ export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName;
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator
-        initialRouteName={initialRoute}
+        initialRouteName={run.root}
         UNSTABLE_router={router as never}
         screenOptions={{
           headerShown: false,

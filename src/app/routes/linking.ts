@@ -21,6 +21,10 @@ import type { ListElement } from "../../records";
 
 const entryRoutes: ReadonlySet<string> = new Set(["/", "/signin", "/intro_page"]);
 
+export function isEntryRoute(name: string): name is RouteName {
+  return entryRoutes.has(name);
+}
+
 type Route = { name: string; params?: Record<string, unknown> };
 
 const whole = (text: string) => (/^\d+$/.test(text) ? Number(text) : Number.NaN);
