@@ -163,18 +163,30 @@ test("the checkout's road: dialog, cart after a reload, order by its id, logout"
   });
 
   await road.during("cart-by-history-after-reload", async () => {
-    await openInApp(page, "/profile");
-    await page.getByRole("button", { name: "My Orders" }).waitFor({ timeout: 30_000 });
+    const profile = page.getByRole("button", { name: "My Orders" });
+    const cartShown = async () => {
+      await page.waitForURL((url) => url.pathname === "/cart");
+      await shown(page, "Pishori Rice 10kg").waitFor({ timeout: 15_000 });
+      await page.waitForFunction(cartPicturesShown, undefined, { timeout: 15_000 });
+    };
+    // Reloaded on the cart, then back to it through the history.
     await page.reload();
-    await page.getByRole("button", { name: "My Orders" }).waitFor({ timeout: 30_000 });
-    // Back to "/cart" through the history, and "/cart" opened as a link would open it.
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === "/cart");
-    await shown(page, "Pishori Rice 10kg").waitFor({ timeout: 15_000 });
+    await cartShown();
     await openInApp(page, "/profile");
-    await page.getByRole("button", { name: "My Orders" }).waitFor({ timeout: 30_000 });
+    await profile.waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await cartShown();
+    // Reloaded elsewhere, then back to "/cart", and "/cart" opened as a link would open it.
+    await openInApp(page, "/profile");
+    await profile.waitFor({ timeout: 30_000 });
+    await page.reload();
+    await profile.waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await cartShown();
+    await openInApp(page, "/profile");
+    await profile.waitFor({ timeout: 30_000 });
     await openInApp(page, "/cart");
-    await shown(page, "Pishori Rice 10kg").waitFor({ timeout: 15_000 });
+    await cartShown();
     await road.step("cart-by-history");
   });
 

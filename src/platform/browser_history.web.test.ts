@@ -39,8 +39,14 @@ function fakeTab(before: string[]) {
     },
     addEventListener: (_type, listener) => listeners.push(listener),
   };
-  // The navigator's own listener, added after the app's.
-  const navigator = () => heard.push(entries[index].url);
+  // The navigator's own listener, added after the app's: what it hears, and whether the app
+  // knows then that the stack follows a traversal.
+  let watched: InstanceType<typeof StampedHistory> | null = null;
+  const traversing: boolean[] = [];
+  const navigator = () => {
+    heard.push(entries[index].url);
+    if (watched) traversing.push(watched.isTraversing);
+  };
   const pop = () => {
     let stopped = false;
     const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
@@ -52,6 +58,8 @@ function fakeTab(before: string[]) {
   return {
     window,
     heard,
+    traversing,
+    watch: (history: InstanceType<typeof StampedHistory>) => (watched = history),
     url: () => entries[index].url,
     // The customer's Back and Forward.
     back: async () => {
@@ -107,11 +115,14 @@ describe("the browser's history after a fresh start of the page stack", () => {
     expect(tab.url()).toBe("/signin");
     expect(tab.heard).toEqual([]);
 
-    // Pages opened after the fresh start are the navigator's to go back and forth through.
+    // Pages opened after the fresh start are the navigator's to go back and forth through, and
+    // what it resets to then is no fresh start.
+    tab.watch(history);
     tab.open("/sign_up");
     await tab.back();
     expect(tab.url()).toBe("/signin");
     expect(tab.heard).toEqual(["/signin"]);
+    expect(tab.traversing).toEqual([true]);
   });
 
   test("a reload keeps the depth its entry was written with", async () => {
