@@ -71,7 +71,7 @@ test("sign-in, the shell's tab, a product page: Back and reload", async () => {
     // Nothing of the sign-in stays behind Home.
     await backLeavesTheApp(page, "Home after sign-in");
     await page.goForward();
-    await page.getByTestId("home-feed").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-feed").filter({ visible: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByRole("heading", { name: "Log in to your Account" }).count(), 0);
     await road.step("home-again");
   });
@@ -85,7 +85,7 @@ test("sign-in, the shell's tab, a product page: Back and reload", async () => {
     assert.equal(await page.getByTestId("home-feed").count(), 0, "not the Home tab");
     await road.step("cart-tab-reloaded");
     await page.getByRole("tab", { name: "Home" }).click();
-    await page.getByTestId("home-feed").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-feed").filter({ visible: true }).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => url.pathname === "/" && url.search === "");
   });
 
@@ -218,6 +218,16 @@ test("the checkout's road: dialog, cart after a reload, order by its id, logout"
     await page.getByText("Order Reference").waitFor({ timeout: 30_000 });
     await shown(page, reference).waitFor({ timeout: 20_000 });
     await road.step("order-reloaded");
+  });
+
+  await road.during("home-after-order", async () => {
+    // The house of a finished checkout's order opens Home with nothing of the order behind it.
+    await page.getByRole("button", { name: "Home", exact: true }).first().click();
+    await page.getByTestId("home-feed").filter({ visible: true }).waitFor({ timeout: 30_000 });
+    await road.step("home-after-order");
+    await backLeavesTheApp(page, "Home after an order");
+    await page.goForward();
+    await page.getByTestId("home-feed").filter({ visible: true }).waitFor({ timeout: 30_000 });
   });
 
   await road.during("logout", async () => {
