@@ -82,14 +82,15 @@ export const navigationTheme: Theme = {
 };
 
 // A run of the page stack: the page it started on, which an address naming an entry route
-// opens from then on (Home once signed in, sign-in once signed out).
+// opens from then on (Home once signed in, sign-in once signed out). Other pages still open
+// above the start-up rule's initial route.
 type Run = { count: number; root: RouteName; start?: InitialState };
 
 export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName; title: string }) {
   // Before the page stack listens to the browser's history.
   useState(installHistory);
   const [run, setRun] = useState<Run>({ count: 0, root: initialRoute });
-  const linking = useMemo(() => createLinking(run.root), [run.root]);
+  const linking = useMemo(() => createLinking(initialRoute, run.root), [initialRoute, run.root]);
   // A page left alone on the stack starts a new run of the browser's history: the stack is
   // built afresh on it once the tab stands on the app's first entry, so Back leaves the app.
   const restart = useRef((route: { name: string; params?: object }) =>
@@ -131,7 +132,7 @@ export function AppNavigator({ initialRoute, title }: { initialRoute: RouteName;
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator
-        initialRouteName={run.root}
+        initialRouteName={initialRoute}
         UNSTABLE_router={router as never}
         screenOptions={{
           headerShown: false,

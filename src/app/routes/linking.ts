@@ -160,7 +160,12 @@ function pageOf(route: Route): Route | null {
   return parentedPages[route.name as PageName]?.parent ?? null;
 }
 
-export function createLinking(initialRoute: RouteName): LinkingOptions<RootParams> {
+// `root` is the page the stack last started afresh on (Home once signed in, sign-in once signed
+// out): an address naming an entry route opens it; other pages open above the initial route.
+export function createLinking(
+  initialRoute: RouteName,
+  root: RouteName = initialRoute,
+): LinkingOptions<RootParams> {
   return {
     prefixes: prefixes(),
     config: { screens: screens() },
@@ -169,13 +174,14 @@ export function createLinking(initialRoute: RouteName): LinkingOptions<RootParam
       const last = state?.routes[state.routes.length - 1] as Route | undefined;
       const first = { name: initialRoute };
       // The home shell comes back on the tab its address names.
-      if (last?.name === "/" && initialRoute === "/" && isTab(last.params?.tabIndex)) {
+      if (last?.name === "/" && root === "/" && isTab(last.params?.tabIndex)) {
         return { routes: [{ name: "/", params: { tabIndex: last.params?.tabIndex } }] };
       }
       const page = last ? pageOf(last) : null;
-      if (page === null || entryRoutes.has(page.name) || page.name === initialRoute) {
-        return { routes: [first] };
+      if (page === null || entryRoutes.has(page.name) || page.name === root) {
+        return { routes: [{ name: root }] };
       }
+      if (page.name === initialRoute) return { routes: [first] };
       return { index: 1, routes: [first, page] } as typeof state;
     },
   };

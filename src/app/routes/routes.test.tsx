@@ -166,6 +166,20 @@ describe("web paths", () => {
     expect(stateFor(initial, path)).toEqual(expected);
   });
 
+  test.each([
+    ["/", ["/"]],
+    ["/intro_page", ["/"]],
+    ["/?tabIndex=3", ["/"]],
+    ["/wishlist", ["/intro_page", "/wishlist"]],
+  ] as const)(
+    "signed in after starting on the intro, the address %s opens %j",
+    (path, expected) => {
+      const linking = createLinking("/intro_page", "/");
+      const state = linking.getStateFromPath!(path, linking.config);
+      expect(state?.routes.map((route) => route.name)).toEqual(expected);
+    },
+  );
+
   const paramsFor = (initial: RouteName, path: string) => {
     const linking = config(initial);
     const routes = linking.getStateFromPath!(path, linking.config)?.routes ?? [];
