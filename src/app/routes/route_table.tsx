@@ -10,7 +10,9 @@ import {
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
+import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { Customer, ListElement } from "../../records";
+import { HomepagePage, productPage } from "./addressed_pages";
 import { chatOnDemand, onDemand } from "./on_demand";
 
 // Every other page loads when first opened.
@@ -98,8 +100,9 @@ export const routes = {
 // Pages opened directly by the screens that lead to them, by their class name; they get their
 // arguments as route params. A later area adds its pages here.
 export const directPages: { [K in PageName]: React.ComponentType<DirectPageParams[K]> } = {
-  Homepage,
-  ProductDetails,
+  Homepage: HomepagePage,
+  // From an address the page has the product's id only, and reads the product again.
+  ProductDetails: productPage(() => new ProductRepo()),
   OffersScreen,
   CategoryScreen,
   UserOrders,

@@ -1,3 +1,4 @@
+import { getPathFromState } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 
@@ -150,7 +151,75 @@ describe("web paths", () => {
     ["/", "/ProductDetails?product=%5Bobject%20Object%5D", ["/"]],
     ["/intro_page", "/no/such/page", ["/intro_page"]],
     ["/intro_page", "/search", ["/intro_page", "Search"]],
+    // Pages whose arguments an address holds come back; the others open their nearest parent.
+    ["/", "/product/34", ["/", "ProductDetails"]],
+    ["/", "/product/", ["/"]],
+    ["/", "/order/12?fromCheckout=true", ["/", "OrderDetails"]],
+    ["/", "/order/twelve", ["/"]],
+    ["/", "/home/3", ["/", "Homepage"]],
+    ["/", "/orders?initialIndex=1", ["/", "UserOrders"]],
+    ["/", "/category_page?title=Fruit&categoryId=9", ["/", "CategoryScreen"]],
+    ["/", "/category_page?categoryId=9", ["/"]],
+    ["/", "/addresses", ["/", "/profile"]],
+    ["/", "/live_chat", ["/", "/helpc_enter"]],
+    ["/", "/account_details", ["/", "/settings"]],
+    ["/signin", "/verify", ["/signin"]],
   ] as const)("starting on %s, the address %s opens %j", (initial, path, expected) => {
     expect(stateFor(initial, path)).toEqual(expected);
+  });
+
+  test.each([
+    ["/", ["/"]],
+    ["/intro_page", ["/"]],
+    ["/?tabIndex=3", ["/"]],
+    ["/wishlist", ["/intro_page", "/wishlist"]],
+  ] as const)(
+    "signed in after starting on the intro, the address %s opens %j",
+    (path, expected) => {
+      const linking = createLinking("/intro_page", "/");
+      const state = linking.getStateFromPath!(path, linking.config);
+      expect(state?.routes.map((route) => route.name)).toEqual(expected);
+    },
+  );
+
+  const paramsFor = (initial: RouteName, path: string) => {
+    const linking = config(initial);
+    const routes = linking.getStateFromPath!(path, linking.config)?.routes ?? [];
+    return routes[routes.length - 1]?.params;
+  };
+
+  test.each([
+    ["/product/34", { product: "34" }],
+    ["/order/12?fromCheckout=true", { orderId: 12, fromCheckout: true }],
+    ["/order/12", { orderId: 12 }],
+    ["/?tabIndex=3", { tabIndex: 3 }],
+    ["/?tabIndex=9", undefined],
+    ["/home/4", { tabIndex: 4 }],
+  ] as const)("the address %s gives the page %j", (path, params) => {
+    expect(paramsFor("/", path)).toEqual(params);
+  });
+
+  const pathFor = (name: string, params: object) => {
+    const linking = config("/");
+    return getPathFromState(
+      { routes: [{ name: "/" }, { name, params }], index: 1 } as never,
+      linking.config as never,
+    );
+  };
+
+  test.each([
+    ["ProductDetails", "/product/34", { product: new ListElement({ productid: "34" }) }],
+    ["OrderDetails", "/order/12?fromCheckout=true", { orderId: 12, fromCheckout: true }],
+    ["Homepage", "/home/3", { tabIndex: 3 }],
+    // A chat token or a page's data never reaches the address bar or the history.
+    ["LiveChat", "/live_chat", { token: "secret-token" }],
+    ["Otp", "/verify", { data: { phone: "0712345678" } }],
+    [
+      "CategoryScreen",
+      "/category_page?title=Fruit&categoryId=9",
+      { title: "Fruit", productTag: null, categoryId: 9 },
+    ],
+  ] as const)("%s is written as %s", (name, path, params) => {
+    expect(pathFor(name, params)).toBe(path);
   });
 });

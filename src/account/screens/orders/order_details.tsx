@@ -1,6 +1,6 @@
 // Order Details: one order's reference, date, payment, lines and totals, and its PDF receipt.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useNavigation } from "@react-navigation/native";
+import { CommonActions, useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -157,9 +157,13 @@ export function OrderDetails({
     launch(flow.fetch(orderId, token), "order");
   }, [flow, orderId, token]);
 
+  // After a checkout the house opens the home shell alone, so finished checkouts do not pile up
+  // behind it.
   const onBack = () =>
     navigation.dispatch(
-      fromCheckout ? pushPage(page("Homepage", { tabIndex: 0 })) : pushPage(page("/user_orders")),
+      fromCheckout
+        ? CommonActions.reset({ index: 0, routes: [{ name: "Homepage", params: { tabIndex: 0 } }] })
+        : pushPage(page("/user_orders")),
     );
   const receipt = (order: Order) => launch(flow.receipt(order, customer, orderId), "receipt");
 

@@ -1,6 +1,7 @@
 // The delivery card of the shipping step: the saved addresses with the selected one marked,
 // and the add, edit and delete dialogs.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { usePreventRemove } from "@react-navigation/native";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -27,6 +28,11 @@ export function DeliveryCard() {
   const [editFields] = useState(editAddressControllers);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Address | null>(null);
+  // Back with a dialog open closes the dialog, not the checkout (the browser's Back too).
+  usePreventRemove(adding || editing !== null, () => {
+    setAdding(false);
+    setEditing(null);
+  });
 
   const editAddress = (address: Address) => {
     fillEditControllers(editFields, lookup(UserProvider).user, address);

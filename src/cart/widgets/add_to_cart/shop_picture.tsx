@@ -2,7 +2,7 @@
 // never to another host that a record may name.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image, type ImageSource } from "expo-image";
-import React, { useEffect, useRef, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -38,6 +38,9 @@ export function ShopPicture({ url, style, placeholder, contentFit = "contain" }:
   const [state, setState] = useState<"loading" | "loaded" | "failed">(
     url === "" ? "failed" : "loading",
   );
+  // One source per address: a new object at each drawing makes the browser's image start over,
+  // and a picture already loaded can be left behind its fade, never shown.
+  const source = useMemo(() => pictureSource(url), [url]);
   if (state === "failed") {
     return (
       <View style={[style, styles.center, styles.empty]} testID="picture-empty">
@@ -48,10 +51,9 @@ export function ShopPicture({ url, style, placeholder, contentFit = "contain" }:
   return (
     <View style={style}>
       <Image
-        source={pictureSource(url)}
+        source={source}
         contentFit={contentFit}
         cachePolicy="disk"
-        transition={150}
         style={styles.fill as ImageStyle}
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}

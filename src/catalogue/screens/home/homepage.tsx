@@ -1,6 +1,6 @@
 // The home shell: app bar, the page of the current tab and the bottom bar. Only the current tab's
 // page is mounted, so each selection builds its page afresh.
-import React, { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import React, { useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -77,11 +77,23 @@ function TabPage({ index }: { index: number }) {
   }
 }
 
-export function Homepage({ tabIndex }: { tabIndex?: number }) {
+export function Homepage({
+  tabIndex,
+  onTabChange,
+}: {
+  tabIndex?: number;
+  // Hears the tab shown, so the frame can write it into the page's address.
+  onTabChange?: (index: number) => void;
+}) {
   const [shell] = useState(() => new HomeShell(tabIndex));
   const [keys] = useState(() => new CoachMarkKeys());
   const [tutorial] = useState(() => createTutorial(shell));
   const index = useTab(shell);
+  const heard = useRef(onTabChange);
+  heard.current = onTabChange;
+  useEffect(() => {
+    if (index !== (tabIndex ?? 0)) heard.current?.(index);
+  }, [index, tabIndex]);
 
   useEffect(() => {
     shell.open(() => tutorial.show());
