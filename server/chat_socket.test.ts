@@ -224,3 +224,48 @@ describe("handshake origin", () => {
     expect(outcome).toBe(allowed);
   });
 });
+
+describe("a token that ends while its socket is open", () => {
+  test("a later sign-in ends the old token: its open socket is refused, stores nothing, and is closed", async () => {
+    const single = await startHarness({ limits: { sessionsPerCustomer: 1 } });
+    try {
+      const first = await single.signIn();
+      const id = Number(first.customer.id);
+      const socket = connect(`${single.backend.urls.gateway}/messaging`, {
+        transports: ["websocket"],
+        extraHeaders: single.bearer(first.token),
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.on("connect", () => resolve());
+        socket.on("connect_error", reject);
+      });
+      socket.emit("JOIN_CHAT", { user_id: id, socketId: socket.id });
+      const before = (await socket.timeout(2000).emitWithAck("sendMessage", {
+        text: "while signed in",
+        mediaType: "PLAIN_TEXT",
+      })) as { ok: boolean };
+      expect(before.ok).toBe(true);
+      // The same customer signs in elsewhere: the first token ends.
+      const second = await single.signIn();
+      const closed = new Promise<string>((resolve) => socket.on("disconnect", resolve));
+      const after = (await socket.timeout(2000).emitWithAck("sendMessage", {
+        text: "after the token ended",
+        mediaType: "PLAIN_TEXT",
+      })) as { ok: boolean };
+      expect(after.ok).toBe(false);
+      expect(await closed).toBe("io server disconnect");
+      const stored = (
+        await single.call("gateway", "GET", "/chat/messages?limit=100", {
+          headers: single.bearer(second.token),
+        })
+      ).json as History;
+      expect(stored.data.map((m) => m.text)).not.toContain("after the token ended");
+      expect(stored.data.map((m) => m.text)).toContain("while signed in");
+    } finally {
+      await single.close();
+    }
+  });
+});
