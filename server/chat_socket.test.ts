@@ -3,7 +3,7 @@
 // order; a handshake from a foreign web origin is refused.
 import { io as connect, type Socket } from "socket.io-client";
 
-import { ORDER_NOT_YOURS } from "./chat_socket";
+import { MESSAGE_TOO_LONG, ORDER_NOT_YOURS } from "./chat_socket";
 import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
@@ -138,6 +138,25 @@ describe("acknowledged sends", () => {
       String(m.content).includes("Sent twice on a bad line"),
     );
     expect(answers).toHaveLength(1);
+  });
+
+  test("a text past 4000 characters is refused whole, not cut short and acknowledged", async () => {
+    const socket = await joined();
+    const send = (text: string) =>
+      socket
+        .timeout(2000)
+        .emitWithAck("sendMessage", { text, mediaType: "PLAIN_TEXT" }) as Promise<{
+        ok: boolean;
+        message: unknown;
+      }>;
+    const long = `${"k".repeat(3990)} the tail 01`;
+    expect(long.length).toBe(4002);
+    expect(await send(long)).toEqual({ ok: false, message: MESSAGE_TOO_LONG });
+    const fits = `${"f".repeat(3990)} the tail`;
+    expect((await send(fits)).ok).toBe(true);
+    const mine = (await history()).data.filter((m) => m.isMe === true).map((m) => String(m.text));
+    expect(mine).toContain(fits);
+    expect(mine.some((text) => text.startsWith("kkkk"))).toBe(false);
   });
 
   test("the history comes newest first", async () => {

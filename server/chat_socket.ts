@@ -20,6 +20,7 @@ const CLOSING = /\b(bye|goodbye|close ticket)\b/i;
 
 export const ORDER_NOT_YOURS = "That order is not one of yours, so it was not attached.";
 export const MESSAGE_UNREADABLE = "Your message could not be read. Please try again.";
+export const MESSAGE_TOO_LONG = `Your message is too long. Please keep it to ${TEXT_LIMIT} characters.`;
 export const SIGNED_OUT = "Your sign-in has ended. Please sign in again.";
 
 type Message = Record<string, unknown>;
@@ -252,7 +253,13 @@ function onSendMessage(
   }
   // Logged as received, keys in the order they came.
   recordSend(ctx, customerId, received);
-  const said = (message.text ?? "").slice(0, TEXT_LIMIT);
+  // Refused whole rather than cut short: the customer's bubble shows all they wrote.
+  const said = message.text ?? "";
+  if (said.length > TEXT_LIMIT) {
+    socket.emit("chat_error", { message: MESSAGE_TOO_LONG });
+    ack?.({ ok: false, message: MESSAGE_TOO_LONG });
+    return;
+  }
   const media = message.media ?? null;
   const mediaType = ["PLAIN_TEXT", "PHOTO", "RICH_PHOTO"].includes(message.mediaType ?? "")
     ? message.mediaType!
