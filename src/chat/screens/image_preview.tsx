@@ -19,6 +19,7 @@ import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { pictureBytes } from "../../platform/cameras";
 import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
+import { MESSAGE_TEXT_LIMIT } from "../socket/chat_payloads";
 import { WhiteIcon } from "../widgets/white_icon";
 import { TokenPending, useHeldToken } from "./held_token";
 import { imagePreviewDeps, ImagePreviewFlow } from "./image_preview_flow";
@@ -86,6 +87,7 @@ function PicturePreview({ picture, token }: { picture: ChatPicture; token: strin
         <TextInput
           value={caption}
           onChangeText={setCaption}
+          maxLength={MESSAGE_TEXT_LIMIT}
           placeholder="Add caption..."
           placeholderTextColor="#FFFFFF"
           multiline
