@@ -11,8 +11,9 @@ import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
+import { categoryIcon } from "../../widgets/category_pictures";
 import { CategoriesTab, GatewayCategoryTree } from "./categories_tab";
-import { categoryIcon, railColour } from "./category_entries";
+import { railColour } from "./category_entries";
 import { CategoryPanel } from "./category_panel";
 import { VCategoryCard } from "./v_category_card";
 

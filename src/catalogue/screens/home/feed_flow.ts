@@ -246,29 +246,6 @@ export class NewProductsStrip extends ChangeNotifier {
   }
 }
 
-// The strip's picture for a category name; names without a picture of their own share one.
-const pictured = new Set([
-  "Weekly Offers",
-  "Cleaning",
-  "Food Cupboard",
-  "Personal Care",
-  "Drinks",
-  "New Products",
-  "Appliances",
-  "Baby & kids",
-  "Wholesale",
-  "Fashion",
-  "Stationery",
-  "Liquor",
-  "Household",
-  "Electronics",
-]);
-
-export function categoryPictureName(name: string): string {
-  const trimmed = name.trim();
-  return pictured.has(trimmed) ? trimmed : "Wholesale";
-}
-
 export const stripColours: readonly string[] = [
   "#FF6E27",
   "#FF4633",

@@ -19,11 +19,11 @@ import {
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
 import { CategoryCard } from "../../widgets/category_cards";
+import { categoryIcon } from "../../widgets/category_pictures";
 import { LoadAgain } from "../../widgets/load_again";
 import {
   CategoriesStrip,
   type CategoryEntry,
-  categoryPictureName,
   NewProductsStrip,
   stripColour,
   tagText,
@@ -50,7 +50,7 @@ function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number })
     <CategoryCard
       categoryId={typeof entry.id === "number" ? entry.id : 0}
       name={name}
-      icon={`assets/images/${categoryPictureName(name)}.png`}
+      icon={categoryIcon(name)}
       tagType={tagText(entry.tag_type)}
       tagName={tagText(entry.tag_name)}
       color={stripColour(index)}
