@@ -27,7 +27,7 @@ import {
   refusalColor,
   type VariantPick,
 } from "./cart_line";
-import { AddButton, AlertButton, CartStepper } from "./faces";
+import { LineFace } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
 import { ShopPicture } from "./shop_picture";
 
@@ -109,36 +109,30 @@ export function ProductCardCart(props: ProductCardCartProps) {
     );
   };
 
-  if (productStock(product) <= 0) {
-    return (
-      <AlertButton
-        subscribed={hasAlertFor(alerts.alerts, product)}
-        notifyLabel="notify me"
-        width={screen.wp(40.5)}
-        height={28}
-        withIcon={false}
-        onNotify={() => notifyPress(alerts, product, imageUrl)}
-        onSubscribed={() => undefined}
-      />
-    );
-  }
-  const line = findLine(cart.items, product);
-  if (line) {
-    return (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={20}
-        iconSize={16}
-        onDelete={() => onDelete(line)}
-        onMinus={() =>
-          minusPress(cart, rows, line, pickVariant(product, cart.items).productAttribute)
-        }
-        onPlus={() => onPlus(line)}
-      />
-    );
-  }
-  return <AddButton width={screen.wp(40)} height={28} busy={false} outlined onPress={onAdd} />;
+  return (
+    <LineFace
+      inStock={productStock(product) > 0}
+      line={findLine(cart.items, product)}
+      alert={{
+        subscribed: hasAlertFor(alerts.alerts, product),
+        notifyLabel: "notify me",
+        width: screen.wp(40.5),
+        height: 28,
+        withIcon: false,
+        onNotify: () => notifyPress(alerts, product, imageUrl),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 20,
+        iconSize: 16,
+        onDelete,
+        onMinus: (line) =>
+          minusPress(cart, rows, line, pickVariant(product, cart.items).productAttribute),
+        onPlus,
+      }}
+      add={{ width: screen.wp(40), height: 28, busy: false, outlined: true, onPress: onAdd }}
+    />
+  );
 }
 
 export type ProductCardProps = {

@@ -18,7 +18,7 @@ import {
   productStock,
   refusalColor,
 } from "./cart_line";
-import { AddButton, AlertButton, CartStepper } from "./faces";
+import { LineFace } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
 
 export type ProductCartProps = {
@@ -60,31 +60,26 @@ export function ProductCart({ product, imageUrl }: ProductCartProps) {
       "plus",
     );
 
-  if (productStock(product) <= 0) {
-    return (
-      <AlertButton
-        subscribed={hasAlertFor(alerts.alerts, product)}
-        notifyLabel="Notify me"
-        width={screen.wp(40)}
-        withIcon={false}
-        onNotify={() => notifyPress(alerts, product, imageUrl)}
-        onSubscribed={() => undefined}
-      />
-    );
-  }
-  const line = findLine(cart.items, product);
-  if (line) {
-    return (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={40}
-        iconSize={20}
-        onDelete={() => launch(deletePress(cart, rows, line), "remove from cart")}
-        onMinus={() => minusPress(cart, rows, line)}
-        onPlus={() => onPlus(line)}
-      />
-    );
-  }
-  return <AddButton width={screen.wp(40)} height={32} busy={false} outlined onPress={onAdd} />;
+  return (
+    <LineFace
+      inStock={productStock(product) > 0}
+      line={findLine(cart.items, product)}
+      alert={{
+        subscribed: hasAlertFor(alerts.alerts, product),
+        notifyLabel: "Notify me",
+        width: screen.wp(40),
+        withIcon: false,
+        onNotify: () => notifyPress(alerts, product, imageUrl),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 40,
+        iconSize: 20,
+        onDelete: (line) => launch(deletePress(cart, rows, line), "remove from cart"),
+        onMinus: (line) => minusPress(cart, rows, line),
+        onPlus,
+      }}
+      add={{ width: screen.wp(40), height: 32, busy: false, outlined: true, onPress: onAdd }}
+    />
+  );
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { AddButton, AlertButton, CartStepper } from "../../../cart/widgets/add_to_cart/faces";
+import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
@@ -96,35 +96,29 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
     );
   };
 
-  let control: React.ReactNode;
-  if (!actions.inStock) {
-    control = (
-      <AlertButton
-        subscribed={actions.subscribed}
-        notifyLabel="Notify Me"
-        width={screen.wp(40)}
-        height={30}
-        withIcon
-        onNotify={() => actions.notify()}
-        onSubscribed={() => undefined}
-      />
-    );
-  } else {
-    const line = actions.line;
-    control = line ? (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={26}
-        iconSize={18}
-        onDelete={() => launch(actions.remove(), "remove from cart")}
-        onMinus={() => actions.minus()}
-        onPlus={() => launch(actions.plus(), "plus")}
-      />
-    ) : (
-      <AddButton width={screen.wp(40)} height={30} busy={adding} outlined onPress={add} />
-    );
-  }
+  const control = (
+    <LineFace
+      inStock={actions.inStock}
+      line={actions.line}
+      alert={{
+        subscribed: actions.subscribed,
+        notifyLabel: "Notify Me",
+        width: screen.wp(40),
+        height: 30,
+        withIcon: true,
+        onNotify: () => actions.notify(),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 26,
+        iconSize: 18,
+        onDelete: () => launch(actions.remove(), "remove from cart"),
+        onMinus: () => actions.minus(),
+        onPlus: () => launch(actions.plus(), "plus"),
+      }}
+      add={{ width: screen.wp(40), height: 30, busy: adding, outlined: true, onPress: add }}
+    />
+  );
 
   return (
     <View style={[styles.card, { maxHeight: screen.hp(40) }]} testID="best-seller-card">
