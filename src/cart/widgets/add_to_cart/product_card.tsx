@@ -19,16 +19,14 @@ import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
   buildLine,
-  cannotAddText,
   findLine,
   hasAlertFor,
   pickVariant,
   productStock,
-  refusalColor,
   type VariantPick,
 } from "./cart_line";
 import { LineFace } from "./faces";
-import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
@@ -69,19 +67,7 @@ export function ProductCardCart(props: ProductCardCartProps) {
       openProduct(product);
       return;
     }
-    const line = buildLine(product, imageUrl, pick.current?.productAttribute ?? null);
-    if (line === null) {
-      toast(cannotAddText, refusalColor);
-      return;
-    }
-    launch(
-      (async () => {
-        await cart.add(line);
-        await cart.getCartItems();
-      })(),
-      "add to cart",
-    );
-    toast("One item added to cart successfully");
+    addPress(cart, buildLine(product, imageUrl, pick.current?.productAttribute ?? null));
   };
 
   const onPlus = (line: CartItem) => {

@@ -12,14 +12,12 @@ import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
   buildLine,
-  cannotAddText,
   findLine,
   hasAlertFor,
   productStock,
-  refusalColor,
 } from "./cart_line";
 import { LineFace } from "./faces";
-import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
 
 export type ProductCartProps = {
   product: ListElement;
@@ -33,19 +31,7 @@ export function ProductCart({ product, imageUrl }: ProductCartProps) {
   const screen = useScreenSize();
 
   const onAdd = () => {
-    const line = buildLine(product, imageUrl, null, { zeroWhenAbsent: true });
-    if (line === null) {
-      toast(cannotAddText, refusalColor);
-      return;
-    }
-    launch(
-      (async () => {
-        await cart.add(line);
-        await cart.getCartItems();
-      })(),
-      "add to cart",
-    );
-    toast("One item added to cart successfully");
+    addPress(cart, buildLine(product, imageUrl, null, { zeroWhenAbsent: true }));
   };
 
   const onPlus = (line: CartItem) =>
