@@ -16,6 +16,7 @@ import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
 import { Shimmer } from "./shimmer";
 
@@ -71,9 +72,18 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
 }: {
   product: BestSellerProducts;
 }) {
-  const [actions] = useState(() => new BestSellerCardActions(product));
-  useProvider(CartProvider);
-  useProvider(AlertsProvider);
+  const services = useCatalogueServices();
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const [actions] = useState(
+    () =>
+      new BestSellerCardActions(product, {
+        cart,
+        alerts,
+        rows: services.table,
+        products: services.products,
+      }),
+  );
   const screen = useScreenSize();
   const context = useScreenContext();
   const [adding, setAdding] = useState(false);

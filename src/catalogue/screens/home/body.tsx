@@ -16,6 +16,7 @@ import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
+import { useCatalogueServices } from "../../catalogue_services";
 import { InfiniteScrollProv } from "../../providers/infinite_scroll_prov";
 import { BestSellersP } from "./best_sellers";
 import { BestSellersPaging, EndOfPage } from "./best_sellers_flow";
@@ -56,7 +57,8 @@ export function Body() {
   const scroller = useRef<ScrollView>(null);
   const { width } = useScreenSize();
   const [customerId, setCustomerId] = useState("");
-  const [paging] = useState(() => new BestSellersPaging());
+  const { products } = useCatalogueServices();
+  const [paging] = useState(() => new BestSellersPaging(products));
   const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
   const scroll = lookup(InfiniteScrollProv);
   const offset = useRef(0);

@@ -18,6 +18,7 @@ import {
   type NewProductsState,
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { CategoryCard } from "../../widgets/category_cards";
 import { categoryIcon } from "../../widgets/category_pictures";
 import { LoadAgain } from "../../widgets/load_again";
@@ -75,7 +76,10 @@ export function LoadingCategory() {
 }
 
 export function ProductCategories() {
-  const [strip] = useState(() => new CategoriesStrip());
+  const services = useCatalogueServices();
+  const [strip] = useState(
+    () => new CategoriesStrip(services.prefs, services.gatewayClient, services.categories),
+  );
   useRedraw(strip);
   useEffect(() => strip.open(), [strip]);
   if (strip.shop.kind === "loading") return <LoadingCategory />;
@@ -130,7 +134,8 @@ function ProductRow({ products }: { products: readonly ListElement[] }) {
 }
 
 export function PopularProduct() {
-  const [strip] = useState(() => new NewProductsStrip());
+  const { products } = useCatalogueServices();
+  const [strip] = useState(() => new NewProductsStrip(products));
   useRedraw(strip);
   const context = useScreenContext();
   useEffect(() => launch(strip.load(), "NEW Products"), [strip]);

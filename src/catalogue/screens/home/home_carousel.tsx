@@ -15,6 +15,7 @@ import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { Promotion } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { LoadAgain } from "../../widgets/load_again";
 import { CarouselFeed } from "./feed_flow";
 import { Shimmer } from "./shimmer";
@@ -145,7 +146,8 @@ function UpdateCache({ feed }: { feed: CarouselFeed }) {
 }
 
 export function HomeCarousel() {
-  const [feed] = useState(() => new CarouselFeed());
+  const { promo } = useCatalogueServices();
+  const [feed] = useState(() => new CarouselFeed(promo));
   const [, redraw] = useState(0);
   useEffect(() => {
     const listener = () => redraw((n) => n + 1);
