@@ -1,5 +1,6 @@
 // The catalogue's services as the app runs them.
 import { CatalogueServices } from "../catalogue/catalogue_services";
+import { GatewayCategoryTree } from "../catalogue/screens/categories/categories_tab";
 import type { Registry } from "../core/base/registry";
 import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
@@ -27,5 +28,6 @@ export function createCatalogueServices(registry: Registry): CatalogueServices {
     catalogueClient: catalogue,
     listing: new ProductController(products),
     similar: new SearchPController(new SearchRepo(catalogue)),
+    categoryTree: new GatewayCategoryTree(gatewayUrl),
   });
 }

@@ -11,6 +11,7 @@ import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import type { CategoryRepository } from "../domain/repositories/categories/category_class";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
 import type { PromoRepo } from "../domain/repositories/promotions/promo_repo";
+import type { CategoryTreeSource } from "./screens/categories/categories_tab";
 
 export type CatalogueParts = {
   prefs: SharedPrefsHelper;
@@ -25,6 +26,7 @@ export type CatalogueParts = {
   catalogueClient: Client;
   listing: ProductController;
   similar: SearchPController;
+  categoryTree: CategoryTreeSource;
 };
 
 export class CatalogueServices {
@@ -38,6 +40,7 @@ export class CatalogueServices {
   readonly catalogueClient: Client;
   readonly listing: ProductController;
   readonly similar: SearchPController;
+  readonly categoryTree: CategoryTreeSource;
 
   constructor(parts: CatalogueParts) {
     this.prefs = parts.prefs;
@@ -50,6 +53,7 @@ export class CatalogueServices {
     this.catalogueClient = parts.catalogueClient;
     this.listing = parts.listing;
     this.similar = parts.similar;
+    this.categoryTree = parts.categoryTree;
   }
 }
 
