@@ -1,4 +1,5 @@
 // The app's root for screen tests below the frame: every holder registered as the app does, and
 // the theme the app draws with.
 export { registerRootProviders } from "../src/app/root_providers";
+export { registerRootUnits } from "../src/app/root_units";
 export { paperTheme } from "../src/app/theme";

@@ -6,9 +6,14 @@ import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
-import { ProductController, SearchPController } from "../domain/controllers/catalogue_controllers";
+import {
+  NewProductsController,
+  ProductController,
+  SearchPController,
+} from "../domain/controllers/catalogue_controllers";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { CategoryRepository } from "../domain/repositories/categories/category_class";
+import { NewProductsCategory } from "../domain/repositories/categories/new_products";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
 import { SearchRepo } from "../domain/repositories/search/search_repo";
@@ -28,6 +33,7 @@ export function createCatalogueServices(registry: Registry): CatalogueServices {
     catalogueClient: catalogue,
     listing: new ProductController(products),
     similar: new SearchPController(new SearchRepo(catalogue)),
+    newProducts: new NewProductsController(new NewProductsCategory(catalogue)),
     categoryTree: new GatewayCategoryTree(gatewayUrl),
   });
 }

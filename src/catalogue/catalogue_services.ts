@@ -6,7 +6,11 @@ import { lookup } from "../core/base/registry";
 import type { Client } from "../core/http/client";
 import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { SQLService } from "../core/sql_service";
-import type { ProductController, SearchPController } from "../domain/controllers/catalogue_controllers";
+import type {
+  NewProductsController,
+  ProductController,
+  SearchPController,
+} from "../domain/controllers/catalogue_controllers";
 import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import type { CategoryRepository } from "../domain/repositories/categories/category_class";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
@@ -26,6 +30,7 @@ export type CatalogueParts = {
   catalogueClient: Client;
   listing: ProductController;
   similar: SearchPController;
+  newProducts: NewProductsController;
   categoryTree: CategoryTreeSource;
 };
 
@@ -40,6 +45,7 @@ export class CatalogueServices {
   readonly catalogueClient: Client;
   readonly listing: ProductController;
   readonly similar: SearchPController;
+  readonly newProducts: NewProductsController;
   readonly categoryTree: CategoryTreeSource;
 
   constructor(parts: CatalogueParts) {
@@ -53,6 +59,7 @@ export class CatalogueServices {
     this.catalogueClient = parts.catalogueClient;
     this.listing = parts.listing;
     this.similar = parts.similar;
+    this.newProducts = parts.newProducts;
     this.categoryTree = parts.categoryTree;
   }
 }

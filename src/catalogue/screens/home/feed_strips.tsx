@@ -172,7 +172,8 @@ export function PopularProduct() {
 // The strip's own unit: the search page sends its suggestions to the app-wide one, and this
 // strip shows only the answers to its own requests.
 function useStripUnit(): [NewProductsState, NewProductsBloc] {
-  const [unit] = useState(() => new NewProductsBloc());
+  const { newProducts } = useCatalogueServices();
+  const [unit] = useState(() => new NewProductsBloc(newProducts));
   const subscribe = useCallback((onChange: () => void) => unit.listen(onChange), [unit]);
   const state = useSyncExternalStore(
     subscribe,
