@@ -20,6 +20,7 @@ import { registerDomainProviders } from "../domain/register";
 import { createAccountServices } from "./account_services";
 import { createCatalogueServices } from "./catalogue_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
+import { createUserSources } from "./user_sources";
 import { WelcomeScreen } from "./welcome_screen";
 
 export function registerRootProviders(registry: Registry = rootRegistry): void {
@@ -35,7 +36,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   );
   registry.register(CategoriesProvider, () => new CategoriesProvider());
   // 6 OtpProvider, 7 CustomerProvider, 8 UserProvider: the domain layer's.
-  registerDomainProviders(registry);
+  registerDomainProviders(registry, () => createUserSources(registry));
   registry.register(
     RecentlyViewedProvider,
     () => new RecentlyViewedProvider(catalogue().table, catalogue().products),

@@ -1,7 +1,8 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
-import { lookup } from "../core/base/registry";
+import { lookup, rootRegistry } from "../core/base/registry";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -96,7 +97,7 @@ describe("the catalogue gateway", () => {
   });
 
   it("tells a sales agent by the referral reply, and the referral check answers", async () => {
-    const holder = new UserProvider();
+    const holder = new UserProvider(createUserSources(rootRegistry));
     await holder.setUser(customer);
     await holder.getSalesPersonData();
     expect(typeof holder.isSalesPerson).toBe("boolean");

@@ -42,12 +42,15 @@ import type { ReOrderRepo } from "./repositories/orders/re_order_repo";
 import type { ProductRepo } from "./repositories/products/product_repo";
 import { CustomerProvider } from "./user/customer_provider";
 import { OtpProvider } from "./user/otp_provider";
-import { UserProvider } from "./user/user_provider";
+import { UserProvider, type UserSources } from "./user/user_provider";
 
-export function registerDomainProviders(registry: Registry): void {
+export function registerDomainProviders(
+  registry: Registry,
+  userSources: () => UserSources,
+): void {
   registry.register(OtpProvider, () => new OtpProvider());
   registry.register(CustomerProvider, () => new CustomerProvider());
-  registry.register(UserProvider, () => new UserProvider());
+  registry.register(UserProvider, () => new UserProvider(userSources()));
 }
 
 // What the units ask; the frame builds the real ones.

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { signInCustomer } from "../../../../test/cart_support";
-import { paperTheme } from "../../../../test/root";
+import { createUserSources, paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
@@ -120,7 +120,7 @@ async function stockedProducts(count: number): Promise<number[]> {
 beforeAll(async () => {
   started = await startTestBackend({ paymentDelayMs: 0 });
   gateway = started.backend.urls.gateway;
-  rootRegistry.register(UserProvider, () => new UserProvider());
+  rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
   rootRegistry.register(
     CartServices,
     () => new CartServices(undefined, undefined, undefined, online),
