@@ -3,6 +3,8 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../test/b
 import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../core/base/registry";
+import { baseUrl, srchUrl } from "../core/config";
+import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -77,7 +79,7 @@ describe("the catalogue gateway", () => {
     await new SearchRepo().apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
-    const weekly = await new NewProductsCategory().getNewProducts(10, "weekly");
+    const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(10, "weekly");
     expect(weekly.length).toBeGreaterThan(0);
     expect(weekly.length).toBeLessThanOrEqual(10);
     const first = weekly[0];
@@ -92,7 +94,7 @@ describe("the catalogue gateway", () => {
 
     const best = await repo.getBestSellerProducts(5);
     expect(best.length).toBeGreaterThan(0);
-    const offers = await new PromoRepo().fetchOffers(true);
+    const offers = await new PromoRepo(new Client(srchUrl())).fetchOffers(true);
     expect(Array.isArray(offers)).toBe(true);
   });
 
@@ -130,18 +132,18 @@ describe("the shop's web service", () => {
   });
 
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
-    const carriers = await new GetCarriers().getCarriers();
+    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
-    expect((await new RegionsRepository().getRegions()).length).toBeGreaterThan(0);
-    const categories = await new CategoryRepository().getCategories(false);
+    expect((await new RegionsRepository(new Client(baseUrl())).getRegions()).length).toBeGreaterThan(0);
+    const categories = await new CategoryRepository(new Client(baseUrl())).getCategories(false);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
-    const states = await new PSOrdersStates().getOrderStates();
+    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
     expect(states.orderStates.length).toBeGreaterThan(0);
     expect(Array.isArray(await new VoucherService().getAllVouchers(String(customer.id)))).toBe(
       true,
     );
-    expect(Array.isArray(await new ValidOrdersRepository().getOrders(customer.id!))).toBe(true);
+    expect(Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!))).toBe(true);
     expect(Array.isArray(await new OrdersRepository().getOrders(customer.id!))).toBe(true);
   });
 });
