@@ -6,7 +6,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
+import { lookup, useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useCatalogueServices } from "../../catalogue_services";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
@@ -28,12 +28,9 @@ function useTab(): CategoriesTab {
         table: services.table,
       }),
   );
-  const [, redraw] = useState(0);
+  useListenable(tab);
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    tab.addListener(listener);
     tab.open();
-    return () => tab.removeListener(listener);
   }, [tab]);
   return tab;
 }

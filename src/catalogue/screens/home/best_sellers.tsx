@@ -1,6 +1,6 @@
 // The best-seller grid at the end of the Home page and its cards.
 import { Image } from "expo-image";
-import React, { useEffect, useState } from "react";
+import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
@@ -8,7 +8,7 @@ import { CartProvider } from "../../../cart/providers/cart_provider";
 import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { lookup, useListenable, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -19,18 +19,6 @@ import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
 import { Shimmer } from "./shimmer";
-
-function useHolder(holder: {
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-}
 
 const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
 
@@ -189,7 +177,7 @@ function PlaceholderCard() {
 }
 
 export function BestSellersP({ paging }: { paging: BestSellersPaging }) {
-  useHolder(paging);
+  useListenable(paging);
   const screen = useScreenSize();
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);

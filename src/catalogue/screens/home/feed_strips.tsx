@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { launch } from "../../../core/base/launch";
+import { useListenable } from "../../../core/base/registry";
 import { pushPage } from "../../../core/navigation/route_names";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -31,18 +32,6 @@ import {
 } from "./feed_flow";
 import { useOpenSearch } from "./open_search";
 import { Shimmer } from "./shimmer";
-
-function useRedraw(holder: {
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-}
 
 // Entry i of the strip: its name, picture, id, tags and the colour of its place.
 function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number }) {
@@ -80,7 +69,7 @@ export function ProductCategories() {
   const [strip] = useState(
     () => new CategoriesStrip(services.prefs, services.gatewayClient, services.categories),
   );
-  useRedraw(strip);
+  useListenable(strip);
   useEffect(() => strip.open(), [strip]);
   if (strip.shop.kind === "loading") return <LoadingCategory />;
   if (strip.shop.kind === "failed")
@@ -136,7 +125,7 @@ function ProductRow({ products }: { products: readonly ListElement[] }) {
 export function PopularProduct() {
   const { products } = useCatalogueServices();
   const [strip] = useState(() => new NewProductsStrip(products));
-  useRedraw(strip);
+  useListenable(strip);
   const context = useScreenContext();
   useEffect(() => launch(strip.load(), "NEW Products"), [strip]);
   const state = strip.state;

@@ -12,6 +12,7 @@ import {
 } from "react-native";
 
 import { launch } from "../../../core/base/launch";
+import { useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { Promotion } from "../../../records";
@@ -148,12 +149,9 @@ function UpdateCache({ feed }: { feed: CarouselFeed }) {
 export function HomeCarousel() {
   const { promo } = useCatalogueServices();
   const [feed] = useState(() => new CarouselFeed(promo));
-  const [, redraw] = useState(0);
+  useListenable(feed);
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    feed.addListener(listener);
     launch(feed.getOffers(), "getOffers");
-    return () => feed.removeListener(listener);
   }, [feed]);
   const state = feed.state;
   if (state.kind === "loading") {
