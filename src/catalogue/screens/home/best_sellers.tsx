@@ -13,12 +13,12 @@ import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
+import { Shimmer } from "../../../core/ui/shimmer";
 import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
-import { Shimmer } from "./shimmer";
 
 const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
 

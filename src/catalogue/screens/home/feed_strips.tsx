@@ -13,6 +13,7 @@ import { colors } from "../../../core/ui/colors";
 import { ProductList } from "../../../core/ui/product_list";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { SectionTitle } from "../../../core/ui/section_title";
+import { Shimmer } from "../../../core/ui/shimmer";
 import {
   NewProductsBloc,
   NewProductsEvent,
@@ -31,7 +32,6 @@ import {
   tagText,
 } from "./feed_flow";
 import { useOpenSearch } from "./open_search";
-import { Shimmer } from "./shimmer";
 
 // Entry i of the strip: its name, picture, id, tags and the colour of its place.
 function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number }) {

@@ -15,11 +15,11 @@ import { launch } from "../../../core/base/launch";
 import { useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
+import { Shimmer } from "../../../core/ui/shimmer";
 import type { Promotion } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { LoadAgain } from "../../widgets/load_again";
 import { CarouselFeed } from "./feed_flow";
-import { Shimmer } from "./shimmer";
 
 const AUTOPLAY_MS = 7000;
 const ENLARGE = 0.3;
