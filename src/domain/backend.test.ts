@@ -79,7 +79,10 @@ describe("the catalogue gateway", () => {
     await new SearchRepo().apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
-    const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(10, "weekly");
+    const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(
+      10,
+      "weekly",
+    );
     expect(weekly.length).toBeGreaterThan(0);
     expect(weekly.length).toBeLessThanOrEqual(10);
     const first = weekly[0];
@@ -134,7 +137,9 @@ describe("the shop's web service", () => {
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
     const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
-    expect((await new RegionsRepository(new Client(baseUrl())).getRegions()).length).toBeGreaterThan(0);
+    expect(
+      (await new RegionsRepository(new Client(baseUrl())).getRegions()).length,
+    ).toBeGreaterThan(0);
     const categories = await new CategoryRepository(new Client(baseUrl())).getCategories(false);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
@@ -143,7 +148,9 @@ describe("the shop's web service", () => {
     expect(Array.isArray(await new VoucherService().getAllVouchers(String(customer.id)))).toBe(
       true,
     );
-    expect(Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!))).toBe(true);
+    expect(
+      Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!)),
+    ).toBe(true);
     expect(Array.isArray(await new OrdersRepository().getOrders(customer.id!))).toBe(true);
   });
 });

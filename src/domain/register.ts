@@ -44,10 +44,7 @@ import { CustomerProvider } from "./user/customer_provider";
 import { OtpProvider } from "./user/otp_provider";
 import { UserProvider, type UserSources } from "./user/user_provider";
 
-export function registerDomainProviders(
-  registry: Registry,
-  userSources: () => UserSources,
-): void {
+export function registerDomainProviders(registry: Registry, userSources: () => UserSources): void {
   registry.register(OtpProvider, () => new OtpProvider());
   registry.register(CustomerProvider, () => new CustomerProvider());
   registry.register(UserProvider, () => new UserProvider(userSources()));

@@ -15,7 +15,7 @@ const PICTURES = new Map<string, number>([
   ["Liquor", require("../../../assets/images/Liquor.png") as number],
   ["Household", require("../../../assets/images/Household.png") as number],
   ["Electronics", require("../../../assets/images/Electronics.png") as number],
-])
+]);
 
 const FALLBACK = "Wholesale";
 

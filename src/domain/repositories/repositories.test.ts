@@ -130,7 +130,9 @@ describe("order and payment requests", () => {
   });
 
   it("refuses a payment key without a cart before sending anything", async () => {
-    await expect(new ConfirmPaymentRepo(new Client(gatewayUrl())).confirmPayment("ws_CO_1")).rejects.toThrow();
+    await expect(
+      new ConfirmPaymentRepo(new Client(gatewayUrl())).confirmPayment("ws_CO_1"),
+    ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -275,7 +277,9 @@ describe("catalogue requests", () => {
       },
     });
     jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
-    expect((await new CategoryRepository(new Client(baseUrl())).getCategories(false)).map((c) => c.id)).toEqual([3]);
+    expect(
+      (await new CategoryRepository(new Client(baseUrl())).getCategories(false)).map((c) => c.id),
+    ).toEqual([3]);
   });
 
   it("keeps the offers copy and falls back to [] when the fetch fails", async () => {
@@ -418,9 +422,9 @@ describe("address, carrier and region requests", () => {
     server.answer("GET /info-regions", {
       body: { regions: [{ id_region: "1", region_name: "Westlands", is_pickup: "0" }] },
     });
-    expect((await new RegionsRepository(new Client(baseUrl())).getRegions()).map((r) => r.regionName)).toEqual([
-      "Westlands",
-    ]);
+    expect(
+      (await new RegionsRepository(new Client(baseUrl())).getRegions()).map((r) => r.regionName),
+    ).toEqual(["Westlands"]);
     server.answer("GET /api/qivoplus/address.php", {
       type: "text/html",
       body: { data: [{ building: "Tower A", code: "TA", community: "Kileleshwa" }] },

@@ -10,12 +10,7 @@ import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import {
-  buildLine,
-  findLine,
-  hasAlertFor,
-  productStock,
-} from "./cart_line";
+import { buildLine, findLine, hasAlertFor, productStock } from "./cart_line";
 import { LineFace } from "./faces";
 import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
 

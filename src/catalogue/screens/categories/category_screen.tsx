@@ -22,12 +22,10 @@ export function panelListing(
 ) {
   return (id: string): void => {
     launch(
-      listing.fetchItems(
-        Number.parseInt(id, 10) || 0,
-        inputs.categoryId,
-        inputs.title,
-        { tag_name: inputs.tagName, tag_type: inputs.tagType },
-      ),
+      listing.fetchItems(Number.parseInt(id, 10) || 0, inputs.categoryId, inputs.title, {
+        tag_name: inputs.tagName,
+        tag_type: inputs.tagType,
+      }),
       "listing the category",
     );
   };

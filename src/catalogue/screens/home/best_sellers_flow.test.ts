@@ -263,7 +263,10 @@ describe("a best-seller card", () => {
       alerts.alerts = [...alerts.alerts, ProductAlerts.fromMap({ product_id: productId })];
       return "Subscribed to alerts";
     });
-    const actions = new BestSellerCardActions(seller(14, { availablequantity: 0 }), { ...cardDeps(), toast });
+    const actions = new BestSellerCardActions(seller(14, { availablequantity: 0 }), {
+      ...cardDeps(),
+      toast,
+    });
     expect([actions.inStock, actions.subscribed]).toEqual([false, false]);
     actions.notify();
     expect(toasts).toEqual([[notifyThanksText, 0xff000000]]);
@@ -279,7 +282,8 @@ describe("a best-seller card", () => {
 
   test("a product with no stock figure is out of stock", () => {
     expect(
-      new BestSellerCardActions(seller(15, { availablequantity: null }), { ...cardDeps(), toast }).inStock,
+      new BestSellerCardActions(seller(15, { availablequantity: null }), { ...cardDeps(), toast })
+        .inStock,
     ).toBe(false);
   });
 });

@@ -33,9 +33,7 @@ export class BestSellersPaging extends ChangeNotifier {
   list: BestSellerProducts[] = [];
   private firstDone = false;
 
-  constructor(
-    private readonly products: Pick<ProductRepo, "getBestSellerProducts">,
-  ) {
+  constructor(private readonly products: Pick<ProductRepo, "getBestSellerProducts">) {
     super();
   }
 
