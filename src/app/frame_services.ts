@@ -1,5 +1,7 @@
 // What the frame talks to when it starts, created once with the frame.
+import { srchUrl } from "../core/config";
 import { InAppUpdates } from "../core/device/in_app_updates";
+import { Client } from "../core/http/client";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
@@ -26,7 +28,7 @@ export function createFrameServices(): FrameServices {
   return {
     messaging: new TrelvaCloudMessaging(notificationsPlugin, firebaseMessaging(), gateway),
     gateway,
-    searchRepo: new SearchRepo(),
+    searchRepo: new SearchRepo(new Client(srchUrl())),
     inAppUpdates: new InAppUpdates(),
   };
 }

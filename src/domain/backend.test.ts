@@ -76,7 +76,7 @@ describe("the app gateway", () => {
 
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
-    await new SearchRepo().apiSignIn();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
     const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(
@@ -92,7 +92,7 @@ describe("the catalogue gateway", () => {
     expect(Number.isInteger(stock.availableQuantity)).toBe(true);
 
     const word = first.productname!.split(" ")[0];
-    const found = await new SearchRepo().search(word);
+    const found = await new SearchRepo(new Client(srchUrl())).search(word);
     expect(found.some((p) => p.productid === first.productid)).toBe(true);
 
     const best = await repo.getBestSellerProducts(5);

@@ -174,7 +174,7 @@ describe("catalogue requests", () => {
 
   it("keeps a search text with an ampersand as one value", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("1")) });
-    await new SearchRepo().search("salt & pepper #1");
+    await new SearchRepo(new Client(srchUrl())).search("salt & pepper #1");
     const request = server.last();
     expect(request.query.get("search")).toBe("salt & pepper #1");
     expect(request.query.get("limit")).toBe("50");
@@ -239,14 +239,14 @@ describe("catalogue requests", () => {
 
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
-    await new SearchRepo().apiSignIn();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
       password: "catalogue-pass",
     });
     server.answer("POST /api/v1/auth/user/signin", { body: { message: "no" } });
-    await expect(new SearchRepo().apiSignIn()).rejects.toThrow();
+    await expect(new SearchRepo(new Client(srchUrl())).apiSignIn()).rejects.toThrow();
   });
 
   it("keeps the categories without the root and answers later calls from the copy", async () => {

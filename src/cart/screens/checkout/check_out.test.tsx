@@ -14,7 +14,9 @@ import { signInCustomer } from "../../../../test/cart_support";
 import { createUserSources, paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
+import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
+import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
@@ -137,7 +139,7 @@ beforeAll(async () => {
     },
   });
   products = await stockedProducts(3);
-  await new SearchRepo().apiSignIn();
+  await new SearchRepo(new Client(srchUrl())).apiSignIn();
   for (const productId of products) {
     const product = await new ProductRepo().getProducts(String(productId));
     prices.set(productId, product.sellingPriceValue ?? 0);

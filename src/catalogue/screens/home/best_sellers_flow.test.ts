@@ -13,7 +13,9 @@ import {
   stockLimitColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
 import { lookup, rootRegistry } from "../../../core/base/registry";
+import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
+import { Client } from "../../../core/http/client";
 import { SQLService } from "../../../core/sql_service";
 import { SearchRepo } from "../../../domain/repositories/search/search_repo";
 import { BestSellerProducts, ProductAlerts } from "../../../records";
@@ -72,7 +74,7 @@ const ids = (paging: BestSellersPaging) => paging.list.map((item) => item.produc
 describe("paging against the shop", () => {
   test("24, the same 24 again, then 24 more each time up to 96, then nothing", async () => {
     // The catalogue-gateway token the best sellers go with, as the frame gets it at start.
-    await new SearchRepo().apiSignIn();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
     const paging = new BestSellersPaging(lookup(CatalogueServices).products);
     await paging.fetchBestSeller();
     const sizes = [paging.list.length];

@@ -1,6 +1,6 @@
 import { lookup } from "../../../core/base/registry";
-import { catalogueAccount, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import { catalogueAccount } from "../../../core/config";
+import type { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
@@ -14,7 +14,7 @@ export interface ISearch {
 }
 
 export class SearchRepo implements ISearch {
-  constructor(readonly client: Client = new Client(srchUrl())) {}
+  constructor(readonly client: Client) {}
 
   async search(text: string): Promise<ListElement[]> {
     // The typed text is one query value, whatever it holds.
