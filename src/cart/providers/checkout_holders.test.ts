@@ -3,7 +3,8 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { lookup, Registry } from "../../core/base/registry";
+import { createUserSources } from "../../../test/root";
+import { lookup, Registry, rootRegistry } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
@@ -236,7 +237,7 @@ describe("sign-out", () => {
   it("clears what every holder kept for the previous customer", async () => {
     const customer = await signIn();
     const registry = new Registry();
-    registry.register(UserProvider, () => new UserProvider());
+    registry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
     registerCartProviders(registry);
     const users = registry.lookup(UserProvider);
     const addresses = registry.lookup(AddressProvider);

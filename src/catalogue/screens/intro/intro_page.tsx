@@ -16,7 +16,8 @@ import {
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { continueIntro, indicatorKinds, qpvalues } from "./intro_flow";
+import { useCatalogueServices } from "../../catalogue_services";
+import { appIntro, continueIntro, indicatorKinds, qpvalues } from "./intro_flow";
 
 const logo = require("../../../../assets/TrelvaQivo.png") as number;
 
@@ -43,6 +44,7 @@ function indicator(kind: "current" | "other", key: number) {
 
 export function IntroPage() {
   const { width, height } = useScreenSize();
+  const { table } = useCatalogueServices();
   const [position, setPosition] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) setPosition(event.nativeEvent.contentOffset.x / width);
@@ -85,7 +87,7 @@ export function IntroPage() {
               key={index}
               accessibilityRole="button"
               accessibilityLabel="Continue"
-              onPress={() => void continueIntro()}
+              onPress={() => void continueIntro(appIntro(table))}
               style={styles.continueArea}
             >
               <View style={styles.continueButton}>

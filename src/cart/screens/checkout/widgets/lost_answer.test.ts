@@ -5,6 +5,7 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
+import { createUserSources } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
@@ -24,7 +25,7 @@ import { PLACE_ORDER_PATH } from "./place_order";
 
 jest.setTimeout(30_000);
 
-rootRegistry.register(UserProvider, () => new UserProvider());
+rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
 
 let backend: TestBackend;

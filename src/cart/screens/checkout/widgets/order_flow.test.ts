@@ -1,6 +1,7 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
+import { createUserSources } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import * as feedback from "../../../../core/feedback";
@@ -17,7 +18,7 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
 
-rootRegistry.register(UserProvider, () => new UserProvider());
+rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
 
 function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {

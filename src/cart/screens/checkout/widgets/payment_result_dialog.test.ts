@@ -1,4 +1,5 @@
 // Leaving the payment dialog by OK or CANCEL: what happens to the cart and where the customer goes.
+import { createUserSources } from "../../../../../test/root";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Mpesa } from "../../../../records";
@@ -9,7 +10,7 @@ import { registerCartProviders } from "../../../register";
 import { finishPayment } from "./payment_result_dialog";
 
 beforeAll(() => {
-  rootRegistry.register(UserProvider, () => new UserProvider());
+  rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
   registerCartProviders(rootRegistry);
 });
 
