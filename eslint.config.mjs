@@ -151,6 +151,7 @@ export default tseslint.config(
       "coverage/**",
       "e2e-artifacts/**",
       "bench-artifacts/**",
+      "bench/**",
       "android/**",
       "ios/**",
     ],
