@@ -97,7 +97,15 @@ function checkReferenceSources(dir) {
     if (outside.length > 0) {
       throw new Error(`the reference's bundle takes modules from outside it: ${outside[0]}`);
     }
-    rmSync(join(dir, file));
+  }
+  removeMaps(dir);
+}
+
+// Both Android bundles are compiled as a release build compiles them (its debug information in
+// the source map, which the app does not carry); the maps themselves are not measured.
+function removeMaps(dir) {
+  for (const file of readdirSync(dir, { recursive: true })) {
+    if (file.endsWith(".map")) rmSync(join(dir, file));
   }
 }
 
@@ -119,18 +127,23 @@ async function exportAppAndroid(outDir) {
   rmSync(outDir, { recursive: true, force: true });
   await new Promise((resolvePromise, reject) => {
     const child = track(
-      spawn("npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], {
-        cwd: root,
-        stdio: "inherit",
-        env: { ...process.env, ...appEnv(info), CI: "1", EXPO_NO_TELEMETRY: "1" },
-        detached: true,
-      }),
+      spawn(
+        "npx",
+        ["expo", "export", "--platform", "android", "--source-maps", "--output-dir", outDir],
+        {
+          cwd: root,
+          stdio: "inherit",
+          env: { ...process.env, ...appEnv(info), CI: "1", EXPO_NO_TELEMETRY: "1" },
+          detached: true,
+        },
+      ),
     );
     child.on("error", reject);
     child.on("exit", (code) =>
       code === 0 ? resolvePromise() : reject(new Error(`the app's Android export exited ${code}`)),
     );
   });
+  removeMaps(outDir);
 }
 
 // The JavaScript bundle an Android build carries (Hermes bytecode), without its assets.
@@ -329,6 +342,35 @@ for (let i = 0; i < RUNS; i += 1) {
   }
 }
 await browser.close();
+
+// The long lists, on the app's build with its backend (gone when the builds are reused).
+let lists = null;
+if (process.env.BENCH_REUSE !== "1") {
+  const output = [];
+  await new Promise((resolvePromise, reject) => {
+    const child = track(
+      spawn("npx", ["tsx", "scripts/bench_lists.ts"], {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+        env: {
+          ...process.env,
+          E2E_APP_URL: app.url,
+          E2E_BACKEND_INFO: join(work, "backend.json"),
+          E2E_ARTIFACTS: join(artifacts, "lists"),
+          CHROMIUM_PATH: executablePath,
+        },
+        detached: true,
+      }),
+    );
+    child.stdout.on("data", (chunk) => output.push(chunk));
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`the long lists' run exited ${code}`)),
+    );
+  });
+  const last = Buffer.concat(output).toString().trim().split("\n").pop();
+  lists = JSON.parse(last);
+}
 for (const server of servers) server.close();
 
 const median = (values) => {
@@ -381,11 +423,29 @@ console.log(
 );
 console.log(table(header, rows));
 
+if (lists) {
+  const listRows = [
+    ["best sellers, load-mores to 96", lists.bestSellers],
+    ["cart of 30 lines, top to bottom", lists.cart],
+  ].map(([name, figures]) => [
+    name,
+    String(figures.shown),
+    String(figures.tasks),
+    ms(figures.longest),
+    ms(figures.blocking),
+    "longest <= 100 ms",
+  ]);
+  console.log("\nScrolling the long lists, CPU 4x slower, 390 x 844 (tasks over 50 ms):\n");
+  console.log(
+    table(["list", "items shown", "long tasks", "longest", "blocking time", "budget"], listRows),
+  );
+}
+
 mkdirSync(artifacts, { recursive: true });
 writeFileSync(
   join(artifacts, "bench.json"),
   JSON.stringify(
-    { runs: RUNS, android: androidSizes, app: app.runs, reference: reference.runs },
+    { runs: RUNS, android: androidSizes, lists, app: app.runs, reference: reference.runs },
     null,
     2,
   ),
