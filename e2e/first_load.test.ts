@@ -1,6 +1,6 @@
 // What a new customer's first visit downloads: the intro draws without the database engine, which
-// comes with the first touch; the slides' pictures are WebP, the first one's before the rest; the
-// server sends what shrinks compressed.
+// comes with the first touch, and without the home page's code; the slides' pictures are WebP, the
+// first one's before the rest; the server sends what shrinks compressed.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -62,6 +62,8 @@ test("a new customer's intro: no SQLite before the first touch, WebP pictures, t
   );
   await screenshot(page, "first-load-intro");
   assert.deepEqual(requests.filter(engine), [], "nothing of the database engine before a touch");
+  const home = (path: string) => /\/homepage-[0-9a-f]+\.js$/.test(path);
+  assert.deepEqual(requests.filter(home), [], "nothing of the home page's code on the intro");
 
   // The first touch brings the engine; the intro's end is recorded and sign-in opens.
   const wasm = page.waitForRequest((request) => request.url().endsWith(".wasm"));

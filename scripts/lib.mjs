@@ -149,14 +149,18 @@ export async function exportWeb(env, outDir) {
   preloadDatabase(outDir);
 }
 
-// The page asks for SQLite's worker and WebAssembly as soon as it is read, alongside the
-// JavaScript, so that opening the database finds them in the browser's cache: only where a
-// database is stored already (expo-sqlite's pool folder), since a new customer's intro needs none.
+// The page asks for SQLite's worker and WebAssembly, and the home page's code, as soon as it is
+// read, alongside the JavaScript, so that opening the database and home find them in the
+// browser's cache: only where a database is stored already (expo-sqlite's pool folder), since a
+// new customer's intro needs none of them.
 function preloadDatabase(outDir) {
   const files = readdirSync(outDir, { recursive: true }).map((file) => file.split(sep).join("/"));
   const links = [
     ...files
       .filter((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file))
+      .map((file) => [`/${file}`, "script"]),
+    ...files
+      .filter((file) => /^_expo\/static\/js\/web\/homepage-[0-9a-f]+\.js$/.test(file))
       .map((file) => [`/${file}`, "script"]),
     ...files
       .filter((file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file))
