@@ -152,6 +152,7 @@ export default tseslint.config(
       "e2e-artifacts/**",
       "bench-artifacts/**",
       "bench/**",
+      ".tmp/**",
       "android/**",
       "ios/**",
     ],
