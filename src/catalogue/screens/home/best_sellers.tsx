@@ -1,7 +1,7 @@
 // The best-seller grid at the end of the Home page and its cards.
 import { Image } from "expo-image";
-import React, { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import React, { useEffect, useState } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
@@ -176,20 +176,38 @@ function PlaceholderCard() {
   );
 }
 
+// In the browser, where one thread also lays out and paints, the cards of a load-more join a few
+// a frame, so mounting them never holds the page for long while it scrolls.
+const CARDS_PER_FRAME = 4;
+
+function useShownCount(total: number): number {
+  const progressive = Platform.OS === "web";
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!progressive || shown >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((count) => Math.min(total, count + CARDS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [progressive, shown, total]);
+  return progressive ? Math.min(shown, total) : total;
+}
+
 export function BestSellersP({ paging }: { paging: BestSellersPaging }) {
   useListenable(paging);
+  const shown = useShownCount(paging.list.length);
   const screen = useScreenSize();
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
-  const waiting = !paging.firstLoaded || paging.loading;
+  const waiting = !paging.firstLoaded || paging.loading || shown < paging.list.length;
   return (
     <View style={styles.grid} testID="best-sellers-grid">
-      {paging.list.map((product, index) => (
+      {paging.list.slice(0, shown).map((product, index) => (
         <View key={String(product.productid ?? `i${index}`)} style={{ width: cellWidth }}>
           <BestSellerProductCard product={product} />
         </View>
       ))}
-      {paging.reachedEnd ? (
+      {paging.reachedEnd && !waiting ? (
         <View style={styles.endCell}>
           <Text style={styles.endText}>Go to categories to view more products</Text>
         </View>
