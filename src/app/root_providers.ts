@@ -16,6 +16,7 @@ import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_prov
 import { registerDomainProviders } from "../domain/register";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { registerAccountServices } from "./account_services";
+import { registerCartServices } from "./cart_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
 
@@ -41,6 +42,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registry.register(DeepLinkReporter, () => new DeepLinkReporter());
+  registerCartServices(registry);
   registerCartProviders(registry);
   // OrdersProvider, NotificationProvider and the device registration: the account area's.
   registerAccountServices(registry);

@@ -2,11 +2,9 @@
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
-import { gatewayUrl } from "../../core/config";
 import { showFeedback } from "../../core/feedback";
-import { Client } from "../../core/http/client";
+import type { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { AddressContollers } from "../../domain/controllers/address_controllers";
 import { gatewayBearer } from "../../domain/repositories/auth_headers";
 import { decodeBody, isMap, loggable, MalformedReplyError } from "../../domain/repositories/reply";
 import { Address, type AddressInput, type Appartment, type Datum } from "../../records/address";
@@ -57,8 +55,8 @@ export class AddressProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly addressController: AddressSource = new AddressContollers(),
-    readonly gatewayClient: Client = new Client(gatewayUrl()),
+    readonly addressController: AddressSource,
+    readonly gatewayClient: Client,
   ) {
     super();
   }

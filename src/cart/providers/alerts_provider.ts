@@ -1,10 +1,7 @@
 // The customer's back-in-stock product alerts.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { lookup } from "../../core/base/registry";
-import { gatewayUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { decodeBody, isMap, MalformedReplyError } from "../../domain/repositories/reply";
 import { ProductAlerts } from "../../records";
 
@@ -22,9 +19,7 @@ export class AlertsProvider extends ChangeNotifier {
   alerts: ProductAlerts[] = [];
   private generation = 0;
 
-  constructor(
-    readonly gatewayService: AlertsGateway = new GatewayAPIService(new Client(gatewayUrl())),
-  ) {
+  constructor(readonly gatewayService: AlertsGateway) {
     super();
   }
 

@@ -4,8 +4,6 @@ import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
-import { VoucherService } from "../../domain/repositories/vouchers/vouchers_service";
 import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 
 export interface CartStore {
@@ -54,8 +52,8 @@ export class CartProvider extends ChangeNotifier {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    readonly sqlService: CartStore = new SQLService(),
-    readonly voucherService: VoucherSource = new VoucherService(),
+    readonly sqlService: CartStore,
+    readonly voucherService: VoucherSource,
   ) {
     super();
   }

@@ -5,8 +5,6 @@ import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
 import { showFeedback } from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
-import { GetUser } from "../../domain/repositories/auth/get_user";
 import type { JsonMap } from "../../domain/repositories/reply";
 import { MobileMoney } from "../../records";
 
@@ -31,8 +29,8 @@ export class MobileMoneyProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly sqlService: MethodStore = new SQLService(),
-    readonly userRepository: ReferralCheck = new GetUser(),
+    readonly sqlService: MethodStore,
+    readonly userRepository: ReferralCheck,
   ) {
     super();
   }

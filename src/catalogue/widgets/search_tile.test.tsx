@@ -96,15 +96,18 @@ describe("the search tile's cart button", () => {
   });
 
   it("says so in red when the cart fails to store the line", async () => {
-    const cart = new CartProvider({
-      insertCartList: async () => {
-        throw new Error("disk full");
+    const cart = new CartProvider(
+      {
+        insertCartList: async () => {
+          throw new Error("disk full");
+        },
+        updateCart: async () => 0,
+        getCartItems: async () => [],
+        deleteCartItems: async () => 0,
+        deleteCartItem: async () => 0,
       },
-      updateCart: async () => 0,
-      getCartItems: async () => [],
-      deleteCartItems: async () => 0,
-      deleteCartItem: async () => 0,
-    });
+      { getAllVouchers: async () => [] },
+    );
     await tileAdd({ cart }, oil(), "");
     await settle();
     expect(toasts.map(([text]) => text)).toEqual([addFailedText]);

@@ -7,8 +7,11 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../../../
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
+import { Client } from "../../../../core/http/client";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { CartItem, MobileMoney } from "../../../../records";
 import { Carrier, Region } from "../../../../records/address";
@@ -107,7 +110,10 @@ function newFlow(): OrderFlow {
     },
     {
       gateway: { creatPSCart: jest.fn() },
-      isOnline: async () => true,
+      placement: new PlaceOrderRepo(
+        () => new Client(gatewayUrl()),
+        async () => true,
+      ),
       attempts: lookup(CheckoutAttempts),
     },
   );

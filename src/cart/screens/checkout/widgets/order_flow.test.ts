@@ -3,8 +3,11 @@
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
+import { Client } from "../../../../core/http/client";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Cart, CartItem, MobileMoney, Voucher } from "../../../../records";
 import { Address, Carrier } from "../../../../records/address";
@@ -31,7 +34,10 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
   const creatPSCart = options.creatPSCart ?? jest.fn(async () => Cart.empty());
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
-    isOnline: async () => options.online ?? true,
+    placement: new PlaceOrderRepo(
+      () => new Client(gatewayUrl()),
+      async () => options.online ?? true,
+    ),
     attempts: lookup(CheckoutAttempts),
   });
   return { flow, events, creatPSCart };

@@ -9,6 +9,7 @@ import { type Page, page } from "../../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
 import type { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
+import type { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { failureText } from "../../../../domain/repositories/reply";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
@@ -20,7 +21,6 @@ import type { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
-import type { PaymentExit } from "./payment_result_dialog";
 import {
   decimalText,
   type OrderBody,
@@ -33,6 +33,10 @@ import { type AppliedVoucher, type Charge, chargeFor } from "./voucher_charge";
 export type { AppliedVoucher } from "./voucher_charge";
 
 export const PICKUP_CARRIER_ID = "46";
+
+// How the payment ends for the customer: the order's details, or the orders being processed
+// when the record names no order.
+export type PaymentExit = { orderId: number | null; paid: boolean };
 
 export function doesIdCartRuleExist(
   vouchers: readonly AppliedVoucher[],
@@ -53,7 +57,8 @@ export type OrderFlowEvents = {
 
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
-  isOnline: () => Promise<boolean>;
+  // The placement request; what its answer means is read here.
+  placement: Pick<PlaceOrderRepo, "place">;
   attempts: Pick<
     CheckoutAttempts,
     "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingPlacement"
@@ -235,11 +240,7 @@ export class OrderFlow extends ChangeNotifier {
     amount: number,
   ): Promise<void> {
     const idempotencyKey = await this.services.attempts.keyFor(body);
-    const outcome = await sendPlacement(body, {
-      token,
-      isOnline: this.services.isOnline,
-      idempotencyKey,
-    });
+    const outcome = await sendPlacement(this.services.placement, body, { token, idempotencyKey });
     if (!this.live) return;
     this.settle(outcome, amount);
   }
@@ -357,6 +358,27 @@ export class OrderFlow extends ChangeNotifier {
   closeResult(): void {
     this.set({ resultOpen: false });
     this.reloadVouchers();
+  }
+
+  // The paid lines leave the cart; only then is the checkout attempt over.
+  private async emptyPaidCart(): Promise<void> {
+    await lookup(CartProvider).removeAll();
+    await this.services.attempts.forget();
+  }
+
+  // The customer leaves the payment dialog (OK, CANCEL): the poll stops and the checkout is left
+  // for what the payment produced.
+  finishPayment(): void {
+    const payments = lookup(PaymentProvider);
+    const orderId = payments.paymentStatus.namedOrderId;
+    // A successful payment whose order is not named yet still paid for these lines.
+    const paid = payments.paymentStatus.isPaid;
+    payments.disposeTimer();
+    // Leaving ends the attempt: a result not paid has ended it already, and past the poll's bound
+    // M-Pesa has given up on the push, so the next placement is a new one.
+    if (paid) launch(this.emptyPaidCart(), "emptying the cart");
+    else launch(this.services.attempts.forget(), "ending the checkout attempt");
+    this.onPaymentExit({ orderId, paid });
   }
 
   onPaymentExit(exit: PaymentExit): void {

@@ -11,7 +11,6 @@ import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
-import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
 import type { StockCheckReplyEntry } from "../../../../records";
 import { useCartServices } from "../../../cart_services";
 import { CartProvider } from "../../../providers/cart_provider";
@@ -53,7 +52,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
   const cart = useProvider(CartProvider);
   const payments = useProvider(MobileMoneyProvider);
   const navigation = useNavigation();
-  const { isOnline } = useCartServices();
+  const { placement, shopCarts } = useCartServices().parts;
   // The latest callbacks, so the flow made once always tells the current screen.
   const events = useRef({ onStep, onError, onOutOfStock });
   events.current = { onStep, onError, onOutOfStock };
@@ -67,7 +66,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
           openPage: (target) => navigation.dispatch(pushPage(target)),
           replaceCheckout: (target) => navigation.dispatch(replacePage(target)),
         },
-        { gateway: new GatewayAPIService(), isOnline, attempts: lookup(CheckoutAttempts) },
+        { gateway: shopCarts, placement, attempts: lookup(CheckoutAttempts) },
       ),
   );
   useEffect(() => {
@@ -174,7 +173,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         isLoading={isLoading}
         amount={flow.payingAmount}
         onClose={() => flow.closeResult()}
-        onExit={(exit) => flow.onPaymentExit(exit)}
+        onFinish={() => flow.finishPayment()}
       />
       <Portal>
         <Dialog
