@@ -23,6 +23,7 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 import { PLACE_ORDER_PATH } from "./place_order";
 
 jest.setTimeout(30_000);
@@ -115,6 +116,7 @@ function newFlow(): OrderFlow {
         async () => true,
       ),
       attempts: lookup(CheckoutAttempts),
+      holders: rootOrderHolders,
     },
   );
 }

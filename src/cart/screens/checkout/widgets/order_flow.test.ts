@@ -19,6 +19,7 @@ import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 
 rootRegistry.register(UserProvider, () => new UserProvider());
 registerCartProviders(rootRegistry);
@@ -39,6 +40,7 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
       async () => options.online ?? true,
     ),
     attempts: lookup(CheckoutAttempts),
+    holders: rootOrderHolders,
   });
   return { flow, events, creatPSCart };
 }

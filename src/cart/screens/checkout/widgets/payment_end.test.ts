@@ -8,6 +8,7 @@ import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow, type PaymentExit } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 
 // The flow as the checkout's panel makes it; where it leads is read from its exits.
 function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
@@ -18,6 +19,7 @@ function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
       gateway: { creatPSCart: jest.fn() },
       placement: { place: jest.fn() },
       attempts: lookup(CheckoutAttempts),
+      holders: rootOrderHolders,
     },
   );
   const exits: PaymentExit[] = [];
