@@ -42,6 +42,7 @@ export type CartSettings = { pollIntervalMs?: number; connectivity?: PaymentConn
 export function registerCartProviders(registry: Registry, settings: CartSettings = {}): void {
   registry.register(CartServices, () => new CartServices());
   const parts = () => registry.lookup(CartServices).parts;
+  const prefs = () => registry.lookup(SharedPrefsHelper);
   const watched = <T extends SignsOut>(create: () => T) => {
     return () => {
       const holder = create();
@@ -52,11 +53,11 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
   };
   registry.register(
     CartProvider,
-    watched(() => new CartProvider(parts().cartStore, parts().vouchers)),
+    watched(() => new CartProvider(parts().cartStore, parts().vouchers, prefs())),
   );
   registry.register(
     CheckoutAttempts,
-    watched(() => new CheckoutAttempts(registry.lookup(SharedPrefsHelper))),
+    watched(() => new CheckoutAttempts(prefs())),
   );
   // An unpaid result ends its checkout attempt: the next placement is a new one. A paid one ends
   // it when its cart is emptied, so a restart before that still finds the payment to follow.
@@ -79,11 +80,11 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
   );
   registry.register(
     MobileMoneyProvider,
-    watched(() => new MobileMoneyProvider(parts().methods, parts().referrals)),
+    watched(() => new MobileMoneyProvider(parts().methods, parts().referrals, prefs())),
   );
   registry.register(
     AddressProvider,
-    watched(() => new AddressProvider(parts().addressSource, parts().addressClient)),
+    watched(() => new AddressProvider(parts().addressSource, parts().addressClient, prefs())),
   );
   registry.register(
     CarrierProvider,
@@ -95,7 +96,7 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
   );
   registry.register(
     AlertsProvider,
-    watched(() => new AlertsProvider(parts().alerts)),
+    watched(() => new AlertsProvider(parts().alerts, prefs())),
   );
-  registry.register(RegionsProvider, () => new RegionsProvider());
+  registry.register(RegionsProvider, () => new RegionsProvider(prefs()));
 }

@@ -1,7 +1,6 @@
 // The customer's back-in-stock product alerts.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { decodeBody, isMap, MalformedReplyError } from "../../domain/repositories/reply";
 import { ProductAlerts } from "../../records";
 
@@ -19,14 +18,17 @@ export class AlertsProvider extends ChangeNotifier {
   alerts: ProductAlerts[] = [];
   private generation = 0;
 
-  constructor(readonly gatewayService: AlertsGateway) {
+  constructor(
+    readonly gatewayService: AlertsGateway,
+    private readonly prefs: SharedPrefsHelper,
+  ) {
     super();
   }
 
   // Subscribes the customer to one product; yields the gateway's message.
   async subscribeAlert(productId: string, imageUrl: string, name: string): Promise<string> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const reply = decodeBody(
       await this.gatewayService.subscribeToProduct(customer.token ?? "", productId, imageUrl, name),
     );
@@ -43,7 +45,7 @@ export class AlertsProvider extends ChangeNotifier {
 
   async getAllAlerts(): Promise<void> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const token = customer.token ?? "";
     if (token === "") return;
     const alerts = await this.gatewayService.getSubscribedProducts(token);

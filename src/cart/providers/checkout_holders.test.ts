@@ -4,6 +4,7 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { lookup, Registry } from "../../core/base/registry";
+import { registerCoreServices } from "../../core/register";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
@@ -74,13 +75,21 @@ function input(customer: Customer, building: string): AddressInput {
 
 describe("AddressProvider", () => {
   it("lists nothing, and asks nothing, while nobody is signed in", async () => {
-    const addresses = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     expect(await addresses.getAddr()).toEqual([]);
   });
 
   it("adds an address and lists it from the server", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     const before = (await addresses.getAddr()).length;
     await addresses.addToList(input(customer, "Tower A"));
     expect(addresses.addresses).toHaveLength(before + 1);
@@ -89,7 +98,11 @@ describe("AddressProvider", () => {
 
   it("tells whether the shop created the address, whatever the reload after it does", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     const fault = (backend: string, method: string, path: string) =>
       axios.post(`${gateway}/__test/faults`, {
         backend,
@@ -111,7 +124,11 @@ describe("AddressProvider", () => {
 
   it("moves the selection off a deleted selected address, and stores it", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await addresses.addToList(input(customer, "Tower B"));
     await addresses.addToList(input(customer, "Tower C"));
     const doomed = addresses.addresses.at(-1)!;
@@ -128,14 +145,22 @@ describe("AddressProvider", () => {
     // Deleting every address leaves nothing selected, here and after a restart.
     for (const address of [...addresses.addresses]) await addresses.deleteAddress(address);
     expect(addresses.selectedAddress.isEmpty).toBe(true);
-    const next = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const next = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await next.getAddressPrefs();
     expect(next.selectedAddress.isEmpty).toBe(true);
   });
 
   it("sends an address edit with the customer's token", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await addresses.addToList(input(customer, "Tower D"));
     const address = addresses.addresses.at(-1)!;
     const reply = await addresses.updateAddress_2({
@@ -153,11 +178,19 @@ describe("AddressProvider", () => {
 
   it("returns the empty address at once, then the stored selection", async () => {
     const customer = await signIn();
-    const first = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const first = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await first.addToList(input(customer, "Tower F"));
     await first.selectAddress(first.addresses.at(-1)!);
 
-    const next = new AddressProvider(cartParts().addressSource, cartParts().addressClient);
+    const next = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     let told = 0;
     next.addListener(() => (told += 1));
     expect(next.getAddress.isEmpty).toBe(true);
@@ -188,7 +221,7 @@ describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
   });
 
   it("reads the regions stored by the gateway's regions request", async () => {
-    const regions = new RegionsProvider();
+    const regions = new RegionsProvider(lookup(SharedPrefsHelper));
     await regions.fetchRegions();
     expect(regions.regions).toEqual([]);
     const fetched = await new GatewayAPIService().getRegions();
@@ -199,19 +232,19 @@ describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
 
 describe("AlertsProvider", () => {
   it("asks nothing without a signed-in customer", async () => {
-    const alerts = new AlertsProvider(cartParts().alerts);
+    const alerts = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     await alerts.getAllAlerts();
     expect(alerts.alerts).toEqual([]);
   });
 
   it("subscribes to a product and lists the customer's alerts", async () => {
     await signIn();
-    const alerts = new AlertsProvider(cartParts().alerts);
+    const alerts = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     const message = await alerts.subscribeAlert("100", "http://pictures/100.jpg", "Sugar 1 kg");
     expect(typeof message).toBe("string");
     expect(alerts.alerts.map((a) => a.productId)).toEqual(["100"]);
 
-    const next = new AlertsProvider(cartParts().alerts);
+    const next = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     await next.getAllAlerts();
     expect(next.alerts.map((a) => a.productId)).toContain("100");
     next.signOut();
@@ -222,14 +255,22 @@ describe("AlertsProvider", () => {
 describe("CartProvider vouchers", () => {
   it("loads the signed-in customer's vouchers and offers those with uses left", async () => {
     await signIn();
-    const cart = new CartProvider(cartParts().cartStore, cartParts().vouchers);
+    const cart = new CartProvider(
+      cartParts().cartStore,
+      cartParts().vouchers,
+      lookup(SharedPrefsHelper),
+    );
     await cart.fetchVouchers();
     expect(cart.vouchers.length).toBeGreaterThan(0);
     expect(cart.getValidVouchers.every((v) => (v.quantityForUser ?? 0) >= 1)).toBe(true);
   });
 
   it("asks nothing while nobody is signed in", async () => {
-    const cart = new CartProvider(cartParts().cartStore, cartParts().vouchers);
+    const cart = new CartProvider(
+      cartParts().cartStore,
+      cartParts().vouchers,
+      lookup(SharedPrefsHelper),
+    );
     await cart.fetchVouchers();
     expect(cart.vouchers).toEqual([]);
   });
@@ -239,6 +280,7 @@ describe("sign-out", () => {
   it("clears what every holder kept for the previous customer", async () => {
     const customer = await signIn();
     const registry = new Registry();
+    registerCoreServices(registry);
     registry.register(UserProvider, () => new UserProvider());
     registerCartProviders(registry);
     const users = registry.lookup(UserProvider);

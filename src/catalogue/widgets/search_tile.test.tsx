@@ -24,6 +24,7 @@ import {
 import { lookup, rootRegistry } from "../../core/base/registry";
 import * as feedback from "../../core/feedback";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { ListElement, ProductAlerts } from "../../records";
 import { ProductTile } from "./search_tile";
@@ -37,7 +38,7 @@ const gateway: AlertsGateway = {
   },
   getSubscribedProducts: async () => [],
 };
-rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway));
+rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway, lookup(SharedPrefsHelper)));
 registerCartProviders(rootRegistry);
 registerRootProviders();
 
@@ -107,6 +108,7 @@ describe("the search tile's cart button", () => {
         deleteCartItem: async () => 0,
       },
       { getAllVouchers: async () => [] },
+      lookup(SharedPrefsHelper),
     );
     await tileAdd({ cart }, oil(), "");
     await settle();

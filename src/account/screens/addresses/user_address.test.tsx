@@ -83,7 +83,11 @@ async function pickRegion(name: string): Promise<void> {
 
 async function listedOnShop(): Promise<Address[]> {
   const parts = standaloneCartParts(async () => true);
-  return new AddressProvider(parts.addressSource, parts.addressClient).getAddr();
+  return new AddressProvider(
+    parts.addressSource,
+    parts.addressClient,
+    lookup(SharedPrefsHelper),
+  ).getAddr();
 }
 
 describe("the address holder's flows", () => {
