@@ -15,6 +15,7 @@ import { registerCoreServices } from "../core/register";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { registerDomainProviders } from "../domain/register";
 import { registerAccountServices } from "./account_services";
+import { registerCartServices } from "./cart_services";
 import { createCatalogueServices } from "./catalogue_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { createUserSources } from "./user_sources";
@@ -53,6 +54,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
     DeepLinkReporter,
     () => new DeepLinkReporter(catalogue().promo, catalogue().prefs),
   );
+  registerCartServices(registry);
   registerCartProviders(registry);
   // OrdersProvider, NotificationProvider and the device registration: the account area's.
   registerAccountServices(registry);

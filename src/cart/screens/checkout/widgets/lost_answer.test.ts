@@ -8,8 +8,11 @@ import { type DroppingProxy, startDroppingProxy } from "../../../../../test/drop
 import { createUserSources } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
+import { Client } from "../../../../core/http/client";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { CartItem, MobileMoney } from "../../../../records";
 import { Carrier, Region } from "../../../../records/address";
@@ -21,6 +24,7 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 import { PLACE_ORDER_PATH } from "./place_order";
 
 jest.setTimeout(30_000);
@@ -108,8 +112,12 @@ function newFlow(): OrderFlow {
     },
     {
       gateway: { creatPSCart: jest.fn() },
-      isOnline: async () => true,
+      placement: new PlaceOrderRepo(
+        () => new Client(gatewayUrl()),
+        async () => true,
+      ),
       attempts: lookup(CheckoutAttempts),
+      holders: rootOrderHolders,
     },
   );
 }

@@ -4,8 +4,11 @@ import { type CaptureServer, startCaptureServer } from "../../../../../test/capt
 import { createUserSources } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
+import { Client } from "../../../../core/http/client";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Cart, CartItem, MobileMoney, Voucher } from "../../../../records";
 import { Address, Carrier } from "../../../../records/address";
@@ -17,6 +20,7 @@ import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
@@ -32,8 +36,12 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
   const creatPSCart = options.creatPSCart ?? jest.fn(async () => Cart.empty());
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
-    isOnline: async () => options.online ?? true,
+    placement: new PlaceOrderRepo(
+      () => new Client(gatewayUrl()),
+      async () => options.online ?? true,
+    ),
     attempts: lookup(CheckoutAttempts),
+    holders: rootOrderHolders,
   });
   return { flow, events, creatPSCart };
 }
