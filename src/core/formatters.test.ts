@@ -5,6 +5,7 @@ import { apiAuth, aprtAuth, gatewayUrl, regExp } from "./config";
 import { cssColour } from "./feedback";
 import {
   calculateDiscountPercentage,
+  savingBadgeText,
   createCategoryQuery,
   createQuery,
   dateTime,
@@ -44,6 +45,18 @@ describe("formatPrice", () => {
     ["300", "300", "- Ksh 0"],
   ])("the discount badge of %s and %s is %j", (price, selling, expected) => {
     expect(calculateDiscountPercentage(price, selling)).toBe(expected);
+  });
+
+  it.each([
+    ["500", "450", "- Ksh 50"],
+    ["300", "300", null],
+    ["450", "500", null],
+    ["300.40", "300.00", null],
+    ["300.50", "300.00", "- Ksh 1"],
+    [null, "300", null],
+    ["abc", "300", null],
+  ])("a card's saving badge for %j and %j is %j", (price, selling, expected) => {
+    expect(savingBadgeText(price, selling)).toBe(expected);
   });
 });
 
