@@ -5,7 +5,6 @@ import { apiAuth, aprtAuth, gatewayUrl, regExp } from "./config";
 import { cssColour } from "./feedback";
 import {
   calculateDiscountPercentage,
-  savingBadgeText,
   createCategoryQuery,
   createQuery,
   dateTime,
@@ -14,6 +13,7 @@ import {
   formatPrice,
   generateSourceCode,
   getNameInitials,
+  savingBadgeText,
   showFeedback,
 } from "./formatters";
 
