@@ -102,7 +102,7 @@ test.each([
   [{ price: null, sellingprice: "300" }, null, "Ksh 0"],
   [{ price: "abc", sellingprice: "300" }, null, ""],
   // A saving under half a shilling rounds to nothing: no "- Ksh 0" badge.
-  [{ price: "300.40", sellingprice: "300.00" }, null, "Ksh 300"],
+  [{ price: "300.40", sellingprice: "300.00" }, null, ""],
   [{ price: "300.50", sellingprice: "300.00" }, "- Ksh 1", "Ksh 301"],
 ])("prices %j give the badge %j and the struck price %j", (values, badge, before) => {
   const item = product(values);

@@ -23,11 +23,13 @@ export function savingBadge(product: ListElement): string | null {
   return savingBadgeText(product.price, product.sellingprice);
 }
 
-// The price before discount, struck through beside the price; none when it is no higher.
+// The price before discount, struck through beside the price; none when it is no higher, or
+// when it reads the same as the price once rounded to the shilling.
 export function beforeText(product: ListElement): string {
   const before = product.priceValue;
   const now = product.sellingPriceValue;
-  if (before !== null && now !== null && before <= now) return "";
+  if (before !== null && now !== null && (before <= now || savingBadge(product) === null))
+    return "";
   return priceText(product.price);
 }
 
