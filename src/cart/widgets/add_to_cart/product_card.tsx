@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
-import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
+import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
@@ -131,10 +131,8 @@ export function ProductCard({ product }: ProductCardProps) {
   const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
   // No badge when nothing is saved.
   const badge =
-    product.priceValue !== null &&
-    product.sellingPriceValue !== null &&
-    product.priceValue > product.sellingPriceValue
-      ? calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "")
+    product.priceValue !== null && product.sellingPriceValue !== null
+      ? savingBadgeText(product.price, product.sellingprice)
       : null;
   return (
     <View style={styles.card}>

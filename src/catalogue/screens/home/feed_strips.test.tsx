@@ -155,7 +155,9 @@ describe("what the strips open", () => {
 
 test("the search field's words have two blanks before 'for'", () => {
   inApp(<SearchWidget />);
-  expect(screen.getByText("What are you looking  for?")).toBeTruthy();
+  // Exactly as drawn: the default matcher folds blanks and would take one for two.
+  const asDrawn = { normalizer: (text: string) => text };
+  expect(screen.getByText("What are you looking  for?", asDrawn)).toBeTruthy();
 });
 
 const controls = new Set(["add to cart", "more", "notify me", "subscribed"]);

@@ -101,7 +101,8 @@ export function SearchWidget() {
         style={styles.searchButton}
       >
         <MaterialIcons name="search" size={16} color={colors.black54} />
-        <Text style={styles.searchText}>What are you looking for?</Text>
+        {/* A string, so the two blanks are not folded into one. */}
+        <Text style={styles.searchText}>{"What are you looking  for?"}</Text>
       </Pressable>
     </View>
   );
