@@ -273,6 +273,40 @@ describe("a payment followed again after a reload, not paid", () => {
     expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
     expect(toasts).toEqual(["The voucher 3 is no longer available and was removed."]);
   });
+
+  // The summary stays drawn under the dialog: it shows the charge the dialog quotes.
+  it("draws the vouchers of its placement as applied while it is followed", async () => {
+    await cartOf(16); // Ksh 3,200
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [
+        Voucher.fromMap({
+          id_cart_rule: "3",
+          name: "Ksh 150 off",
+          reduction_amount: "150.00",
+          reduction_percent: "0.00",
+          quantity_for_user: 0,
+        }),
+        Voucher.fromMap({
+          id_cart_rule: "2",
+          name: "15% saver",
+          reduction_amount: "0.00",
+          reduction_percent: "15.00",
+          quantity_for_user: 0,
+        }),
+      ];
+    });
+    const attempts = lookup(CheckoutAttempts);
+    await attempts.keyFor({ id_cart_rules: ["2", "3"], cart_total: "2570.0" });
+    await attempts.pushed("ws_CO_R&79");
+    const { flow } = makeFlow();
+    await flow.resume();
+    for (let tick = 0; tick < 50 && flow.appliedVouchers.length < 2; tick++)
+      await new Promise((go) => setImmediate(go));
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule).sort()).toEqual(["2", "3"]);
+    expect(flow.charge(cart.total)).toEqual({ reduction: 630, total: 2570 });
+    expect(flow.payingAmount).toBe(2570);
+  });
 });
 
 describe("leaving the checkout", () => {
