@@ -242,6 +242,65 @@ describe("a percent and an amount voucher through an unpaid try", () => {
   });
 });
 
+describe("a placement refused for a voucher the shop no longer offers", () => {
+  let server: CaptureServer;
+  beforeAll(async () => {
+    server = await startCaptureServer();
+    applySettings({ gatewayUrl: server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await server.close();
+  });
+
+  it("takes that voucher off and names it, and keeps the others for the next try", async () => {
+    await cartOf(1);
+    const offered = Voucher.fromMap({
+      id_cart_rule: "2",
+      name: "10% weekend saver",
+      minimum_amount: "0",
+      reduction_amount: "0.00",
+      reduction_percent: "10.00",
+      quantity_for_user: 1,
+    });
+    const withdrawn = Voucher.fromMap({
+      id_cart_rule: "5",
+      name: "Flash Ksh 50 off",
+      minimum_amount: "0",
+      reduction_amount: "50.00",
+      reduction_percent: "0.00",
+      quantity_for_user: 1,
+    });
+    const { flow, events } = makeFlow();
+    flow.toggleVoucher(offered);
+    flow.toggleVoucher(withdrawn);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712345678,
+      network: "MPESA",
+    });
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [offered];
+    });
+    server.answer("POST /prestashop-cart/create-cart-v2", {
+      status: 400,
+      body: { message: "Voucher not available" },
+    });
+    await flow.placeOrder();
+    expect(events.onError).toHaveBeenCalledWith("Voucher not available");
+    for (let tick = 0; tick < 50 && toasts.length === 0; tick++)
+      await new Promise((go) => setImmediate(go));
+    expect(toasts).toEqual([
+      "The voucher Flash Ksh 50 off is no longer available and was removed.",
+    ]);
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
+    expect(flow.charge(cart.total)).toEqual({ reduction: 20, total: 180 });
+  });
+});
+
 describe("a payment followed again after a reload, not paid", () => {
   afterEach(() => lookup(PaymentProvider).disposeTimer());
 

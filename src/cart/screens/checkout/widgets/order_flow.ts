@@ -214,6 +214,9 @@ export class OrderFlow extends ChangeNotifier {
       case "refused":
         launch(this.services.attempts.forget(), "ending the checkout attempt");
         this.fail(outcome.message);
+        // A voucher the shop no longer offers would refuse every next try: it is taken off, and
+        // named, while the ones still offered stay.
+        if (this.appliedVouchers.length > 0) this.reloadVouchers();
         return;
       case "unreached":
         console.log(`Error during the request: ${outcome.reason}`);
