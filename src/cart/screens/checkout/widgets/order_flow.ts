@@ -235,6 +235,9 @@ export class OrderFlow extends ChangeNotifier {
       case "refused":
         launch(this.services.attempts.forget(), "ending the checkout attempt");
         this.fail(outcome.message);
+        // A voucher the shop no longer offers would refuse every next try: it is taken off, and
+        // named, while the ones still offered stay.
+        if (this.appliedVouchers.length > 0) this.reloadVouchers();
         return;
       case "unreached":
         console.log(`Error during the request: ${outcome.reason}`);
@@ -276,6 +279,23 @@ export class OrderFlow extends ChangeNotifier {
       poll.setUpTimedFetch(paymentKey);
     }
     this.set({ resultOpen: true, payingAmount: placement?.amount ?? null });
+    if (this.resumedVoucherIds.length > 0)
+      launch(this.applyResumedVouchers(), "reading the vouchers of the payment followed");
+  }
+
+  // The summary under the dialog draws the charge of the placement followed again, so its
+  // vouchers show as applied as soon as they are read.
+  private async applyResumedVouchers(): Promise<void> {
+    const cart = this.holders.cart;
+    await cart.fetchVouchers();
+    if (!this.live || !this.resultOpen) return;
+    const known = cart.vouchers.filter(
+      (voucher) =>
+        this.resumedVoucherIds.includes(String(voucher.idCartRule)) &&
+        !doesIdCartRuleExist(this.appliedVouchers, String(voucher.idCartRule)),
+    );
+    if (known.length > 0)
+      this.set({ appliedVouchers: [...this.appliedVouchers, ...known.map(appliedOf)] });
   }
 
   async placeOrder(): Promise<void> {

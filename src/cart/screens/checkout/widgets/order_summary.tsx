@@ -23,6 +23,7 @@ import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
+import { holdBrowserHistory } from "./history_hold";
 import { doesIdCartRuleExist, OrderFlow, type OrderHolders } from "./order_flow";
 import { PaymentResultDialog } from "./payment_result_dialog";
 
@@ -123,6 +124,11 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
   );
   useListenable(flow);
   const { appliedVouchers, isLoading, isCreatingCart, resultOpen, completionOpen } = flow;
+  // The browser's history as well, also after a reload in the middle of the payment.
+  useEffect(
+    () => (resultOpen ? holdBrowserHistory(() => flow.resultOpen) : undefined),
+    [resultOpen, flow],
+  );
 
   // The voucher row and the total are what the shop will charge, percentage rules included.
   const charge = flow.charge(cart.total);
