@@ -1,13 +1,14 @@
 // The cart screen (route "/cart" and the home shell's Cart tab): the lines with their controls,
 // the totals and savings, and "Proceed to pay", which opens the checkout only when the last
 // completed stock check found nothing short.
-import { CommonActions, StackActions, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
+import { page, pushPage, resetToPage } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
@@ -70,7 +71,7 @@ export function UserCart() {
   useEffect(() => {
     mounted.current = true;
     const toSignIn = () => {
-      const reset = CommonActions.reset({ index: 0, routes: [{ name: "/signin" }] });
+      const reset = resetToPage(page("/signin"));
       if (navigatorKey.isReady()) navigatorKey.dispatch(reset);
       else navigation.dispatch(reset);
     };
@@ -97,7 +98,7 @@ export function UserCart() {
     launch(
       repo.getProducts(String(line.productId)).then((product) => {
         console.log("PNAME " + String(product.productname));
-        navigation.dispatch(StackActions.push("ProductDetails", { product }));
+        navigation.dispatch(pushPage(page("ProductDetails", { product })));
       }),
       "opening the product",
     );
@@ -127,7 +128,7 @@ export function UserCart() {
     }
     const decided = held.current;
     launch(checkstock(), "stock check");
-    if (decided.length === 0) navigation.dispatch(StackActions.push("/checkout"));
+    if (decided.length === 0) navigation.dispatch(pushPage(page("/checkout")));
     else toast("Please check on the product quantity", refusalColor);
   };
 

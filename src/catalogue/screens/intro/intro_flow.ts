@@ -1,5 +1,6 @@
 // The onboarding's slides, which indicator each position shows, and its last step.
 import { pushNamed } from "../../../core/navigation/navigator_key";
+import { page } from "../../../core/navigation/route_names";
 import { SQLService } from "../../../core/sql_service";
 
 export type IntroSlide = { header: string; description: string; image: string };
@@ -46,7 +47,7 @@ export type IntroDeps = {
 
 const appIntro: IntroDeps = {
   saveIsSeen: () => new SQLService().insertIsSeen(),
-  openSignIn: () => void pushNamed("/signin"),
+  openSignIn: () => void pushNamed(page("/signin")),
 };
 
 // Records the onboarding as seen, then opens sign-in; a failed record does not hold the
