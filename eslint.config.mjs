@@ -76,6 +76,27 @@ export default tseslint.config(
     },
   },
   {
+    // Pages open through the typed helpers of src/core/navigation, which check a page's name and
+    // parameters; a name written straight into an action is never checked.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/core/navigation/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.object.name=/^(StackActions|CommonActions)$/][arguments.0.type='Literal']",
+          message: "Open a page with pushPage/replacePage(page(...)) from src/core/navigation.",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name=/^(StackActions|CommonActions)$/] Property[key.name='name'][value.type='Literal']",
+          message: "Reset to a page with resetToPage(page(...)) from src/core/navigation.",
+        },
+      ],
+    },
+  },
+  {
     // Scripts also run code inside the browser page they drive.
     files: ["scripts/**/*.mjs"],
     languageOptions: {

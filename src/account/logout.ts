@@ -2,10 +2,9 @@
 // customer signed out, the local tables cleared, every holder of customer data reset in memory,
 // the preferences cleared, and the sign-in page left as the only page. Each step runs even when
 // one before it failed, so a next customer on the device sees nothing of this one.
-import { CommonActions } from "@react-navigation/native";
-
 import type { CartProvider } from "../cart/providers/cart_provider";
 import { navigatorKey } from "../core/navigation/navigator_key";
+import { page, resetToPage } from "../core/navigation/route_names";
 import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { UserProvider } from "../domain/user/user_provider";
 import type { NotificationProvider } from "./providers/notification_provider";
@@ -32,7 +31,7 @@ export type LogoutParts = {
 // "/signin" with every other page removed: back then leaves the app.
 export function openSignInAlone(): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: "/signin" }] }));
+  navigatorKey.dispatch(resetToPage(page("/signin")));
 }
 
 export async function logout(parts: LogoutParts): Promise<void> {

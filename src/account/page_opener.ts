@@ -1,7 +1,7 @@
 // How the sign-in flows open pages: by name through the screen's navigation, never by import.
-import { CommonActions, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 
-import { type Page, pushPage, replacePage } from "../core/navigation/route_names";
+import { type Page, pushPage, replacePage, resetToPage } from "../core/navigation/route_names";
 
 export interface PageOpener {
   push(target: Page): void;
@@ -16,9 +16,6 @@ export function pageOpener(
   return {
     push: (target) => navigation.dispatch(pushPage(target)),
     replace: (target) => navigation.dispatch(replacePage(target)),
-    resetTo: (target) =>
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
-      ),
+    resetTo: (target) => navigation.dispatch(resetToPage(target)),
   };
 }

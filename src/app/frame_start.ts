@@ -3,6 +3,7 @@
 import { launch } from "../core/base/launch";
 import { lookup } from "../core/base/registry";
 import { pushNamed } from "../core/navigation/navigator_key";
+import { page } from "../core/navigation/route_names";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { RemoteMessage } from "../platform/push";
 import type { FrameServices } from "./frame_services";
@@ -20,7 +21,7 @@ export async function setupToken(services: FrameServices): Promise<void> {
 
 export function redirectNotification(message: RemoteMessage): void {
   void message;
-  pushNamed("/notifications");
+  pushNamed(page("/notifications"));
 }
 
 export async function getScreen(): Promise<void> {

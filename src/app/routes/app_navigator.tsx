@@ -12,7 +12,7 @@ import React, { useCallback, useMemo, useRef, useState } from "react";
 
 import { launch } from "../../core/base/launch";
 import { navigatorKey, type RootParams } from "../../core/navigation/navigator_key";
-import { type RouteName, routeNames } from "../../core/navigation/route_names";
+import { type PageName, type RouteName, routeNames } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import {
   historyTraversing,
@@ -60,7 +60,7 @@ const directScreens = Object.entries(directPages).map(([name, page]) => {
     <Component {...(route.params ?? {})} />
   );
   Screen.displayName = `Page(${name})`;
-  return [name, Screen] as const;
+  return [name as PageName, Screen] as const;
 });
 
 export const navigationTheme: Theme = {

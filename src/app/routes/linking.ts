@@ -95,7 +95,9 @@ const addressedPages: Partial<Record<PageName, Addressed>> = {
 
 // Pages whose arguments an address cannot (or must not) hold, with the page a reload opens in
 // their place. Their arguments never reach the address: a chat token stays out of the history.
-const parentedPages: Partial<Record<PageName, { path: string; keys: string[]; parent: Route }>> = {
+const parentedPages: Partial<
+  Record<PageName, { path: string; keys: string[]; parent: { name: RouteName } }>
+> = {
   Otp: { path: "verify", keys: ["data"], parent: { name: "/signin" } },
   UserAddress: { path: "addresses", keys: ["customer"], parent: { name: "/profile" } },
   EditUser: { path: "account_details", keys: ["customerId"], parent: { name: "/settings" } },

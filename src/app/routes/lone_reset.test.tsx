@@ -4,6 +4,7 @@ import React from "react";
 
 import { rootRegistry } from "../../core/base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
+import { page, resetToPage } from "../../core/navigation/route_names";
 import { startHistoryAfresh } from "../../platform/browser_history";
 import { registerRootProviders } from "../root_providers";
 import { registerRootUnits } from "../root_units";
@@ -35,10 +36,10 @@ async function openWithPages() {
   render(<AppNavigator initialRoute="/intro_page" title="Trelva Qivo+" />);
   await act(async () => undefined);
   await act(async () => {
-    pushNamed("/signin");
+    pushNamed(page("/signin"));
   });
   await act(async () => {
-    pushNamed("/wishlist");
+    pushNamed(page("/wishlist"));
   });
   expect(stackNames()).toEqual(["/intro_page", "/signin", "/wishlist"]);
 }
@@ -49,7 +50,7 @@ describe("a page left alone on the stack in the browser", () => {
     let done!: () => void;
     afresh.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
     await act(async () => {
-      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: "/" }] }));
+      navigatorKey.dispatch(resetToPage(page("/")));
     });
     // Until the history stands on the first entry, the pages stay as they were.
     expect(afresh).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import React from "react";
 
 import { rootRegistry } from "../../core/base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
-import { type RouteName, routeNames } from "../../core/navigation/route_names";
+import { type Page, type RouteName, routeNames } from "../../core/navigation/route_names";
 import { page, RouteNav, type ScreenContext } from "../../core/navigation/route_nav";
 import { ListElement } from "../../records";
 import { registerRootProviders } from "../root_providers";
@@ -69,7 +69,8 @@ describe("route table", () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await openApp();
     await act(async () => {
-      pushNamed(name, params);
+      // Arguments the types refuse, as an address or an old caller might bring them.
+      pushNamed({ name, params } as unknown as Page);
     });
     for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     for (const text of absent) expect(screen.queryAllByText(text)).toHaveLength(0);
@@ -106,7 +107,7 @@ describe("RouteNav.routeNavigator", () => {
   test("from any other page it replaces that page, and back returns below it", async () => {
     await openApp("/");
     await act(async () => {
-      pushNamed("/wishlist");
+      pushNamed(page("/wishlist"));
     });
     await act(async () =>
       RouteNav.routeNavigator(
@@ -122,11 +123,11 @@ describe("RouteNav.routeNavigator", () => {
   test("replaces the page that holds the context, even when another page is on top", async () => {
     await openApp("/");
     await act(async () => {
-      pushNamed("/categories");
+      pushNamed(page("/categories"));
     });
     const categories = topContext();
     await act(async () => {
-      pushNamed("/wishlist");
+      pushNamed(page("/wishlist"));
     });
     await act(async () =>
       RouteNav.routeNavigator(categories, page("ProductDetails", { product: ListElement.empty() })),

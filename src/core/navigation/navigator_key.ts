@@ -1,15 +1,17 @@
 // The application navigator, reachable from code that has no screen (push handling, the home
 // shell's start). Until the frame is built it has no navigator, and every use does nothing.
-import { createNavigationContainerRef, StackActions } from "@react-navigation/native";
+import { createNavigationContainerRef } from "@react-navigation/native";
 
-export type RootParams = Record<string, object | undefined>;
+import { type Page, pushPage, type RootParams } from "./route_names";
+
+export type { RootParams } from "./route_names";
 
 export const navigatorKey = createNavigationContainerRef<RootParams>();
 
-// Opens a named route on top of the current page; false when there is no navigator yet.
-export function pushNamed(name: string, params?: object): boolean {
+// Opens a page on top of the current one; false when there is no navigator yet.
+export function pushNamed(target: Page): boolean {
   if (!navigatorKey.isReady()) return false;
-  navigatorKey.dispatch(StackActions.push(name, params));
+  navigatorKey.dispatch(pushPage(target));
   return true;
 }
 

@@ -1,7 +1,7 @@
 // The names a screen opens another by: the named routes (built as the frame's route table says,
 // whatever a caller passes) and the pages opened directly, each with the parameters it takes.
 // The frame's route table must give every name here a screen; a screen never imports that table.
-import { StackActions } from "@react-navigation/native";
+import { CommonActions, StackActions } from "@react-navigation/native";
 
 import type { Customer, ListElement } from "../../records";
 
@@ -77,9 +77,41 @@ export type DirectPageParams = {
 
 export type PageName = keyof DirectPageParams;
 
-export type Page =
-  | { [K in PageName]: { name: K; params: DirectPageParams[K] } }[PageName]
-  | { name: RouteName; params?: undefined };
+// What a named route may carry besides its name. Its builder reads none of it; the home shell
+// keeps its tab in its address, and the push redirect's weekly list rides along to the offers.
+type NamedRouteParams = {
+  [K in RouteName]: K extends "/"
+    ? { tabIndex?: number } | undefined
+    : K extends "/offers"
+      ? { name: string; id: number; tag_type: string; tag_name: string } | undefined
+      : undefined;
+};
+
+// The navigator's parameter list: every named route and every directly opened page.
+export type RootParams = NamedRouteParams & DirectPageParams;
+
+export type RootName = keyof RootParams;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}
+
+// The arguments of a page: optional where the page takes none or may go without.
+type PageArgs<K extends RootName> = K extends unknown
+  ? undefined extends RootParams[K]
+    ? [name: K, params?: RootParams[K]]
+    : [name: K, params: RootParams[K]]
+  : never;
+
+export type Page = {
+  [K in RootName]: undefined extends RootParams[K]
+    ? { name: K; params?: RootParams[K] }
+    : { name: K; params: RootParams[K] };
+}[RootName];
 
 const names: ReadonlySet<string> = new Set(routeNames);
 
@@ -88,9 +120,7 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 // A page opened directly, by its registered name, with its arguments; or a named route.
-export function page<K extends PageName>(name: K, params: DirectPageParams[K]): Page;
-export function page(name: RouteName): Page;
-export function page(name: string, params?: object): Page {
+export function page<K extends RootName>(...[name, params]: PageArgs<K>): Page {
   return { name, params } as Page;
 }
 
@@ -101,4 +131,9 @@ export function pushPage(target: Page) {
 
 export function replacePage(target: Page) {
   return StackActions.replace(target.name, target.params);
+}
+
+// The page alone on the stack: back then leaves the app.
+export function resetToPage(target: Page) {
+  return CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] });
 }

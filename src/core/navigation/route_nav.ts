@@ -4,12 +4,11 @@
 import {
   type NavigationProp,
   type ParamListBase,
-  StackActions,
   useNavigation,
   useRoute,
 } from "@react-navigation/native";
 
-import { isRouteName, type Page } from "./route_names";
+import { isRouteName, type Page, pushPage, replacePage } from "./route_names";
 
 export { page, type Page } from "./route_names";
 
@@ -30,12 +29,9 @@ export const RouteNav = {
     const name = isRouteName(context.route.name) ? context.route.name : null;
     console.log("CURRENT ROUTE " + String(name));
     if (name === "/") {
-      context.navigation.dispatch(StackActions.push(target.name, target.params));
+      context.navigation.dispatch(pushPage(target));
     } else {
-      context.navigation.dispatch({
-        ...StackActions.replace(target.name, target.params),
-        source: context.route.key,
-      });
+      context.navigation.dispatch({ ...replacePage(target), source: context.route.key });
     }
   },
 };

@@ -5,6 +5,7 @@ import type { MessagingService, RemoteMessage } from "../../platform/push";
 import { launch } from "../base/launch";
 import { lookup } from "../base/registry";
 import { currentRouteName, pushNamed } from "../navigation/navigator_key";
+import { page } from "../navigation/route_names";
 import { SharedPrefsHelper } from "../shared_prefs_helper";
 import { foregroundNotificationDetails, foregroundNotificationId } from "./notifications_plugin";
 import { payloadOf } from "./payload";
@@ -32,7 +33,7 @@ export class FirebaseApi {
       launch(this.showForeground(message), "show notification");
     });
     this.messaging.onMessageOpenedApp(() => {
-      pushNamed(offersRoute);
+      pushNamed(page(offersRoute));
     });
   }
 
@@ -47,7 +48,7 @@ export class FirebaseApi {
     await this.notificationsPlugin.initialize({
       androidIcon: "@mipmap/ic_launcher",
       onTap: (payload) => {
-        if (payload != null) pushNamed(offersRoute);
+        if (payload != null) pushNamed(page(offersRoute));
       },
     });
   }
@@ -57,6 +58,6 @@ export class FirebaseApi {
     void message;
     await lookup(SharedPrefsHelper).setBool("hasNotification", true);
     // Several messages while the app lives in the background open the offers once.
-    if (currentRouteName() !== offersRoute) pushNamed(offersRoute);
+    if (currentRouteName() !== offersRoute) pushNamed(page(offersRoute));
   }
 }

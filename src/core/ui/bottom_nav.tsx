@@ -1,11 +1,12 @@
 // The bottom bars that lead back to the home shell on a chosen tab.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { StackActions, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import { BlurView } from "expo-blur";
 import React from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { page, replacePage } from "../navigation/route_names";
 import { useCartCount } from "./cart_count";
 import { colors } from "./colors";
 import { type IconName, IconW } from "./icons";
@@ -16,7 +17,7 @@ export const homeTabs = { home: 0, categories: 1, chat: 2, cart: 3, account: 4 }
 // Replaces the current page with a fresh home shell on the tab; the page leaves the stack.
 export function useOpenHomeTab(): (tabIndex: number) => void {
   const navigation = useNavigation();
-  return (tabIndex) => navigation.dispatch(StackActions.replace("Homepage", { tabIndex }));
+  return (tabIndex) => navigation.dispatch(replacePage(page("Homepage", { tabIndex })));
 }
 
 const items: readonly { label: string; icon: IconName }[] = [

@@ -1,13 +1,13 @@
 // Order Details: one order's reference, date, payment, lines and totals, and its PDF receipt.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { CommonActions, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
-import { page, pushPage } from "../../../core/navigation/route_names";
+import { page, pushPage, resetToPage } from "../../../core/navigation/route_names";
 import { BottomNav } from "../../../core/ui/bottom_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
@@ -162,7 +162,7 @@ export function OrderDetails({
   const onBack = () =>
     navigation.dispatch(
       fromCheckout
-        ? CommonActions.reset({ index: 0, routes: [{ name: "Homepage", params: { tabIndex: 0 } }] })
+        ? resetToPage(page("Homepage", { tabIndex: 0 }))
         : pushPage(page("/user_orders")),
     );
   const receipt = (order: Order) => launch(flow.receipt(order, customer, orderId), "receipt");

@@ -16,7 +16,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { SavedItemsProvider } from "../../../catalogue/providers/saved_items_provider";
 import { useProvider } from "../../../core/base/registry";
-import { type Page, pushPage } from "../../../core/navigation/route_names";
+import { type Page, page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import type { IconName } from "../../../core/ui/icons";
 import { LabelDevider, LabelDisplay } from "../../../core/ui/labels";
@@ -170,7 +170,7 @@ export function UserProfile() {
                 accessibilityRole="button"
                 onPress={() => {
                   users.setRouteName();
-                  navigation.dispatch(pushPage({ name: "/signin" }));
+                  navigation.dispatch(pushPage(page("/signin")));
                 }}
               >
                 <Text style={styles.signIn}>Sign In</Text>

@@ -1,5 +1,5 @@
 // The sign-in road drawn, against the local backend: the codes come from its outbox.
-import { NavigationContainer, StackActions, useRoute } from "@react-navigation/native";
+import { NavigationContainer, useRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
@@ -14,6 +14,7 @@ import { lookup, rootRegistry } from "../../../core/base/registry";
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
+import { page, pushPage } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { UserProvider } from "../../../domain/user/user_provider";
@@ -175,7 +176,7 @@ test("each form's link opens the other, and the code page's Back opens the sign-
   expect(await screen.findByText("Log in to your Account")).toBeTruthy();
   expect(stackNames()).toEqual(["/signin", "/sign_up", "/signin"]);
 
-  act(() => navigatorKey.dispatch(StackActions.push("Otp", { data: {} })));
+  act(() => navigatorKey.dispatch(pushPage(page("Otp", { data: {} }))));
   expect(await screen.findByText("Verify Phone Number")).toBeTruthy();
   fireEvent.press(screen.getByText("<< Back"));
   expect(await screen.findByText("Log in to your Account")).toBeTruthy();

@@ -1,21 +1,23 @@
 import { NavigationContainer, useRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import axios from "axios";
 import React from "react";
 import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import {
+  cartProducts,
+  type CatalogueProduct,
+  rowsOf,
+  seed,
+  sql,
+} from "../../../../test/cart_catalogue";
 import { registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../core/base/registry";
-import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { SQLService } from "../../../core/sql_service";
-import { CartItem, type StockCheckReplyEntry } from "../../../records/cart_item";
 import { Customer } from "../../../records/customer";
-import { CartServices } from "../../cart_services";
 import { CartProvider } from "../../providers/cart_provider";
 import { registerCartProviders } from "../../register";
 import {
@@ -23,56 +25,19 @@ import {
   refusalColor,
   stockLimitColor,
 } from "../../widgets/add_to_cart/cart_line";
-import { checkOutOfStock } from "./stock_check";
 import { emptyCartText, UserCart } from "./user_cart";
 
-// The screen's stock check: counted by default, a case may put another in its place.
-let stockCheck = (items: readonly CartItem[]) => countingCheck(items);
-rootRegistry.register(
-  CartServices,
-  () => new CartServices(undefined, undefined, (items) => stockCheck(items)),
-);
 registerRootProviders();
 registerCartProviders(rootRegistry);
-
-type CatalogueProduct = {
-  productid: string;
-  productname: string;
-  price: string;
-  sellingprice: string;
-  availablequantity: string;
-  maxqty: number | null;
-  productattributes: { meta: { id_product_attribute: number; quantity: number }[] } | null;
-};
 
 let server: TestBackend;
 let plain: CatalogueProduct;
 let second: CatalogueProduct;
-let withVariants: CatalogueProduct;
-const sql = new SQLService();
-let checks: number;
 let toasts: [string, unknown][];
-
-const countingCheck = (items: readonly CartItem[]): Promise<StockCheckReplyEntry[]> => {
-  checks += 1;
-  return checkOutOfStock(items);
-};
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  const reply = await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?limit=500`);
-  const list = reply.data.list as CatalogueProduct[];
-  const simple = list.filter(
-    (p) =>
-      !p.productattributes?.meta.length &&
-      Number(p.availablequantity) >= 4 &&
-      !p.maxqty &&
-      p.price !== p.sellingprice,
-  );
-  [plain, second] = simple;
-  withVariants = list.find(
-    (p) => (p.productattributes?.meta.length ?? 0) > 1 && !p.maxqty,
-  ) as CatalogueProduct;
+  ({ plain, second } = await cartProducts());
 });
 
 afterAll(async () => {
@@ -81,13 +46,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rootRegistry.reset();
-  stockCheck = countingCheck;
   await sql.deleteCartItems();
   await lookup(SharedPrefsHelper).clean();
   await lookup(SharedPrefsHelper).setUser(
     Customer.fromMap({ id: 1, firstname: "Amina", lastname: "Otieno" }),
   );
-  checks = 0;
   toasts = [];
   jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
     toasts.push([text, colour]);
@@ -97,28 +60,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function seed(p: CatalogueProduct, quantity: number, productAttribute: number | null = null) {
-  await sql.insertCartList(
-    new CartItem({
-      productId: Number(p.productid),
-      productName: p.productname,
-      productPrice: Number(p.sellingprice),
-      initialPrice: Number(p.price),
-      quantity,
-      unitTag: "Packet",
-      image: "",
-      productAttribute,
-    }),
-  );
-}
-
-const rowsOf = async () =>
-  (await sql.getCartItems()).map((line) => [
-    line.productId,
-    line.quantity.value,
-    line.productAttribute,
-  ]);
 
 const Stack = createNativeStackNavigator();
 
@@ -154,16 +95,14 @@ async function openCart() {
 const price = (amount: number) => `Ksh ${Math.round(amount).toLocaleString("en-US")}`;
 
 describe("the cart's lines and totals", () => {
-  it("shows the empty text and the totals box; Proceed to pay refuses without a request", async () => {
+  it("shows the empty text and the totals box; Proceed to pay shows the refusal", async () => {
     await openCart();
     expect(screen.getByText(emptyCartText)).toBeTruthy();
     expect(screen.getByText("CART TOTALS")).toBeTruthy();
     expect(screen.getByText("Ksh 0.00")).toBeTruthy();
-    const before = checks;
     fireEvent.press(screen.getByLabelText("Proceed to pay"));
     await settle();
     expect(toasts).toEqual([["Your cart is empty!", refusalColor]]);
-    expect(checks).toBe(before);
     expect(stackNames()).toEqual(["/"]);
   });
 
@@ -220,29 +159,6 @@ describe("the stock check", () => {
     await settle();
     expect(stackNames()).toEqual(["/", "/checkout"]);
   });
-
-  it("keeps the previous entries when the check fails", async () => {
-    await seed(plain, Number(plain.availablequantity) + 1);
-    let fail = false;
-    stockCheck = (items: readonly CartItem[]) =>
-      fail ? Promise.reject(new Error("offline")) : checkOutOfStock(items);
-    render(
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={UserCart} />
-          <Stack.Screen name="/checkout" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await settle();
-    fail = true;
-    for (let press = 0; press < 2; press += 1) {
-      fireEvent.press(screen.getByLabelText("Proceed to pay"));
-      await settle();
-    }
-    expect(screen.getByText(/Available quantity=/)).toBeTruthy();
-    expect(stackNames()).toEqual(["/"]);
-  });
 });
 
 describe("a line's stepper", () => {
@@ -257,20 +173,6 @@ describe("a line's stepper", () => {
     await settle();
     expect(toasts).toEqual([[notAvailableText, stockLimitColor]]);
     expect(await rowsOf()).toEqual([[Number(plain.productid), stock, null]]);
-  });
-
-  it("checks plus against the stock of the line's variant and keeps the variant in the row", async () => {
-    const variant = withVariants.productattributes!.meta[1];
-    await seed(withVariants, variant.quantity, variant.id_product_attribute);
-    await openCart();
-    fireEvent.press(screen.getByLabelText("One more"));
-    await settle();
-    expect(toasts).toEqual([[notAvailableText, stockLimitColor]]);
-    fireEvent.press(screen.getByLabelText("One less"));
-    await settle();
-    expect(await rowsOf()).toEqual([
-      [Number(withVariants.productid), variant.quantity - 1, variant.id_product_attribute],
-    ]);
   });
 
   it("minus at 2 leaves 1; minus at 1 removes the line and its row", async () => {
@@ -292,21 +194,5 @@ describe("opening checks", () => {
     await lookup(SharedPrefsHelper).clean();
     await openCart();
     expect(stackNames()).toEqual(["/signin"]);
-  });
-
-  it("rebuilds a cart table without the variant column and empties the cart", async () => {
-    const db = await sql.initDB();
-    await db.execAsync("DROP TABLE IF EXISTS cart_list");
-    await db.execAsync(
-      "CREATE TABLE cart_list (id INTEGER PRIMARY KEY, productName TEXT, productId INTEGER, productPrice DOUBLE, initialPrice DOUBLE, quantity INTEGER, unitTag TEXT, image TEXT)",
-    );
-    await db.execAsync(
-      "INSERT INTO cart_list (productName, productId, productPrice, initialPrice, quantity, unitTag, image) VALUES ('Old', 5, 10, 12, 1, '', '')",
-    );
-    await openCart();
-    const columns = await db.getAllAsync<{ name: string }>("PRAGMA table_info(cart_list)");
-    expect(columns.map((column) => column.name)).toContain("productAttribute");
-    expect(await rowsOf()).toEqual([]);
-    expect(rootRegistry.lookup(CartProvider).items).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 // The thank-you page after an order.
-import { StackActions, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { SuccessCheckIcon } from "../../widgets/checkout/checkout_icons";
 
@@ -16,7 +17,7 @@ export function OrderConfirm() {
       <Text style={styles.text}>Thank you for your purchase! Your order is being processed.</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => navigation.dispatch(StackActions.push("Homepage", { tabIndex: 0 }))}
+        onPress={() => navigation.dispatch(pushPage(page("Homepage", { tabIndex: 0 })))}
         style={styles.button}
       >
         <Text style={styles.buttonText}>Continue shopping</Text>

@@ -18,9 +18,9 @@ function fakeNavigator(current: string | undefined = "/", ready = true) {
   const pushed: [string, object | undefined][] = [];
   const navigator: ShellNavigator = {
     current: () => current,
-    push: (name, params) => {
+    push: (target) => {
       if (!ready) return false;
-      pushed.push([name, params]);
+      pushed.push([target.name, target.params]);
       return true;
     },
   };

@@ -7,6 +7,7 @@ import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
 import type { Client } from "../../../core/http/client";
 import { currentRouteName, pushNamed } from "../../../core/navigation/navigator_key";
+import { type Page, page } from "../../../core/navigation/route_names";
 import { offersRoute } from "../../../core/push/firebase_api";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { failureText, isMap } from "../../../domain/repositories/reply";
@@ -25,7 +26,7 @@ export const offersArguments = { name: "Dariv Uzaro", id: 0, tag_type: "1", tag_
 // Where the shell navigates without a screen context.
 export type ShellNavigator = {
   current(): string | undefined;
-  push(name: string, params?: object): boolean;
+  push(target: Page): boolean;
 };
 
 export const appNavigator: ShellNavigator = {
@@ -133,7 +134,7 @@ export class HomeShell extends ChangeNotifier {
     if (!(await this.prefs.getBool(hasNotificationKey))) return;
     await this.prefs.setBool(hasNotificationKey, false);
     if (this.navigator.current() === offersRoute) return;
-    this.navigator.push(offersRoute, offersArguments);
+    this.navigator.push(page(offersRoute, offersArguments));
   }
 
   onItemTapped(index: number): void {

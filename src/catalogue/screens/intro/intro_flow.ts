@@ -1,5 +1,6 @@
 // The onboarding's slides, which indicator each position shows, and its last step.
 import { pushNamed } from "../../../core/navigation/navigator_key";
+import { page } from "../../../core/navigation/route_names";
 import type { SQLService } from "../../../core/sql_service";
 
 export type IntroSlide = { header: string; description: string; image: string };
@@ -48,7 +49,7 @@ export type IntroDeps = {
 export function appIntro(tables: Pick<SQLService, "insertIsSeen">): IntroDeps {
   return {
     saveIsSeen: () => tables.insertIsSeen(),
-    openSignIn: () => void pushNamed("/signin"),
+    openSignIn: () => void pushNamed(page("/signin")),
   };
 }
 

@@ -7,6 +7,7 @@ import { Text } from "react-native";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../core/base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../../core/navigation/navigator_key";
+import { page } from "../../../core/navigation/route_names";
 import { NewProductsBloc } from "../../../domain/blocs";
 import { SearchBloc } from "../../../domain/blocs/search";
 import { ListElement } from "../../../records";
@@ -51,7 +52,7 @@ async function openSearch() {
     </NavigationContainer>,
   );
   await act(async () => undefined);
-  await act(async () => pushNamed("/categories"));
+  await act(async () => pushNamed(page("/categories")));
   await act(async () => showTSearch({ dispatch: (action) => navigatorKey.dispatch(action) }));
   await act(async () => undefined);
   expect(await screen.findByText("Suggested Rice")).toBeTruthy();

@@ -5,7 +5,6 @@ import {
   CommonActions,
   type NavigationProp,
   type ParamListBase,
-  StackActions,
   useNavigation,
 } from "@react-navigation/native";
 import React, { useEffect, useRef, useState } from "react";
@@ -23,6 +22,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { lookup } from "../../../core/base/registry";
+import { page, replacePage } from "../../../core/navigation/route_names";
 import { useCartCount } from "../../../core/ui/cart_count";
 import { colors } from "../../../core/ui/colors";
 import { type IconName, IconW } from "../../../core/ui/icons";
@@ -57,11 +57,11 @@ function useExits(): SearchExits {
       const at = state.routes.findIndex((route) => route.key === keys.own);
       if (at < 0) return;
       const routes = state.routes.slice(0, at);
-      if (routes.length === 0) navigation.dispatch(StackActions.replace("/"));
+      if (routes.length === 0) navigation.dispatch(replacePage(page("/")));
       else navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
     },
     openHomeTab(tabIndex) {
-      const homepage = StackActions.replace("Homepage", { tabIndex });
+      const homepage = replacePage(page("Homepage", { tabIndex }));
       if (keys.opener === undefined) navigation.dispatch(homepage);
       else navigation.dispatch({ ...homepage, source: keys.opener });
     },
