@@ -8,7 +8,6 @@ import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov"
 import { ProductsProvider } from "../catalogue/providers/products_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
-import { ChatProvider } from "../chat/providers/chat_provider";
 import { type Registry, rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
 import { SQLService } from "../core/sql_service";
@@ -16,6 +15,7 @@ import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_prov
 import { registerDomainProviders } from "../domain/register";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { registerAccountServices } from "./account_services";
+import { registerChatServices } from "./chat_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { WelcomeScreen } from "./welcome_screen";
 
@@ -37,7 +37,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(CategoryScrollProvider, () => new CategoryScrollProvider());
   registry.register(LocationProvider, () => new LocationProvider());
   registry.register(PushNotificationProvider, () => new PushNotificationProvider());
-  registry.register(ChatProvider, () => new ChatProvider());
+  registerChatServices(registry);
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registry.register(DeepLinkReporter, () => new DeepLinkReporter());

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from "react-native";
 
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import type { Chat } from "../../records";
-import { streamSocket } from "../socket/stream_socket";
+import { useChatServices } from "../chat_services";
 import { ChatBubble } from "./chat_bubble";
 import { PictureLoaders } from "./picture_loaders";
 
@@ -22,7 +22,8 @@ export function MessagesContainer({
   onResend: (message: Chat) => void;
 }) {
   const [messages, setMessages] = useState<readonly Chat[]>([]);
-  useEffect(() => streamSocket().listen(setMessages), []);
+  const { stream } = useChatServices();
+  useEffect(() => stream.listen(setMessages), [stream]);
   const loaders = useMemo(() => new PictureLoaders(gateway, token), [gateway, token]);
   return (
     <FlatList
