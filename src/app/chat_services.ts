@@ -16,6 +16,7 @@ import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { UserProvider } from "../domain/user/user_provider";
 import { pictureBytes } from "../platform/cameras";
+import { tempFiles } from "../platform/temp_files";
 
 // Each read goes to the root, so a holder is created only when a chat page first uses it.
 export const rootChatHolders: ChatHolders = {
@@ -46,6 +47,7 @@ export function createChatServices(replaced: Partial<ChatParts> = {}): ChatServi
     baseUrl: gatewayUrl,
     web: Platform.OS === "web",
     readBytes: pictureBytes,
+    files: tempFiles(),
     tell: (text, what) => launch(showFeedback(text), what),
     ...replaced,
   });

@@ -6,6 +6,7 @@ import { lookup } from "../core/base/registry";
 import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../domain/gateway/i_gateway_api_service";
 import type { UserProvider } from "../domain/user/user_provider";
+import type { TempFiles } from "../platform/temp_files";
 import type { ChatPicture, ChatProvider } from "./providers/chat_provider";
 import { HelpCenterFlow } from "./screens/help_center_flow";
 import { ImagePreviewFlow } from "./screens/image_preview_flow";
@@ -13,6 +14,7 @@ import { LiveChatController } from "./screens/live_chat_controller";
 import type { ConnectionSlot } from "./socket/connection_slot";
 import { ACK_TIMEOUT_MS, GatewayService, type SocketConnector } from "./socket/gateway_service";
 import type { StreamSocket } from "./socket/stream_socket";
+import { PictureLoaders } from "./widgets/picture_loaders";
 
 // The app-wide holders the chat reads; the root's are read at first use.
 export type ChatHolders = {
@@ -34,6 +36,8 @@ export type ChatParts = {
   // Browsers cannot put headers on a WebSocket handshake.
   web: boolean;
   readBytes: (uri: string) => Promise<Uint8Array | undefined>;
+  // Where downloaded pictures are kept.
+  files: TempFiles;
   // Tells the customer something; `what` names it in the log if telling fails.
   tell: (text: string, what: string) => void;
 };
@@ -88,6 +92,10 @@ export class ChatServices {
       readBytes,
       tell: (text) => tell(text, "picture message"),
     });
+  }
+
+  pictureLoaders(token: string): PictureLoaders {
+    return new PictureLoaders(this.parts.gateway, token, this.parts.files);
   }
 
   helpCenter(): HelpCenterFlow {

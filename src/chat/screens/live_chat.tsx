@@ -115,7 +115,6 @@ function LiveChatScreen({ token }: { token: string }) {
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
         <MessagesContainer
-          gateway={controller.gateway}
           token={token}
           onRating={(stars) => controller.setRating(stars)}
           onResend={(message) => controller.resend(message)}
