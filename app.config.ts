@@ -17,7 +17,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: "./assets/TrelvaQivo.png", backgroundColor: "#FFFFFF" },
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/TrelvaQivo.png" },
-  plugins: ["./plugins/with_trusted_certificate"],
+  plugins: [
+    "./plugins/with_trusted_certificate",
+    // Android's build embeds the Mulish weights, so no font loads at start.
+    [
+      "expo-font",
+      {
+        fonts: [
+          "300Light",
+          "400Regular",
+          "500Medium",
+          "600SemiBold",
+          "700Bold",
+          "800ExtraBold",
+          "900Black",
+        ].map(
+          (weight) => `./node_modules/@expo-google-fonts/mulish/${weight}/Mulish_${weight}.ttf`,
+        ),
+      },
+    ],
+  ],
   extra: {
     gatewayUrl: env("TQ_GATEWAY_URL"),
     srchUrl: env("TQ_CATALOGUE_URL"),

@@ -55,14 +55,11 @@ function paperImports() {
 }
 
 module.exports = function (api) {
-  const testing = process.env.NODE_ENV === "test";
-  const entry = api.cache.using(() => `${testing}:${process.env.EXPO_PUBLIC_TQ_ENTRY ?? ""}`);
-  const platform = api.caller((caller) => caller?.platform);
+  const testing = api.cache.using(() => process.env.NODE_ENV === "test");
   const plugins = [];
   if (testing) plugins.push(dynamicImportAsRequire);
-  // In the browser each Paper component comes from its own module, so the first download
-  // carries (and runs) only the components the app draws. The bare reference of `npm run bench`
-  // is built without it.
-  else if (platform === "web" && !entry.endsWith(":reference")) plugins.push(paperImports());
+  // Each Paper component comes from its own module, so the bundle carries (and runs) only the
+  // components the app draws.
+  else plugins.push(paperImports());
   return { presets: ["babel-preset-expo"], plugins };
 };

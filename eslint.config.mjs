@@ -18,6 +18,8 @@ export default tseslint.config(
       "coverage/**",
       "e2e-artifacts/**",
       "bench-artifacts/**",
+      "bench/**",
+
       "android/**",
       "ios/**",
     ],

@@ -5,6 +5,8 @@ const path = require("node:path");
 
 const { getDefaultConfig } = require("expo/metro-config");
 
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push("wasm", "woff2");
@@ -28,9 +30,14 @@ config.server.enhanceMiddleware = (middleware, server) => {
   };
 };
 
-// What the app's first download leaves out. The bare reference of `npm run bench`
-// (EXPO_PUBLIC_TQ_ENTRY=reference) is built as a fresh app would be, without these.
-if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
+// The bare reference app of `npm run bench` is a project of its own, with its own packages.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^(?:${escape(path.join(__dirname, "bench"))}|bench)(?:[\\\\/].*)?$`),
+];
+
+// What the app's bundles leave out, in the browser and on Android alike.
+{
   const modules = path.join(__dirname, "node_modules");
   const generated = path.join(modules, ".cache", "trelva");
   mkdirSync(generated, { recursive: true });
@@ -40,7 +47,7 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
   const zod = path.join(modules, "zod", "v4");
   const leftOut = (what) => [
     "const leftOut = () => {",
-    `  throw new Error("zod's ${what} is left out of the web build");`,
+    `  throw new Error("zod's ${what} is left out of the app's bundle");`,
     "};",
   ];
   const zodStubs = new Map([
@@ -90,15 +97,19 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
       ].join("\n"),
     ],
   ]);
+  // The browser takes zod's ES modules, Android its CommonJS twins (.cjs): both are stubbed.
   const zodStubFiles = new Map(
-    [...zodStubs].map(([original, text], index) => {
+    [...zodStubs].flatMap(([original, text], index) => {
       const file = path.join(generated, `zod_stub_${index}.js`);
       writeFileSync(file, text);
-      return [original, file];
+      return [
+        [original, file],
+        [original.replace(/\.js$/, ".cjs"), file],
+      ];
     }),
   );
 
-  // The browser's icon glyph maps, cut down to the names that appear as text in the app's sources
+  // The icon glyph maps, cut down to the names that appear as text in the app's sources
   // and in Paper's (which draws MaterialCommunityIcons). Only an exported build is cut: the
   // development server keeps every glyph, so a new icon shows before the next export.
   const cutGlyphs = process.env.NODE_ENV === "production";
@@ -140,13 +151,11 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
     }
   }
 
-  // In the browser a module runs when it is first used rather than when the bundle starts, so
-  // the splash and the first screen do not wait for every screen's code to run. Android keeps
-  // Expo's default (every module runs at start).
+  // A module runs when it is first used rather than when the bundle starts, so the splash and
+  // the first screen do not wait for every screen's code to run.
   const transformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
     const chosen = await transformOptions(entryPoints, options, ...rest);
-    if (options.platform !== "web") return chosen;
     return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
   };
 
@@ -157,8 +166,6 @@ if (process.env.EXPO_PUBLIC_TQ_ENTRY !== "reference") {
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolveDefault = () => (resolve ?? context.resolveRequest)(context, moduleName, platform);
-    // Android's build keeps every module as it is.
-    if (platform !== "web") return resolveDefault();
     if (
       cutGlyphs &&
       moduleName === "expo/devtools" &&

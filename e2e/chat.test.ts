@@ -215,7 +215,7 @@ test("a customer talks to support from the Chat tab, reopens the chat, tags an o
   // No address ever held the token, a token parameter or a picture.
   seen.urls.push(page.url());
   assert.ok(
-    seen.urls.some((url) => url.includes("/ImagePreview")),
+    seen.urls.some((url) => new URL(url).pathname === "/chat_picture"),
     `the preview was seen: ${seen.urls.join(" ")}`,
   );
   assert.ok(seen.tokens.size > 0, "the app sent its bearer token");
@@ -223,7 +223,7 @@ test("a customer talks to support from the Chat tab, reopens the chat, tags an o
     for (const token of seen.tokens) assert.ok(!url.includes(token), `token in ${url}`);
     assert.doesNotMatch(decodeURIComponent(url), /token=/i, url);
     // The chat's own pages carry no parameters at all.
-    if (/\/(LiveChat|ImagePreview|CameraScreen|ImageView)\b/.test(url)) {
+    if (/\/(live_chat|chat_camera|chat_picture|chat_picture_view)\b/.test(url)) {
       assert.doesNotMatch(url, /\?/, url);
     }
   }

@@ -25,25 +25,13 @@ after(async () => {
   await browser?.close();
 });
 
-test("first launch: splash, intro page, then sign-in after a reload", async () => {
+test("first launch: intro page, then sign-in; a reload shows the splash, then sign-in", async () => {
   const { context, page } = await phonePage(browser);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  // Hold the database engine back until the splash has been photographed.
-  let release: () => void = () => undefined;
-  const photographed = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/*.wasm", async (route) => {
-    await photographed;
-    await route.continue();
-  });
 
+  // A new browser's intro needs no database, so nothing holds it behind the splash.
   await page.goto(appUrl);
-  await page.getByTestId("splash").waitFor({ timeout: 30_000 });
-  await screenshot(page, "frame-splash");
-  const logo = await page.getByTestId("splash").locator("img").first().boundingBox();
-  assert.ok(logo && logo.width > 0, "the logo shows on the splash");
-  release();
-
   await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
   assert.equal(await page.title(), "Trelva Qivo+");
   assert.equal(new URL(page.url()).pathname, "/intro_page");
@@ -51,6 +39,7 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
 
   await toLastSlide(page);
   await page.getByRole("button", { name: "Continue" }).click();
+  // Sign-in opens once the onboarding is recorded.
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor();
   // The onboarding row is written without waiting: wait until the database holds it.
   await until(
@@ -60,7 +49,21 @@ test("first launch: splash, intro page, then sign-in after a reload", async () =
       (await storedRows(page, "SELECT is_seen FROM welcome_screen").catch(() => [])).length > 0,
   );
 
+  // Now a database is stored: the start reads it behind the splash. Hold the database engine back
+  // until the splash has been photographed.
+  let release: () => void = () => undefined;
+  const photographed = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/*.wasm", async (route) => {
+    await photographed;
+    await route.continue();
+  });
   await page.reload();
+  await page.getByTestId("splash").waitFor({ timeout: 30_000 });
+  await screenshot(page, "frame-splash");
+  const logo = await page.getByTestId("splash").locator("img").first().boundingBox();
+  assert.ok(logo && logo.width > 0, "the logo shows on the splash");
+  release();
+
   await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, "/signin");
   assert.equal(await page.getByText("Lowest Prices").count(), 0);

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, test } from "node:test";
 
-import type { Browser, Locator } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 
 import { pdfPages } from "../test/pdf_text";
 import {
@@ -318,6 +318,19 @@ function shillingsWithCents(amount: number): string {
   return `Ksh ${amount.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+// The browser's Back, once the browser has moved to the entry before (the page's own popstate
+// listeners may be held while the payment is followed, so the browser's navigation is watched).
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const moves = (globalThis as unknown as { navigation: EventTarget }).navigation;
+        moves.addEventListener("currententrychange", () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+}
+
 test("the push asks for the total drawn, with a percent and an amount voucher; Back, offline and an unpaid try on the way", async () => {
   const { context, page, road, customerId } = await newCustomerRoad("charge", "Atieno", "3131");
   const building = `Mkuyu Villas ${Date.now() % 100_000}`;
@@ -374,13 +387,7 @@ test("the push asks for the total drawn, with a percent and an amount voucher; B
     await road.step("payment-amount");
 
     // The browser's Back stays on the payment dialog.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          addEventListener("popstate", () => resolve(), { once: true });
-          history.back();
-        }),
-    );
+    await browserBack(page);
     await page.waitForURL((url) => url.pathname === "/checkout", { timeout: 10_000 });
     await dialog.getByText("Processing Payment").waitFor();
     assert.equal(await page.locator('[data-testid="user-cart"]:visible').count(), 0);
@@ -419,6 +426,56 @@ test("the push asks for the total drawn, with a percent and an amount voucher; B
     await amount.click();
     await page.getByTestId("order-summary").getByText(shillingsWithCents(total)).waitFor();
   });
+
+  await road.during("reload-in-wait", async () => {
+    await setFault({
+      path: "/prestashop-cart/check-payment-status",
+      kind: "delay",
+      delayMs: 15000,
+      times: 1000,
+    });
+    const card = page.getByTestId(`mpesa-${unpaid.slice(1)}`);
+    if (((await card.getByTestId("circular-check-box").boundingBox())?.width ?? 0) <= 27)
+      await card.getByTestId("circular-check-box").click();
+    await page.getByRole("button", { name: "Place Order" }).click();
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 15_000 });
+    await page.reload();
+    await dialog.getByText("Processing Payment").waitFor({ timeout: 30_000 });
+    assert.equal(
+      (await dialog.getByTestId("payment-amount").innerText()).trim(),
+      `Amount: ${shillingsWithCents(total)}`,
+    );
+    // The summary under the dialog draws the sum the dialog quotes.
+    await page.getByTestId("order-summary").getByText(shillingsWithCents(total)).waitFor();
+    assert.equal(await summaryTotal(page), total);
+    await road.step("reloaded-in-wait");
+    // The navigator knows nothing of the entries from before the reload: Back and Back again
+    // stay on the checkout and its address.
+    for (let back = 0; back < 2; back++) {
+      await browserBack(page);
+      await page.waitForURL((url) => url.pathname === "/checkout", { timeout: 10_000 });
+      await dialog.getByText("Processing Payment").waitFor();
+    }
+    await road.step("reloaded-back-held");
+    await clearFaults();
+    await dialog
+      .getByText(`Dear Customer, your M-Pesa transaction for ${shillingsWithCents(total)} on `, {
+        exact: false,
+      })
+      .waitFor({ timeout: 30_000 });
+    await dialog.getByRole("button", { name: "Reorder" }).click();
+    await dialog.waitFor({ state: "detached" });
+    assert.equal(new URL(page.url()).pathname, "/checkout");
+    await page.getByTestId("order-summary").getByText(shillingsWithCents(total)).waitFor();
+    assert.equal(await summaryTotal(page), total);
+    const pushes = await pushesTo(unpaid);
+    assert.equal(pushes.length, 2);
+    assert.equal(pushes[1].amount, total, "the push asks for the total drawn");
+    await road.step("reloaded-vouchers-kept");
+    // The reloaded checkout stood on its first step.
+    await chooseShipping(road, { delivery: building });
+  });
+  await clearFaults();
 
   await road.during("paid-try", async () => {
     const payer = freshNumber("5151");

@@ -1,16 +1,37 @@
-// npm run bench: the web build side by side with the bare reference (one native-stack screen, a
-// line of text and a Paper button; EXPO_PUBLIC_TQ_ENTRY=reference), both exported in this run
-// from the same dependencies and served the same way (cross-origin isolated). Loads alternate
-// between the two, each in a fresh browser context with the CPU slowed 4x at 390 x 844.
-// Prints a table with the ratios; asserts nothing.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+// npm run bench: the web build side by side with a bare reference app (bench/reference: one
+// native-stack screen, a line of text and a Paper button), a project of its own with only those
+// packages at the lock's versions, installed here from the registry, on Expo's stock settings.
+// Both are exported in this run and served the same way (cross-origin isolated, compressed).
+// Loads alternate between the two, each in a fresh browser context with the CPU slowed 4x at
+// 390 x 844. The Android exports' bundles are compared too. Prints tables with the ratios and
+// the budgets; asserts nothing.
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
-import { appEnv, exportWeb, requireChromium, root, serveStatic, startBackend } from "./lib.mjs";
+import {
+  appEnv,
+  exportWeb,
+  requireChromium,
+  root,
+  serveStatic,
+  startBackend,
+  track,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // The network is idle once nothing has been in flight for this long.
@@ -23,12 +44,124 @@ const { info } = await startBackend({
 });
 const artifacts = join(root, "bench-artifacts");
 const appDir = join(root, "dist");
+const referenceProject = join(root, "bench", "reference");
 const referenceDir = join(artifacts, "reference");
-// BENCH_REUSE=1 measures the two builds of the last run again (its backend is gone: the app's
+const androidApp = join(artifacts, "android-app");
+const androidReference = join(artifacts, "android-reference");
+
+// The reference is its own project: none of the app's npm settings or scripts' variables reach it.
+function referenceEnv() {
+  const env = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!/^npm_/i.test(name)) env[name] = value;
+  }
+  return { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" };
+}
+
+function inReference(command, args) {
+  return new Promise((resolvePromise, reject) => {
+    const child = track(
+      spawn(command, args, {
+        cwd: referenceProject,
+        stdio: "inherit",
+        env: referenceEnv(),
+        detached: true,
+      }),
+    );
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${command} ${args.join(" ")} in bench/reference exited ${code}`)),
+    );
+  });
+}
+
+// Installs the reference's packages from the registry when its lock changed since the last run.
+async function installReference() {
+  const lock = readFileSync(join(referenceProject, "package-lock.json"));
+  const stamp = join(referenceProject, "node_modules", ".bench-lock-sha256");
+  const hash = createHash("sha256").update(lock).digest("hex");
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash) return;
+  await inReference("npm", ["ci", "--no-audit", "--no-fund"]);
+  writeFileSync(stamp, hash);
+}
+
+// The reference's bundles must come from its own packages only: a module that Metro found in the
+// app's node_modules above it would make it heavier than a bare app.
+function checkReferenceSources(dir) {
+  const maps = readdirSync(dir, { recursive: true }).filter((file) => file.endsWith(".map"));
+  for (const file of maps) {
+    const { sources } = JSON.parse(readFileSync(join(dir, file), "utf8"));
+    const outside = sources.filter((source) => source.startsWith("/.."));
+    if (outside.length > 0) {
+      throw new Error(`the reference's bundle takes modules from outside it: ${outside[0]}`);
+    }
+  }
+  removeMaps(dir);
+}
+
+// Both Android bundles are compiled as a release build compiles them (its debug information in
+// the source map, which the app does not carry); the maps themselves are not measured.
+function removeMaps(dir) {
+  for (const file of readdirSync(dir, { recursive: true })) {
+    if (file.endsWith(".map")) rmSync(join(dir, file));
+  }
+}
+
+async function exportReference(platform, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  await inReference("npx", [
+    "expo",
+    "export",
+    "--platform",
+    platform,
+    "--source-maps",
+    "--output-dir",
+    outDir,
+  ]);
+  checkReferenceSources(outDir);
+}
+
+async function exportAppAndroid(outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  await new Promise((resolvePromise, reject) => {
+    const child = track(
+      spawn(
+        "npx",
+        ["expo", "export", "--platform", "android", "--source-maps", "--output-dir", outDir],
+        {
+          cwd: root,
+          stdio: "inherit",
+          env: { ...process.env, ...appEnv(info), CI: "1", EXPO_NO_TELEMETRY: "1" },
+          detached: true,
+        },
+      ),
+    );
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`the app's Android export exited ${code}`)),
+    );
+  });
+  removeMaps(outDir);
+}
+
+// The JavaScript bundle an Android build carries (Hermes bytecode), without its assets.
+function androidBundleSize(dir) {
+  const js = join(dir, "_expo", "static", "js", "android");
+  return readdirSync(js)
+    .filter((file) => /\.(hbc|js)$/.test(file))
+    .reduce((total, file) => total + statSync(join(js, file)).size, 0);
+}
+
+// BENCH_REUSE=1 measures the builds of the last run again (its backend is gone: the app's
 // requests to it fail).
 if (process.env.BENCH_REUSE !== "1") {
+  await installReference();
   await exportWeb(appEnv(info), appDir);
-  await exportWeb({ EXPO_PUBLIC_TQ_ENTRY: "reference" }, referenceDir);
+  await exportReference("web", referenceDir);
+  await exportAppAndroid(androidApp);
+  await exportReference("android", androidReference);
 }
 
 // Stamps, in ms since navigation start: the first frame that shows a screen a customer can act
@@ -209,6 +342,35 @@ for (let i = 0; i < RUNS; i += 1) {
   }
 }
 await browser.close();
+
+// The long lists, on the app's build with its backend (gone when the builds are reused).
+let lists = null;
+if (process.env.BENCH_REUSE !== "1") {
+  const output = [];
+  await new Promise((resolvePromise, reject) => {
+    const child = track(
+      spawn("npx", ["tsx", "scripts/bench_lists.ts"], {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+        env: {
+          ...process.env,
+          E2E_APP_URL: app.url,
+          E2E_BACKEND_INFO: join(work, "backend.json"),
+          E2E_ARTIFACTS: join(artifacts, "lists"),
+          CHROMIUM_PATH: executablePath,
+        },
+        detached: true,
+      }),
+    );
+    child.stdout.on("data", (chunk) => output.push(chunk));
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`the long lists' run exited ${code}`)),
+    );
+  });
+  const last = Buffer.concat(output).toString().trim().split("\n").pop();
+  lists = JSON.parse(last);
+}
 for (const server of servers) server.close();
 
 const median = (values) => {
@@ -219,36 +381,73 @@ const of = (target, key) => median(target.runs.map((run) => run[key]));
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const androidSizes = {
+  app: androidBundleSize(androidApp),
+  reference: androidBundleSize(androidReference),
+};
 const rows = [
-  ["JavaScript downloaded on first load, gzip", "jsGzip", kib, "jsGzip", "<= 1.5x"],
-  ["everything downloaded on first load, gzip", "allGzip", kib, "allGzip", ""],
+  ["JavaScript downloaded on first load, gzip", "jsGzip", kib, "jsGzip", "<= 1.3x"],
+  ["everything downloaded on first load, gzip", "allGzip", kib, "allGzip", "<= 2x"],
   ["first drawn screen (first contentful paint)", "firstScreen", ms, "firstScreen", ""],
   ["first screen a customer can act on", "actionable", ms, "actionable", ""],
-  ["  against the reference's first drawn screen", "actionable", ms, "firstScreen", "<= 1.5x"],
+  ["  against the reference's first drawn screen", "actionable", ms, "firstScreen", "<= 1.2x"],
   ["network idle", "networkIdle", ms, "networkIdle", ""],
-].map(([name, key, show, referenceKey, budget]) => [
-  name,
-  show(of(app, key)),
-  show(of(reference, referenceKey)),
-  ratio(of(app, key), of(reference, referenceKey)),
-  budget,
-]);
+]
+  .map(([name, key, show, referenceKey, budget]) => [
+    name,
+    show(of(app, key)),
+    show(of(reference, referenceKey)),
+    ratio(of(app, key), of(reference, referenceKey)),
+    budget,
+  ])
+  .concat([
+    [
+      "Android export's bundle (Hermes bytecode)",
+      kib(androidSizes.app),
+      kib(androidSizes.reference),
+      ratio(androidSizes.app, androidSizes.reference),
+      "<= 1.5x",
+    ],
+  ]);
 const header = ["measure", "app", "reference", "ratio", "budget"];
-const widths = header.map((title, column) =>
-  Math.max(title.length, ...rows.map((row) => row[column].length)),
-);
-const line = (cells) =>
-  `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(" | ")} |`;
+const table = (head, body) => {
+  const widths = head.map((title, column) =>
+    Math.max(title.length, ...body.map((row) => row[column].length)),
+  );
+  const line = (cells) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(" | ")} |`;
+  return [line(head), line(widths.map((width) => "-".repeat(width))), ...body.map(line)].join("\n");
+};
 console.log(
   `\nMedians of ${RUNS} alternating loads each, fresh context, CPU 4x slower, 390 x 844:\n`,
 );
-console.log(line(header));
-console.log(line(widths.map((width) => "-".repeat(width))));
-for (const row of rows) console.log(line(row));
+console.log(table(header, rows));
+
+if (lists) {
+  const listRows = [
+    ["best sellers, load-mores to 96", lists.bestSellers],
+    ["cart of 30 lines, top to bottom", lists.cart],
+  ].map(([name, figures]) => [
+    name,
+    String(figures.shown),
+    String(figures.tasks),
+    ms(figures.longest),
+    ms(figures.blocking),
+    "longest <= 100 ms",
+  ]);
+  console.log("\nScrolling the long lists, CPU 4x slower, 390 x 844 (tasks over 50 ms):\n");
+  console.log(
+    table(["list", "items shown", "long tasks", "longest", "blocking time", "budget"], listRows),
+  );
+}
 
 mkdirSync(artifacts, { recursive: true });
 writeFileSync(
   join(artifacts, "bench.json"),
-  JSON.stringify({ runs: RUNS, app: app.runs, reference: reference.runs }, null, 2),
+  JSON.stringify(
+    { runs: RUNS, android: androidSizes, lists, app: app.runs, reference: reference.runs },
+    null,
+    2,
+  ),
 );
 process.exit(0);

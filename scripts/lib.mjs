@@ -14,6 +14,13 @@ import { connect, createServer as createNetServer } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { createInterface } from "node:readline";
 import { setTimeout as sleep } from "node:timers/promises";
+import {
+  brotliCompressSync,
+  constants as zlib,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+} from "node:zlib";
 
 export const root = resolve(new URL("..", import.meta.url).pathname);
 
@@ -223,22 +230,28 @@ export async function exportWeb(env, outDir, { quiet = false } = {}) {
   preloadDatabase(outDir);
 }
 
-// The page asks for SQLite's worker and WebAssembly as soon as it is read, alongside the
-// JavaScript, so that opening the database finds them in the browser's cache.
+// The page asks for SQLite's worker and WebAssembly, and the home page's code, as soon as it is
+// read, alongside the JavaScript, so that opening the database and home find them in the
+// browser's cache: only where a database is stored already (expo-sqlite's pool folder), since a
+// new customer's intro needs none of them.
 function preloadDatabase(outDir) {
   const files = readdirSync(outDir, { recursive: true }).map((file) => file.split(sep).join("/"));
   const links = [
     ...files
       .filter((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file))
-      .map((file) => `<link rel="preload" href="/${file}" as="script" />`),
+      .map((file) => [`/${file}`, "script"]),
+    ...files
+      .filter((file) => /^_expo\/static\/js\/web\/homepage-[0-9a-f]+\.js$/.test(file))
+      .map((file) => [`/${file}`, "script"]),
     ...files
       .filter((file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file))
-      .map((file) => `<link rel="preload" href="/${file}" as="fetch" crossorigin="anonymous" />`),
+      .map((file) => [`/${file}`, "fetch"]),
   ];
   if (links.length === 0) return;
+  const script = `<script>(function(){var s=navigator.storage;if(!s||!s.getDirectory)return;s.getDirectory().then(function(d){return d.getDirectoryHandle("expo-sqlite")}).then(function(){${JSON.stringify(links)}.forEach(function(l){var e=document.createElement("link");e.rel="preload";e.href=l[0];e.as=l[1];if(l[1]==="fetch")e.crossOrigin="anonymous";document.head.appendChild(e)})},function(){})})()</script>`;
   const page = join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
-  writeFileSync(page, html.replace("</head>", `${links.join("")}</head>`));
+  writeFileSync(page, html.replace("</head>", `${script}</head>`));
 }
 
 const TYPES = {
@@ -251,10 +264,53 @@ const TYPES = {
   ".svg": "image/svg+xml",
   ".ttf": "font/ttf",
   ".woff2": "font/woff2",
+  ".webp": "image/webp",
   ".wasm": "application/wasm",
   ".ico": "image/x-icon",
   ".map": "application/json",
 };
+
+// Replies are compressed as a real host compresses them: brotli where the browser takes it, else
+// gzip, for the types that shrink (not pictures or WOFF2, which are compressed already).
+const COMPRESSIBLE =
+  /^(text\/|application\/(javascript|json|wasm|xml|manifest\+json)|image\/(svg\+xml|x-icon)|font\/ttf)/;
+const streamingBrotli = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } };
+
+export function chooseEncoding(req, contentType) {
+  if (!COMPRESSIBLE.test(String(contentType ?? ""))) return null;
+  const accepted = new Map();
+  for (const part of String(req.headers["accept-encoding"] ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    if (name) accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  if (takes("br")) return "br";
+  if (takes("gzip")) return "gzip";
+  return null;
+}
+
+// A built file is compressed once (at the quality a host's build step would use) and kept while
+// it is unchanged.
+const compressedFiles = new Map();
+function compressedFile(path, encoding) {
+  const { mtimeMs, size } = statSync(path);
+  const key = `${encoding}:${path}`;
+  const kept = compressedFiles.get(key);
+  if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.body;
+  const raw = readFileSync(path);
+  const body =
+    encoding === "br"
+      ? brotliCompressSync(raw, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzipSync(raw, { level: 9 });
+  compressedFiles.set(key, { mtimeMs, size, body });
+  return body;
+}
 
 // The web servers listen on loopback only, unless TQ_WEB_HOST names another address.
 export const webHost = process.env.TQ_WEB_HOST || "127.0.0.1";
@@ -281,8 +337,12 @@ export function serveStatic(dir, port = 0, host = webHost, { onServe, settings }
       return;
     }
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, "index.html");
+    const type = TYPES[extname(path)] ?? "application/octet-stream";
+    const encoding = chooseEncoding(req, type);
     res.writeHead(200, {
-      "Content-Type": TYPES[extname(path)] ?? "application/octet-stream",
+      "Content-Type": type,
+      Vary: "Accept-Encoding",
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
       "Cross-Origin-Opener-Policy": "same-origin",
       "Cross-Origin-Embedder-Policy": "require-corp",
       "Cross-Origin-Resource-Policy": "same-origin",
@@ -292,7 +352,8 @@ export function serveStatic(dir, port = 0, host = webHost, { onServe, settings }
         : "no-cache",
     });
     onServe?.(path);
-    createReadStream(path).pipe(res);
+    if (encoding) res.end(compressedFile(path, encoding));
+    else createReadStream(path).pipe(res);
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {
@@ -318,12 +379,34 @@ export function isolatingProxy(targetPort, port, host = webHost, { settings } = 
         headers: req.headers,
       },
       (reply) => {
-        res.writeHead(reply.statusCode ?? 502, {
+        const headers = {
           ...reply.headers,
           "cross-origin-opener-policy": "same-origin",
           "cross-origin-embedder-policy": "require-corp",
-        });
-        reply.pipe(res);
+        };
+        // The dev server compresses its bundles only; the page, assets and WebAssembly are
+        // compressed here.
+        const encoding =
+          !reply.headers["content-encoding"] &&
+          req.method !== "HEAD" &&
+          ![204, 304].includes(reply.statusCode ?? 0) &&
+          !/event-stream/.test(reply.headers["content-type"] ?? "")
+            ? chooseEncoding(req, reply.headers["content-type"])
+            : null;
+        if (!encoding) {
+          res.writeHead(reply.statusCode ?? 502, headers);
+          reply.pipe(res);
+          return;
+        }
+        delete headers["content-length"];
+        headers["content-encoding"] = encoding;
+        headers.vary = reply.headers.vary
+          ? `${reply.headers.vary}, Accept-Encoding`
+          : "Accept-Encoding";
+        res.writeHead(reply.statusCode ?? 502, headers);
+        reply
+          .pipe(encoding === "br" ? createBrotliCompress(streamingBrotli) : createGzip())
+          .pipe(res);
       },
     );
     upstream.on("error", () => {

@@ -407,6 +407,61 @@ describe("one-time codes from many clients", () => {
   });
 });
 
+describe("one-time codes: the ceilings over all clients and the owner", () => {
+  test("strangers on many addresses that reach every ceiling still leave the owner's own device signing in", async () => {
+    const capped = await startHarness({
+      limits: { codesPerNumberPerDay: 2, codesPerHour: 4, wrongCodesPerHour: 3 },
+    });
+    const send = (from: string, phone: string) =>
+      callFrom(capped, from, "gateway", "POST", "/prestashop/send-OTP", { mobilenumber: phone });
+    const verify = (from: string, hash: string, otp: string, phone: string) =>
+      callFrom(capped, from, "gateway", "POST", "/prestashop/verify-OTP", { hash, otp, phone });
+    const hashOf = (reply: Reply) => (reply.json as { data: { hash: string } }).data.hash;
+    const codeOf = async (hash: string) =>
+      (
+        (await capped.call("gateway", "GET", "/__test/outbox")).json as {
+          messages: { hash: string; code: string }[];
+        }
+      ).messages.find((m) => m.hash === hash)!.code;
+    try {
+      const owner = freshPhone();
+      const other = freshPhone();
+      await newCustomer(capped, owner);
+      await newCustomer(capped, other);
+      // The owner has signed in from this device before.
+      const first = await send("127.0.3.1", owner);
+      expect(
+        (await verify("127.0.3.1", hashOf(first), await codeOf(hashOf(first)), owner)).status,
+      ).toBe(200);
+      // Strangers on four addresses: the owner's number's codes, every code and every wrong guess.
+      const theirs = [
+        await send("127.0.3.2", owner),
+        await send("127.0.3.3", owner),
+        await send("127.0.3.4", other),
+        await send("127.0.3.5", other),
+      ];
+      expect(theirs.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      for (const [i, from] of ["127.0.3.2", "127.0.3.3", "127.0.3.4"].entries())
+        await verify(from, hashOf(theirs[i]), "99999", i < 2 ? owner : other);
+      // The ceilings hold for a device the number has not signed in from...
+      expect((await send("127.0.3.6", owner)).status).toBe(429);
+      // ...and the owner's own device gets its code, and its right code is taken.
+      const mine = await send("127.0.3.1", owner);
+      expect(mine.status).toBe(200);
+      const right = await verify("127.0.3.1", hashOf(mine), await codeOf(hashOf(mine)), owner);
+      expect([right.status, right.json]).toEqual([
+        200,
+        expect.objectContaining({ data: expect.objectContaining({ token: expect.any(String) }) }),
+      ]);
+      // A stranger's guess is still refused before it is tried.
+      const stranger = await verify("127.0.3.5", hashOf(theirs[3]), "99999", other);
+      expect(stranger.status).toBe(429);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
 describe("pending pushes", () => {
   test("a customer has one pending push: a second placement answers as the pending one", async () => {
     const buyer = await newCustomer(h, freshPhone());

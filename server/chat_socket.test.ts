@@ -3,7 +3,7 @@
 // order; a handshake from a foreign web origin is refused.
 import { io as connect, type Socket } from "socket.io-client";
 
-import { ORDER_NOT_YOURS } from "./chat_socket";
+import { MESSAGE_TOO_LONG, ORDER_NOT_YOURS } from "./chat_socket";
 import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
 
 let h: Harness;
@@ -140,6 +140,25 @@ describe("acknowledged sends", () => {
     expect(answers).toHaveLength(1);
   });
 
+  test("a text past 4000 characters is refused whole, not cut short and acknowledged", async () => {
+    const socket = await joined();
+    const send = (text: string) =>
+      socket
+        .timeout(2000)
+        .emitWithAck("sendMessage", { text, mediaType: "PLAIN_TEXT" }) as Promise<{
+        ok: boolean;
+        message: unknown;
+      }>;
+    const long = `${"k".repeat(3990)} the tail 01`;
+    expect(long.length).toBe(4002);
+    expect(await send(long)).toEqual({ ok: false, message: MESSAGE_TOO_LONG });
+    const fits = `${"f".repeat(3990)} the tail`;
+    expect((await send(fits)).ok).toBe(true);
+    const mine = (await history()).data.filter((m) => m.isMe === true).map((m) => String(m.text));
+    expect(mine).toContain(fits);
+    expect(mine.some((text) => text.startsWith("kkkk"))).toBe(false);
+  });
+
   test("the history comes newest first", async () => {
     const socket = await joined();
     for (const text of ["first of two", "second of two"]) {
@@ -222,5 +241,50 @@ describe("handshake origin", () => {
       socket.on("connect_error", () => resolve(false));
     });
     expect(outcome).toBe(allowed);
+  });
+});
+
+describe("a token that ends while its socket is open", () => {
+  test("a later sign-in ends the old token: its open socket is refused, stores nothing, and is closed", async () => {
+    const single = await startHarness({ limits: { sessionsPerCustomer: 1 } });
+    try {
+      const first = await single.signIn();
+      const id = Number(first.customer.id);
+      const socket = connect(`${single.backend.urls.gateway}/messaging`, {
+        transports: ["websocket"],
+        extraHeaders: single.bearer(first.token),
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.on("connect", () => resolve());
+        socket.on("connect_error", reject);
+      });
+      socket.emit("JOIN_CHAT", { user_id: id, socketId: socket.id });
+      const before = (await socket.timeout(2000).emitWithAck("sendMessage", {
+        text: "while signed in",
+        mediaType: "PLAIN_TEXT",
+      })) as { ok: boolean };
+      expect(before.ok).toBe(true);
+      // The same customer signs in elsewhere: the first token ends.
+      const second = await single.signIn();
+      const closed = new Promise<string>((resolve) => socket.on("disconnect", resolve));
+      const after = (await socket.timeout(2000).emitWithAck("sendMessage", {
+        text: "after the token ended",
+        mediaType: "PLAIN_TEXT",
+      })) as { ok: boolean };
+      expect(after.ok).toBe(false);
+      expect(await closed).toBe("io server disconnect");
+      const stored = (
+        await single.call("gateway", "GET", "/chat/messages?limit=100", {
+          headers: single.bearer(second.token),
+        })
+      ).json as History;
+      expect(stored.data.map((m) => m.text)).not.toContain("after the token ended");
+      expect(stored.data.map((m) => m.text)).toContain("while signed in");
+    } finally {
+      await single.close();
+    }
   });
 });

@@ -11,7 +11,7 @@ import {
   recordSend,
   storeChat,
 } from "./gateway/chat";
-import { type Context, sha256 } from "./http";
+import { type Context, customerOfToken } from "./http";
 
 const AGENT_DELAY_MS = 300;
 const TEXT_LIMIT = 4000;
@@ -20,6 +20,8 @@ const CLOSING = /\b(bye|goodbye|close ticket)\b/i;
 
 export const ORDER_NOT_YOURS = "That order is not one of yours, so it was not attached.";
 export const MESSAGE_UNREADABLE = "Your message could not be read. Please try again.";
+export const MESSAGE_TOO_LONG = `Your message is too long. Please keep it to ${TEXT_LIMIT} characters.`;
+export const SIGNED_OUT = "Your sign-in has ended. Please sign in again.";
 
 type Message = Record<string, unknown>;
 
@@ -127,13 +129,6 @@ function orderTag(ctx: Context, customerId: number, reference: string): Message 
   };
 }
 
-function customerOf(ctx: Context, token: string): number | undefined {
-  const row = ctx.db
-    .prepare("SELECT customer_id FROM sessions WHERE token_hash = ?")
-    .get(sha256(token)) as { customer_id: number } | undefined;
-  return row?.customer_id;
-}
-
 function bearer(value: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
   return /^Bearer (\S+)$/.exec(value)?.[1];
@@ -174,12 +169,13 @@ export function registerChatSocket(io: SocketServer, ctx: Context): void {
         bearer(socket.handshake.headers.authorization) ??
         bearer(auth?.authorization) ??
         bearer(auth?.token);
-      const customerId = token ? customerOf(ctx, token) : undefined;
+      const customerId = token ? customerOfToken(ctx, token) : undefined;
       if (customerId === undefined) {
         next(new Error("Unauthorized"));
         return;
       }
       socket.data.customerId = customerId;
+      socket.data.token = token;
       next();
     } catch {
       next(new Error("Unauthorized"));
@@ -189,12 +185,21 @@ export function registerChatSocket(io: SocketServer, ctx: Context): void {
   messaging.on("connection", (socket) => {
     const customerId = socket.data.customerId as number;
     const room = `customer:${customerId}`;
+    // The token ends (its life, or later sign-ins) while the socket stays open: nothing more is
+    // taken from it, and the socket is closed.
+    const signedOut = (ack: Ack | undefined): boolean => {
+      if (customerOfToken(ctx, socket.data.token as string) === customerId) return false;
+      socket.emit("chat_error", { message: SIGNED_OUT });
+      ack?.({ ok: false, message: SIGNED_OUT });
+      socket.disconnect(true);
+      return true;
+    };
 
     // Replies go to the room, so a connection hears them only after joining with its own id.
     socket.on(
       "JOIN_CHAT",
       guarded(ctx, "JOIN_CHAT", (payload) => {
-        if (!isRecord(payload)) return;
+        if (signedOut(undefined) || !isRecord(payload)) return;
         const keys = Object.keys(payload);
         const join = joinShape.safeParse(payload);
         if (!join.success) {
@@ -211,6 +216,7 @@ export function registerChatSocket(io: SocketServer, ctx: Context): void {
     socket.on(
       "sendMessage",
       guarded(ctx, "sendMessage", (payload, ack) => {
+        if (signedOut(ack)) return;
         if (!isRecord(payload)) {
           ack?.({ ok: false, message: MESSAGE_UNREADABLE });
           return;
@@ -247,7 +253,13 @@ function onSendMessage(
   }
   // Logged as received, keys in the order they came.
   recordSend(ctx, customerId, received);
-  const said = (message.text ?? "").slice(0, TEXT_LIMIT);
+  // Refused whole rather than cut short: the customer's bubble shows all they wrote.
+  const said = message.text ?? "";
+  if (said.length > TEXT_LIMIT) {
+    socket.emit("chat_error", { message: MESSAGE_TOO_LONG });
+    ack?.({ ok: false, message: MESSAGE_TOO_LONG });
+    return;
+  }
   const media = message.media ?? null;
   const mediaType = ["PLAIN_TEXT", "PHOTO", "RICH_PHOTO"].includes(message.mediaType ?? "")
     ? message.mediaType!

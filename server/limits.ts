@@ -70,6 +70,12 @@ export class RateWindows {
     this.events.set(key, kept);
   }
 
+  // Whether the key had an event within the window.
+  seen(key: string, windowMs: number): boolean {
+    const since = this.now() - windowMs;
+    return (this.events.get(key) ?? []).some((event) => event.at > since);
+  }
+
   clear(key: string): void {
     this.events.delete(key);
   }

@@ -28,19 +28,28 @@ const MAX_OTP_ATTEMPTS = 5;
 // requests never use up the owner's: per number and client, per number over all clients (high
 // enough that one client cannot reach it), and codes not yet answered per client and over all.
 // A number that signs in starts afresh, as only the code's owner can do that, and its answered
-// codes no longer count against anyone.
+// codes no longer count against anyone. A client that has signed in to the number before is held
+// only by its own limits, so that strangers reaching the ceilings over all clients never keep the
+// owner's own device out.
+const KNOWN_FOR_MS = 30 * DAY;
+
+function knownClient(ctx: Context, mobilenumber: string, client: string): boolean {
+  return ctx.rates.seen(`known:${mobilenumber}:${client}`, KNOWN_FOR_MS);
+}
+
 function checkCodeQuota(ctx: Context, mobilenumber: string, client: string): void {
   const { limits, rates } = ctx;
   const mine = `codes:${mobilenumber}:${client}`;
+  const known = knownClient(ctx, mobilenumber, client);
   const forNumber = Math.max(
     rates.waitFor(mine, 10 * MINUTE, limits.codesPer10Minutes),
     rates.waitFor(mine, DAY, limits.codesPerDay),
-    rates.waitFor(`codes:${mobilenumber}`, DAY, limits.codesPerNumberPerDay),
+    known ? 0 : rates.waitFor(`codes:${mobilenumber}`, DAY, limits.codesPerNumberPerDay),
   );
   if (forNumber > 0) throw tooMany("Too many codes were requested for this number.", forNumber);
   const fromClient = rates.waitFor(`codes-from:${client}`, HOUR, limits.codesPerClientPerHour);
   if (fromClient > 0) throw tooMany("Too many codes were requested from this device.", fromClient);
-  const overall = rates.waitFor("codes-all", HOUR, limits.codesPerHour);
+  const overall = known ? 0 : rates.waitFor("codes-all", HOUR, limits.codesPerHour);
   if (overall > 0) throw tooMany("Too many codes are being requested right now.", overall);
 }
 
@@ -53,7 +62,7 @@ function recordCode(ctx: Context, mobilenumber: string, client: string): void {
 
 // Each code takes five wrong guesses; besides, a client's wrong codes and everybody's are
 // bounded, whichever number they are for, so that guessing over many numbers stops too.
-function checkGuessQuota(ctx: Context, client: string): void {
+function checkGuessQuota(ctx: Context, client: string, known: boolean): void {
   const { limits, rates } = ctx;
   const key = `wrong-from:${client}`;
   const fromClient = Math.max(
@@ -62,7 +71,7 @@ function checkGuessQuota(ctx: Context, client: string): void {
   );
   if (fromClient > 0)
     throw tooMany("Too many wrong codes were entered from this device.", fromClient);
-  const overall = rates.waitFor("wrong-all", HOUR, limits.wrongCodesPerHour);
+  const overall = known ? 0 : rates.waitFor("wrong-all", HOUR, limits.wrongCodesPerHour);
   if (overall > 0) throw tooMany("Too many wrong codes are being entered right now.", overall);
 }
 
@@ -75,6 +84,8 @@ function signedIn(ctx: Context, mobilenumber: string, client: string): void {
   ctx.rates.clear(`codes:${mobilenumber}:${client}`);
   ctx.rates.clear(`codes:${mobilenumber}`);
   ctx.rates.forget(`number:${mobilenumber}`);
+  ctx.rates.clear(`known:${mobilenumber}:${client}`);
+  ctx.rates.record(`known:${mobilenumber}:${client}`, KNOWN_FOR_MS);
 }
 
 function sendCode(
@@ -161,8 +172,6 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
   app.post("/prestashop/verify-OTP", async (request) => {
     const body = bodyOf(request);
     const client = clientAddress(request);
-    // Past a client's or everybody's wrong codes no code is tried, right or wrong.
-    checkGuessQuota(ctx, client);
     const hash = text(body, "hash");
     const otp = text(body, "otp");
     const nine = nineDigits(text(body, "phone"));
@@ -176,6 +185,13 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           used: number;
         }
       | undefined;
+    // Past a client's or everybody's wrong codes no code is tried, right or wrong; everybody's
+    // do not hold a device the number has signed in from.
+    checkGuessQuota(
+      ctx,
+      client,
+      !!nine && row?.mobilenumber === nine && knownClient(ctx, nine, client),
+    );
     // Refusals are answers, not errors: the code screen reads "statusCode" (400 retry, 401 resend).
     if (
       !row ||

@@ -1,6 +1,8 @@
 // What the frame talks to when it starts, created once with the frame.
 import { lookup } from "../core/base/registry";
+import { srchUrl } from "../core/config";
 import { InAppUpdates } from "../core/device/in_app_updates";
+import { Client } from "../core/http/client";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { SearchRepo } from "../domain/repositories/search/search_repo";
@@ -26,7 +28,7 @@ export function createFrameServices(): FrameServices {
     // The root's one, which the first sign-in also uploads the token with.
     messaging: lookup(TrelvaCloudMessaging),
     gateway,
-    searchRepo: new SearchRepo(),
+    searchRepo: new SearchRepo(new Client(srchUrl())),
     inAppUpdates: new InAppUpdates(),
   };
 }

@@ -12,7 +12,8 @@ import { resetStores } from "../../test/settings";
 import { AlertsProvider } from "../cart/providers/alerts_provider";
 import { BestSellerProductCard } from "../catalogue/screens/home/best_sellers";
 import { lookup, rootRegistry } from "../core/base/registry";
-import { gatewayUrl } from "../core/config";
+import { gatewayUrl, srchUrl } from "../core/config";
+import { Client } from "../core/http/client";
 import { navigatorKey, stackNames } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
@@ -47,7 +48,7 @@ beforeEach(async () => {
   rootRegistry.reset();
   await resetStores();
   await prefs().setUser(customer);
-  await new SearchRepo().apiSignIn();
+  await new SearchRepo(new Client(srchUrl())).apiSignIn();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });

@@ -1,8 +1,57 @@
 // The twenty screen-data units, registered in the frame's order by the domain layer; each is
-// created by its constructor at its first lookup.
+// created by its constructor at its first lookup, with the sources built here.
 import { type Registry, rootRegistry } from "../core/base/registry";
-import { registerDomainUnits } from "../domain/register";
+import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
+import { Client } from "../core/http/client";
+import { AddressContollers } from "../domain/controllers/address_controllers";
+import {
+  BestOffersController,
+  NewProductsController,
+  ProductController,
+  SearchPController,
+} from "../domain/controllers/catalogue_controllers";
+import { ConfirmPayController, STKPushController } from "../domain/controllers/order_controllers";
+import { UserController } from "../domain/controllers/user_controller";
+import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import { type DomainUnitSources, registerDomainUnits } from "../domain/register";
+import { OTPverifyRepo } from "../domain/repositories/auth/otp_verify_repo";
+import { UserRepository } from "../domain/repositories/auth/user_repository";
+import { CategoryRepository } from "../domain/repositories/categories/category_class";
+import { NewProductsCategory } from "../domain/repositories/categories/new_products";
+import { LatestOrdersRepo } from "../domain/repositories/orders/latest_orders_repo";
+import { OrderRepository } from "../domain/repositories/orders/order_repository";
+import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
+import { ReOrderRepo } from "../domain/repositories/orders/re_order_repo";
+import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
+import { ProductRepo } from "../domain/repositories/products/product_repo";
+import { SearchRepo } from "../domain/repositories/search/search_repo";
+
+export function createDomainUnitSources(): DomainUnitSources {
+  const shop = new Client(baseUrl());
+  const catalogue = new Client(srchUrl());
+  const gateway = new Client(gatewayUrl());
+  const products = new ProductRepo(catalogue);
+  return {
+    users: new UserRepository(),
+    categories: new CategoryRepository(shop),
+    products,
+    bestOffers: new BestOffersController(),
+    newProducts: new NewProductsController(new NewProductsCategory(catalogue)),
+    listing: new ProductController(products),
+    otp: new OTPverifyRepo(),
+    customers: new UserController(),
+    stkPush: new STKPushController(),
+    orders: new OrdersRepository(shop),
+    order: new OrderRepository(shop),
+    confirmPay: new ConfirmPayController(new ConfirmPaymentRepo(gateway)),
+    reOrder: new ReOrderRepo(),
+    addresses: new AddressContollers(),
+    gateway: new GatewayAPIService(gateway),
+    latestOrders: new LatestOrdersRepo(),
+    search: new SearchPController(new SearchRepo(catalogue)),
+  };
+}
 
 export function registerRootUnits(registry: Registry = rootRegistry): void {
-  registerDomainUnits(registry);
+  registerDomainUnits(registry, createDomainUnitSources);
 }

@@ -10,6 +10,7 @@ import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import { initializeFirebase } from "../platform/firebase";
 import { fetchServedSettings } from "../platform/served_settings";
+import { hasStoredDatabases } from "../platform/sqlite_engine";
 
 export type StartupFlags = { isSeen: number; isSignedIn: number };
 
@@ -46,6 +47,9 @@ export const defaultSteps: StartupSteps = {
   addCertificate: () => sslPinOverride(),
   openPreferences: () => lookup(SharedPrefsHelper).init(),
   async readFlags() {
+    // A browser that never stored a database has seen nothing and signed in nowhere: its first
+    // screen does not wait for SQLite to load.
+    if (!(await hasStoredDatabases())) return { isSeen: 0, isSignedIn: 0 };
     const sql = new SQLService();
     const isSeen = await sql.getIsSeen();
     const isSignedIn = await sql.getIsSignedin();

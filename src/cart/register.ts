@@ -3,8 +3,8 @@
 // the next one's order.
 import { launch } from "../core/base/launch";
 import type { Registry } from "../core/base/registry";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { UserProvider } from "../domain/user/user_provider";
-import { connectivityMonitor } from "../platform/connectivity";
 import { CartServices } from "./cart_services";
 import { AddressProvider } from "./providers/address_provider";
 import { AlertsProvider } from "./providers/alerts_provider";
@@ -15,7 +15,6 @@ import { MobileMoneyProvider } from "./providers/mobile_money_provider";
 import { type PaymentConnectivity, PaymentProvider } from "./providers/payment_provider";
 import { RegionsProvider } from "./providers/regions_provider";
 import { StoresProvider } from "./providers/stores_provider";
-import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 
 interface SignsOut {
   signOut(): void;
@@ -38,13 +37,12 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
 // watches (tests give their own).
 export type CartSettings = { pollIntervalMs?: number; connectivity?: PaymentConnectivity };
 
-const deviceConnectivity: PaymentConnectivity = {
-  onChange: (listener) => connectivityMonitor().onChange((report) => listener(report.connected)),
-  isOnline: deviceIsOnline,
-};
-
+// The holders are built from the root's CartServices: the app registers its own before this
+// (src/app/cart_services.ts); a test that registers the cart alone gets the stand-alone parts.
 export function registerCartProviders(registry: Registry, settings: CartSettings = {}): void {
   registry.register(CartServices, () => new CartServices());
+  const parts = () => registry.lookup(CartServices).parts;
+  const prefs = () => registry.lookup(SharedPrefsHelper);
   const watched = <T extends SignsOut>(create: () => T) => {
     return () => {
       const holder = create();
@@ -55,11 +53,11 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
   };
   registry.register(
     CartProvider,
-    watched(() => new CartProvider()),
+    watched(() => new CartProvider(parts().cartStore, parts().vouchers, prefs())),
   );
   registry.register(
     CheckoutAttempts,
-    watched(() => new CheckoutAttempts()),
+    watched(() => new CheckoutAttempts(prefs())),
   );
   // An unpaid result ends its checkout attempt: the next placement is a new one. A paid one ends
   // it when its cart is emptied, so a restart before that still finds the payment to follow.
@@ -68,37 +66,37 @@ export function registerCartProviders(registry: Registry, settings: CartSettings
     watched(
       () =>
         new PaymentProvider(
-          undefined,
-          undefined,
+          parts().paymentStatus,
+          parts().orders,
           settings.pollIntervalMs,
           undefined,
           (record) => {
             if (!record.isPaid)
               launch(registry.lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
           },
-          settings.connectivity ?? deviceConnectivity,
+          settings.connectivity ?? parts().connectivity,
         ),
     ),
   );
   registry.register(
     MobileMoneyProvider,
-    watched(() => new MobileMoneyProvider()),
+    watched(() => new MobileMoneyProvider(parts().methods, parts().referrals, prefs())),
   );
   registry.register(
     AddressProvider,
-    watched(() => new AddressProvider()),
+    watched(() => new AddressProvider(parts().addressSource, parts().addressClient, prefs())),
   );
   registry.register(
     CarrierProvider,
-    watched(() => new CarrierProvider()),
+    watched(() => new CarrierProvider(parts().carriers)),
   );
   registry.register(
     StoresProvider,
-    watched(() => new StoresProvider()),
+    watched(() => new StoresProvider(parts().stores)),
   );
   registry.register(
     AlertsProvider,
-    watched(() => new AlertsProvider()),
+    watched(() => new AlertsProvider(parts().alerts, prefs())),
   );
-  registry.register(RegionsProvider, () => new RegionsProvider());
+  registry.register(RegionsProvider, () => new RegionsProvider(prefs()));
 }

@@ -13,6 +13,7 @@ import {
   formatPrice,
   generateSourceCode,
   getNameInitials,
+  savingBadgeText,
   showFeedback,
 } from "./formatters";
 
@@ -44,6 +45,18 @@ describe("formatPrice", () => {
     ["300", "300", "- Ksh 0"],
   ])("the discount badge of %s and %s is %j", (price, selling, expected) => {
     expect(calculateDiscountPercentage(price, selling)).toBe(expected);
+  });
+
+  it.each([
+    ["500", "450", "- Ksh 50"],
+    ["300", "300", null],
+    ["450", "500", null],
+    ["300.40", "300.00", null],
+    ["300.50", "300.00", "- Ksh 1"],
+    [null, "300", null],
+    ["abc", "300", null],
+  ])("a card's saving badge for %j and %j is %j", (price, selling, expected) => {
+    expect(savingBadgeText(price, selling)).toBe(expected);
   });
 });
 

@@ -58,6 +58,23 @@ export function calculateDiscountPercentage(price: string, sellingPrice: string)
   return `- ${formatPrice(String(difference))}`;
 }
 
+// The saving badge a card shows; none when a price is missing or not a number, or when the
+// saving rounds to no whole shilling (a badge must never read "- Ksh 0").
+export function savingBadgeText(
+  price: string | null | undefined,
+  sellingPrice: string | null | undefined,
+): string | null {
+  if (price == null || sellingPrice == null) return null;
+  let difference: number;
+  try {
+    difference = parseAmount(price) - parseAmount(sellingPrice);
+  } catch {
+    return null;
+  }
+  if (!(difference > 0) || formatPrice(String(difference)) === formatPrice("0")) return null;
+  return calculateDiscountPercentage(price, sellingPrice);
+}
+
 // A run of "a" is the AM/PM marker, in upper case.
 function datePattern(pattern: string): string {
   let out = "";

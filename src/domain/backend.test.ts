@@ -1,7 +1,10 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
-import { lookup } from "../core/base/registry";
+import { lookup, rootRegistry } from "../core/base/registry";
+import { baseUrl, srchUrl } from "../core/config";
+import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -75,10 +78,13 @@ describe("the app gateway", () => {
 
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
-    await new SearchRepo().apiSignIn();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
-    const weekly = await new NewProductsCategory().getNewProducts(10, "weekly");
+    const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(
+      10,
+      "weekly",
+    );
     expect(weekly.length).toBeGreaterThan(0);
     expect(weekly.length).toBeLessThanOrEqual(10);
     const first = weekly[0];
@@ -88,17 +94,17 @@ describe("the catalogue gateway", () => {
     expect(Number.isInteger(stock.availableQuantity)).toBe(true);
 
     const word = first.productname!.split(" ")[0];
-    const found = await new SearchRepo().search(word);
+    const found = await new SearchRepo(new Client(srchUrl())).search(word);
     expect(found.some((p) => p.productid === first.productid)).toBe(true);
 
     const best = await repo.getBestSellerProducts(5);
     expect(best.length).toBeGreaterThan(0);
-    const offers = await new PromoRepo().fetchOffers(true);
+    const offers = await new PromoRepo(new Client(srchUrl())).fetchOffers(true);
     expect(Array.isArray(offers)).toBe(true);
   });
 
   it("tells a sales agent by the referral reply, and the referral check answers", async () => {
-    const holder = new UserProvider();
+    const holder = new UserProvider(createUserSources(rootRegistry));
     await holder.setUser(customer);
     await holder.getSalesPersonData();
     expect(typeof holder.isSalesPerson).toBe("boolean");
@@ -131,18 +137,22 @@ describe("the shop's web service", () => {
   });
 
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
-    const carriers = await new GetCarriers().getCarriers();
+    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
-    expect((await new RegionsRepository().getRegions()).length).toBeGreaterThan(0);
-    const categories = await new CategoryRepository().getCategories(false);
+    expect(
+      (await new RegionsRepository(new Client(baseUrl())).getRegions()).length,
+    ).toBeGreaterThan(0);
+    const categories = await new CategoryRepository(new Client(baseUrl())).getCategories(false);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
-    const states = await new PSOrdersStates().getOrderStates();
+    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
     expect(states.orderStates.length).toBeGreaterThan(0);
     expect(Array.isArray(await new VoucherService().getAllVouchers(String(customer.id)))).toBe(
       true,
     );
-    expect(Array.isArray(await new ValidOrdersRepository().getOrders(customer.id!))).toBe(true);
+    expect(
+      Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!)),
+    ).toBe(true);
     expect(Array.isArray(await new OrdersRepository().getOrders(customer.id!))).toBe(true);
   });
 });

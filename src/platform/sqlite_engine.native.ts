@@ -4,3 +4,7 @@ export function warmUpSqlite(): void {}
 export function sqliteEngineReady(): Promise<void> {
   return Promise.resolve();
 }
+
+export function hasStoredDatabases(): Promise<boolean> {
+  return Promise.resolve(true);
+}

@@ -3,21 +3,63 @@
 // starts lets that happen while the app's own code is still being set up, so the start's
 // database step does not wait on it. The worker sets itself up once per opening that finds it
 // not yet set up, so the app's databases open only after this one.
+//
+// A browser that has never stored a database (no pool folder in its private file system) opening
+// the intro needs none to draw it: the engine then loads on the customer's first touch, key or
+// wheel, so the first screen's download leaves the WebAssembly out.
 import * as SQLite from "expo-sqlite";
 
 import { storageTab } from "./tab_lock";
 
+// expo-sqlite's folder for its pool of database files.
+const POOL_FOLDER = "expo-sqlite";
+const INTRO_PATHS: ReadonlySet<string> = new Set(["/", "/intro_page"]);
+const FIRST_INPUT = ["pointerdown", "touchstart", "keydown", "wheel"] as const;
+
 let ready: Promise<void> = Promise.resolve();
 
+// False only when the browser can say for sure that no database was ever stored here.
+export async function hasStoredDatabases(): Promise<boolean> {
+  if (typeof navigator === "undefined" || !navigator.storage?.getDirectory) return true;
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_FOLDER);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === "NotFoundError");
+  }
+}
+
+function firstInput(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const name of FIRST_INPUT) window.removeEventListener(name, done, true);
+      resolve();
+    };
+    for (const name of FIRST_INPUT) {
+      window.addEventListener(name, done, { capture: true, passive: true });
+    }
+  });
+}
+
+function openThrowaway(): Promise<void> {
+  return SQLite.openDatabaseAsync(":memory:").then(
+    (db) => db.closeAsync().catch(() => undefined),
+    () => undefined,
+  );
+}
+
 export function warmUpSqlite(): void {
+  const onIntro = typeof location !== "undefined" && INTRO_PATHS.has(location.pathname);
   // Only the tab that holds the storage may start the engine (tab_lock.ts).
   ready = storageTab()
     .held()
-    .then(() => SQLite.openDatabaseAsync(":memory:"))
-    .then(
-      (db) => db.closeAsync().catch(() => undefined),
-      () => undefined,
-    );
+    .then(() => (onIntro ? hasStoredDatabases() : true))
+    .then(async (any) => {
+      if (!any) await firstInput();
+      await openThrowaway();
+    })
+    .catch(() => undefined);
 }
 
 // Settles once the warm-up's opening is over, however it ended.

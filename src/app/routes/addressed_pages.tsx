@@ -4,11 +4,17 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { Homepage } from "../../catalogue/screens/home/homepage";
 import { colors } from "../../core/ui/colors";
 import type { IProductRepo } from "../../domain/repositories/products/product_repo";
 import type { ListElement } from "../../records";
+import { lazyPage } from "./lazy_page";
 import { onDemand } from "./on_demand";
+
+// The home shell loads on its own when it opens, so a new customer's intro does not download it.
+const Homepage = lazyPage<{ tabIndex?: number; onTabChange?: (index: number) => void }>(
+  () => import("../../catalogue/screens/home/homepage"),
+  "Homepage",
+);
 
 const ProductDetails = onDemand<{ product: ListElement }>("ProductDetails");
 

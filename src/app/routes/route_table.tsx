@@ -2,8 +2,6 @@
 // name is always built as this table says. A screen's own area replaces its placeholder import.
 import React from "react";
 
-import { SignIn } from "../../account/screens/sign_in/sign_in";
-import { Homepage } from "../../catalogue/screens/home/homepage";
 import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import {
   type DirectPageParams,
@@ -13,7 +11,16 @@ import {
 import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { Customer, ListElement } from "../../records";
 import { HomepagePage, productPage } from "./addressed_pages";
+import { lazyPage } from "./lazy_page";
 import { chatOnDemand, onDemand } from "./on_demand";
+
+// Home and sign-in load on their own when they open, so a new customer's intro downloads
+// neither (nor the pictures, icons and widgets they draw).
+const Homepage = lazyPage<DirectPageParams["Homepage"]>(
+  () => import("../../catalogue/screens/home/homepage"),
+  "Homepage",
+);
+const SignIn = lazyPage<object>(() => import("../../account/screens/sign_in/sign_in"), "SignIn");
 
 // Every other page loads when first opened.
 const UserCart = onDemand<object>("UserCart");

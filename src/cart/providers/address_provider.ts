@@ -1,12 +1,9 @@
 // The customer's saved delivery addresses and the one selected for delivery (preference "address").
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { gatewayUrl } from "../../core/config";
 import { showFeedback } from "../../core/feedback";
-import { Client } from "../../core/http/client";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { AddressContollers } from "../../domain/controllers/address_controllers";
+import type { Client } from "../../core/http/client";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { gatewayBearer } from "../../domain/repositories/auth_headers";
 import { decodeBody, isMap, loggable, MalformedReplyError } from "../../domain/repositories/reply";
 import { Address, type AddressInput, type Appartment, type Datum } from "../../records/address";
@@ -57,8 +54,9 @@ export class AddressProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly addressController: AddressSource = new AddressContollers(),
-    readonly gatewayClient: Client = new Client(gatewayUrl()),
+    readonly addressController: AddressSource,
+    readonly gatewayClient: Client,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
   }
@@ -66,7 +64,7 @@ export class AddressProvider extends ChangeNotifier {
   async getAddr(): Promise<Address[]> {
     const generation = this.generation;
     const load = ++this.loads;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     // Nobody signed in: there is nothing of anyone's to list.
     const addresses =
       customer.id === null ? [] : await this.addressController.getAddresses(String(customer.id));
@@ -152,7 +150,7 @@ export class AddressProvider extends ChangeNotifier {
 
   // Sends an address form's changes to the gateway; the listed address is changed by the form.
   async updateAddress_2(changes: Record<string, unknown>): Promise<unknown> {
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const reply = await this.gatewayClient
       .init()
       .patch("/user/update-prestauser/address", changes, {
@@ -223,14 +221,14 @@ export class AddressProvider extends ChangeNotifier {
 
   private async storeSelection(address: Address): Promise<void> {
     this.selectedAddress = address;
-    if (address.isEmpty) await lookup(SharedPrefsHelper).removeKey("address");
-    else await lookup(SharedPrefsHelper).setAddress(address);
+    if (address.isEmpty) await this.prefs.removeKey("address");
+    else await this.prefs.setAddress(address);
     this.notifyListeners();
   }
 
   private async reloadSelection(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getAddress();
+    const stored = await this.prefs.getAddress();
     if (generation !== this.generation) return;
     const changed = stored.toJson() !== this.selectedAddress.toJson();
     // An equal copy leaves the held object in place (it may be the listed one).

@@ -1,10 +1,6 @@
 // The customer's back-in-stock product alerts.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { lookup } from "../../core/base/registry";
-import { gatewayUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { decodeBody, isMap, MalformedReplyError } from "../../domain/repositories/reply";
 import { ProductAlerts } from "../../records";
 
@@ -23,7 +19,8 @@ export class AlertsProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly gatewayService: AlertsGateway = new GatewayAPIService(new Client(gatewayUrl())),
+    readonly gatewayService: AlertsGateway,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
   }
@@ -31,7 +28,7 @@ export class AlertsProvider extends ChangeNotifier {
   // Subscribes the customer to one product; yields the gateway's message.
   async subscribeAlert(productId: string, imageUrl: string, name: string): Promise<string> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const reply = decodeBody(
       await this.gatewayService.subscribeToProduct(customer.token ?? "", productId, imageUrl, name),
     );
@@ -48,7 +45,7 @@ export class AlertsProvider extends ChangeNotifier {
 
   async getAllAlerts(): Promise<void> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const token = customer.token ?? "";
     if (token === "") return;
     const alerts = await this.gatewayService.getSubscribedProducts(token);

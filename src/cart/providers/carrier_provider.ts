@@ -1,9 +1,5 @@
 // The shop's carriers ("Home Delivery" first) and the one selected for the order.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { baseUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
-import { CarrierController } from "../../domain/controllers/address_controllers";
-import { GetCarriers } from "../../domain/repositories/addresses/get_carriers";
 import { Carrier } from "../../records/address";
 
 export interface CarrierSource {
@@ -15,11 +11,7 @@ export class CarrierProvider extends ChangeNotifier {
   selectedCarrier: Carrier = Carrier.empty();
   private loads = 0;
 
-  constructor(
-    readonly carrierController: CarrierSource = new CarrierController(
-      new GetCarriers(new Client(baseUrl())),
-    ),
-  ) {
+  constructor(readonly carrierController: CarrierSource) {
     super();
   }
 

@@ -21,7 +21,7 @@ function line(productId: number, quantity: number, price = 100, before = 120, va
 
 // What another start of the app would see: a fresh holder over the same table and preferences.
 function restart(): CartProvider {
-  return new CartProvider(new SQLService(), noVouchers);
+  return new CartProvider(new SQLService(), noVouchers, lookup(SharedPrefsHelper));
 }
 
 async function storedSums() {
@@ -45,7 +45,7 @@ describe("CartProvider over the SQLite cart", () => {
     sql = new SQLService();
     await sql.deleteCartItems();
     await lookup(SharedPrefsHelper).clean();
-    cart = new CartProvider(sql, noVouchers);
+    cart = new CartProvider(sql, noVouchers, lookup(SharedPrefsHelper));
   });
 
   it("adds a new product as one line with its row, sums and stored keys", async () => {
@@ -177,7 +177,7 @@ describe("CartProvider over the SQLite cart", () => {
 });
 
 describe("CartProvider values", () => {
-  const cart = () => new CartProvider(new SQLService(), noVouchers);
+  const cart = () => new CartProvider(new SQLService(), noVouchers, lookup(SharedPrefsHelper));
 
   it.each([
     [2500, "2500.0"],

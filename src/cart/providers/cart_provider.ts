@@ -2,10 +2,7 @@
 // preferences), the customer's vouchers and the in-memory copy of the shop-side cart.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
-import { VoucherService } from "../../domain/repositories/vouchers/vouchers_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 
 export interface CartStore {
@@ -54,8 +51,9 @@ export class CartProvider extends ChangeNotifier {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    readonly sqlService: CartStore = new SQLService(),
-    readonly voucherService: VoucherSource = new VoucherService(),
+    readonly sqlService: CartStore,
+    readonly voucherService: VoucherSource,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
   }
@@ -137,7 +135,7 @@ export class CartProvider extends ChangeNotifier {
     this.epoch += 1;
     this.emptyHeld();
     launch(this.sqlService.deleteCartItems(), "emptying the cart table");
-    await lookup(SharedPrefsHelper).deleteCart();
+    await this.prefs.deleteCart();
     this.notifyListeners();
   }
 
@@ -156,7 +154,7 @@ export class CartProvider extends ChangeNotifier {
         console.warn("emptying the old cart table failed", String(error));
       }
       await rebuild();
-      await lookup(SharedPrefsHelper).deleteCart();
+      await this.prefs.deleteCart();
       this.notifyListeners();
       return true;
     });
@@ -172,10 +170,10 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async setCartPreferences(): Promise<void> {
-    await lookup(SharedPrefsHelper).init();
-    launch(lookup(SharedPrefsHelper).setInt("count", this.unitCount), 'storing "count"');
-    launch(lookup(SharedPrefsHelper).setReal("total", this.total), 'storing "total"');
-    launch(lookup(SharedPrefsHelper).setReal("saved", this.saved), 'storing "saved"');
+    await this.prefs.init();
+    launch(this.prefs.setInt("count", this.unitCount), 'storing "count"');
+    launch(this.prefs.setReal("total", this.total), 'storing "total"');
+    launch(this.prefs.setReal("saved", this.saved), 'storing "saved"');
   }
 
   // The lines as the product list of the shop-cart request.
@@ -189,7 +187,7 @@ export class CartProvider extends ChangeNotifier {
 
   async fetchVouchers(): Promise<void> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     if (customer.id === null) return;
     const vouchers = await this.voucherService.getAllVouchers(String(customer.id));
     if (generation !== this.generation) return;
@@ -198,7 +196,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async addCustomerId(): Promise<void> {
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     if (customer.id === null) return;
     this.shopCart = this.shopCart.copyWith({ idCustomer: String(customer.id) });
     launch(this.setCartPreferences(), "storing the cart totals");
@@ -206,7 +204,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async getCurrentCart(): Promise<void> {
-    this.shopCart = await lookup(SharedPrefsHelper).getCart();
+    this.shopCart = await this.prefs.getCart();
     this.notifyListeners();
   }
 
@@ -344,16 +342,16 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async reloadPreferences(onlyOnChange: boolean): Promise<void> {
-    await lookup(SharedPrefsHelper).init();
+    await this.prefs.init();
     if (this.linesLoaded) {
       // The sums follow from the held lines; there is nothing newer to read.
       if (!onlyOnChange) this.notifyListeners();
       return;
     }
     // Until the lines are read back, the stored sums stand for them.
-    const count = (await lookup(SharedPrefsHelper).getIntOf("count")) ?? 0;
-    const total = (await lookup(SharedPrefsHelper).getDoubleOf("total")) ?? 0;
-    const saved = (await lookup(SharedPrefsHelper).getDoubleOf("saved")) ?? this.saved;
+    const count = (await this.prefs.getIntOf("count")) ?? 0;
+    const total = (await this.prefs.getDoubleOf("total")) ?? 0;
+    const saved = (await this.prefs.getDoubleOf("saved")) ?? this.saved;
     if (!this.linesLoaded) {
       const changed = count !== this.unitCount || total !== this.total || saved !== this.saved;
       this.unitCount = count;

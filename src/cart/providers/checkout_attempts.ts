@@ -7,8 +7,7 @@
 import { randomUUID } from "expo-crypto";
 
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { PaymentKey } from "../../records";
 
 const ATTEMPT = "checkout_attempt";
@@ -23,10 +22,7 @@ function newAttemptKey(): string {
 
 export class CheckoutAttempts {
   constructor(
-    private readonly prefs: Pick<
-      SharedPrefsHelper,
-      "getString" | "setString" | "removeKey"
-    > = lookup(SharedPrefsHelper),
+    private readonly prefs: Pick<SharedPrefsHelper, "getString" | "setString" | "removeKey">,
     private readonly newKey: () => string = newAttemptKey,
   ) {}
 

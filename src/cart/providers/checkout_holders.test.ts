@@ -3,13 +3,16 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { lookup, Registry } from "../../core/base/registry";
+import { createUserSources } from "../../../test/root";
+import { lookup, Registry, rootRegistry } from "../../core/base/registry";
+import { registerCoreServices } from "../../core/register";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { UserProvider } from "../../domain/user/user_provider";
 import { CartItem, type Customer, Mpesa } from "../../records";
 import { AddressInput } from "../../records/address";
+import { standaloneCartParts } from "../cart_services";
 import { registerCartProviders } from "../register";
 import { AddressProvider } from "./address_provider";
 import { AlertsProvider } from "./alerts_provider";
@@ -20,6 +23,8 @@ import { PaymentProvider } from "./payment_provider";
 import { RegionsProvider } from "./regions_provider";
 import { StoresProvider } from "./stores_provider";
 
+// Built at each use, after the backend's addresses are set.
+const cartParts = () => standaloneCartParts(async () => true);
 let stop: () => Promise<void>;
 let gateway: string;
 
@@ -71,13 +76,21 @@ function input(customer: Customer, building: string): AddressInput {
 
 describe("AddressProvider", () => {
   it("lists nothing, and asks nothing, while nobody is signed in", async () => {
-    const addresses = new AddressProvider();
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     expect(await addresses.getAddr()).toEqual([]);
   });
 
   it("adds an address and lists it from the server", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider();
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     const before = (await addresses.getAddr()).length;
     await addresses.addToList(input(customer, "Tower A"));
     expect(addresses.addresses).toHaveLength(before + 1);
@@ -86,7 +99,11 @@ describe("AddressProvider", () => {
 
   it("tells whether the shop created the address, whatever the reload after it does", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider();
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     const fault = (backend: string, method: string, path: string) =>
       axios.post(`${gateway}/__test/faults`, {
         backend,
@@ -108,7 +125,11 @@ describe("AddressProvider", () => {
 
   it("moves the selection off a deleted selected address, and stores it", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider();
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await addresses.addToList(input(customer, "Tower B"));
     await addresses.addToList(input(customer, "Tower C"));
     const doomed = addresses.addresses.at(-1)!;
@@ -125,14 +146,22 @@ describe("AddressProvider", () => {
     // Deleting every address leaves nothing selected, here and after a restart.
     for (const address of [...addresses.addresses]) await addresses.deleteAddress(address);
     expect(addresses.selectedAddress.isEmpty).toBe(true);
-    const next = new AddressProvider();
+    const next = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await next.getAddressPrefs();
     expect(next.selectedAddress.isEmpty).toBe(true);
   });
 
   it("sends an address edit with the customer's token", async () => {
     const customer = await signIn();
-    const addresses = new AddressProvider();
+    const addresses = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await addresses.addToList(input(customer, "Tower D"));
     const address = addresses.addresses.at(-1)!;
     const reply = await addresses.updateAddress_2({
@@ -150,11 +179,19 @@ describe("AddressProvider", () => {
 
   it("returns the empty address at once, then the stored selection", async () => {
     const customer = await signIn();
-    const first = new AddressProvider();
+    const first = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     await first.addToList(input(customer, "Tower F"));
     await first.selectAddress(first.addresses.at(-1)!);
 
-    const next = new AddressProvider();
+    const next = new AddressProvider(
+      cartParts().addressSource,
+      cartParts().addressClient,
+      lookup(SharedPrefsHelper),
+    );
     let told = 0;
     next.addListener(() => (told += 1));
     expect(next.getAddress.isEmpty).toBe(true);
@@ -166,14 +203,14 @@ describe("AddressProvider", () => {
 
 describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
   it("puts Home Delivery first and selects it", async () => {
-    const carriers = new CarrierProvider();
+    const carriers = new CarrierProvider(cartParts().carriers);
     await carriers.listCarriers();
     expect(carriers.carriers[0].name).toBe("Home Delivery");
     expect(carriers.selectedCarrier).toBe(carriers.carriers[0]);
   });
 
   it("keeps only pick-up stores and chooses one by its exact name", async () => {
-    const stores = new StoresProvider();
+    const stores = new StoresProvider(cartParts().stores);
     await stores.fetchStores();
     expect(stores.stores.length).toBeGreaterThan(0);
     expect(stores.stores.every((s) => s.isPickup === "1")).toBe(true);
@@ -185,7 +222,7 @@ describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
   });
 
   it("reads the regions stored by the gateway's regions request", async () => {
-    const regions = new RegionsProvider();
+    const regions = new RegionsProvider(lookup(SharedPrefsHelper));
     await regions.fetchRegions();
     expect(regions.regions).toEqual([]);
     const fetched = await new GatewayAPIService().getRegions();
@@ -196,19 +233,19 @@ describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
 
 describe("AlertsProvider", () => {
   it("asks nothing without a signed-in customer", async () => {
-    const alerts = new AlertsProvider();
+    const alerts = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     await alerts.getAllAlerts();
     expect(alerts.alerts).toEqual([]);
   });
 
   it("subscribes to a product and lists the customer's alerts", async () => {
     await signIn();
-    const alerts = new AlertsProvider();
+    const alerts = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     const message = await alerts.subscribeAlert("100", "http://pictures/100.jpg", "Sugar 1 kg");
     expect(typeof message).toBe("string");
     expect(alerts.alerts.map((a) => a.productId)).toEqual(["100"]);
 
-    const next = new AlertsProvider();
+    const next = new AlertsProvider(cartParts().alerts, lookup(SharedPrefsHelper));
     await next.getAllAlerts();
     expect(next.alerts.map((a) => a.productId)).toContain("100");
     next.signOut();
@@ -219,14 +256,22 @@ describe("AlertsProvider", () => {
 describe("CartProvider vouchers", () => {
   it("loads the signed-in customer's vouchers and offers those with uses left", async () => {
     await signIn();
-    const cart = new CartProvider();
+    const cart = new CartProvider(
+      cartParts().cartStore,
+      cartParts().vouchers,
+      lookup(SharedPrefsHelper),
+    );
     await cart.fetchVouchers();
     expect(cart.vouchers.length).toBeGreaterThan(0);
     expect(cart.getValidVouchers.every((v) => (v.quantityForUser ?? 0) >= 1)).toBe(true);
   });
 
   it("asks nothing while nobody is signed in", async () => {
-    const cart = new CartProvider();
+    const cart = new CartProvider(
+      cartParts().cartStore,
+      cartParts().vouchers,
+      lookup(SharedPrefsHelper),
+    );
     await cart.fetchVouchers();
     expect(cart.vouchers).toEqual([]);
   });
@@ -236,7 +281,8 @@ describe("sign-out", () => {
   it("clears what every holder kept for the previous customer", async () => {
     const customer = await signIn();
     const registry = new Registry();
-    registry.register(UserProvider, () => new UserProvider());
+    registerCoreServices(registry);
+    registry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
     registerCartProviders(registry);
     const users = registry.lookup(UserProvider);
     const addresses = registry.lookup(AddressProvider);

@@ -28,7 +28,7 @@ describe("MobileMoneyProvider", () => {
     sql = new SQLService();
     await sql.clearDatabase();
     await lookup(SharedPrefsHelper).clean();
-    money = new MobileMoneyProvider(sql, noReferral);
+    money = new MobileMoneyProvider(sql, noReferral, lookup(SharedPrefsHelper));
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -65,7 +65,7 @@ describe("MobileMoneyProvider", () => {
       expect(money.methods.map((m) => m.phoneNumber)).toEqual(saved.filter((p) => p !== removed));
       expect(money.selectedMethod.phoneNumber).toBe(expected);
       // And after a restart the stored selection is the same.
-      const next = new MobileMoneyProvider(sql, noReferral);
+      const next = new MobileMoneyProvider(sql, noReferral, lookup(SharedPrefsHelper));
       await next.getPaymentPrefs();
       expect(next.selectedMethod.phoneNumber).toBe(expected);
     },

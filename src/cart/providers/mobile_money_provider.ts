@@ -2,11 +2,8 @@
 // (preference "payment") and whether the customer was already referred.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
 import { showFeedback } from "../../core/feedback";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
-import { GetUser } from "../../domain/repositories/auth/get_user";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { JsonMap } from "../../domain/repositories/reply";
 import { MobileMoney } from "../../records";
 
@@ -31,8 +28,9 @@ export class MobileMoneyProvider extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly sqlService: MethodStore = new SQLService(),
-    readonly userRepository: ReferralCheck = new GetUser(),
+    readonly sqlService: MethodStore,
+    readonly userRepository: ReferralCheck,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
   }
@@ -79,7 +77,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
   }
 
   async setPaymentPrefs(): Promise<void> {
-    await lookup(SharedPrefsHelper).setString(PAYMENT_KEY, this.selectedMethod.toJson());
+    await this.prefs.setString(PAYMENT_KEY, this.selectedMethod.toJson());
     this.notifyListeners();
   }
 
@@ -95,7 +93,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
 
   async checkReferralCode(): Promise<void> {
     const generation = this.generation;
-    const customer = await lookup(SharedPrefsHelper).getUser();
+    const customer = await this.prefs.getUser();
     const customerId = customer.id === null ? "null" : String(customer.id);
     const status = await this.userRepository.checkReferralCode(customerId);
     if (generation !== this.generation) return;
@@ -121,7 +119,7 @@ export class MobileMoneyProvider extends ChangeNotifier {
 
   private async reloadPaymentPrefs(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getString(PAYMENT_KEY);
+    const stored = await this.prefs.getString(PAYMENT_KEY);
     if (generation !== this.generation) return;
     const method = stored === "" ? MobileMoney.empty() : MobileMoney.fromJson(stored);
     const changed = method.toJson() !== this.selectedMethod.toJson();

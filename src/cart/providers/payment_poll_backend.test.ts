@@ -5,10 +5,13 @@ import axios from "axios";
 import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { standaloneCartParts } from "../cart_services";
 import { PaymentProvider, POLL_INTERVAL_MS } from "./payment_provider";
 
 const PAYMENT_DELAY_MS = 300;
 
+// Built at each use, after the backend's addresses are set.
+const cartParts = () => standaloneCartParts(async () => true);
 let stop: () => Promise<void>;
 let urls: { gateway: string; shop: string };
 let token: string;
@@ -74,7 +77,7 @@ describe("PaymentProvider against the local backend", () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ["Date", "setImmediate", "nextTick", "queueMicrotask"] });
     jest.spyOn(console, "log").mockImplementation(() => {});
-    payment = new PaymentProvider();
+    payment = new PaymentProvider(cartParts().paymentStatus, cartParts().orders);
     shopOrderLookups = 0;
     const lookup = payment.orderRepository.getOrder.bind(payment.orderRepository);
     payment.orderRepository.getOrder = (id) => {

@@ -2,10 +2,6 @@
 // every 5 s, keeps the last status record and looks the shop order up once.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { baseUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
-import { ConfirmPayController } from "../../domain/controllers/order_controllers";
-import { OrderRepository } from "../../domain/repositories/orders/order_repository";
 import { failureText, loggable } from "../../domain/repositories/reply";
 import { Mpesa, type Order, PaymentKey } from "../../records";
 
@@ -75,8 +71,8 @@ export class PaymentProvider extends ChangeNotifier {
   private poll: Poll | null = null;
 
   constructor(
-    readonly confirmPayController: PaymentStatusSource = new ConfirmPayController(),
-    readonly orderRepository: OrderSource = new OrderRepository(new Client(baseUrl())),
+    readonly confirmPayController: PaymentStatusSource,
+    readonly orderRepository: OrderSource,
     private readonly pollIntervalMs: number = POLL_INTERVAL_MS,
     private readonly pollLimitMs: number = POLL_LIMIT_MS,
     // Told of every record that gives the payment's result.

@@ -1,8 +1,5 @@
 // The shop's pick-up stores (regions marked "is_pickup" "1") and the one chosen for the order.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { baseUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
-import { RegionsRepository } from "../../domain/repositories/addresses/regions_repository";
 import type { Region } from "../../records/address";
 
 export interface RegionSource {
@@ -14,9 +11,7 @@ export class StoresProvider extends ChangeNotifier {
   selectedStore: Region | null = null;
   private loads = 0;
 
-  constructor(
-    readonly regionsRepository: RegionSource = new RegionsRepository(new Client(baseUrl())),
-  ) {
+  constructor(readonly regionsRepository: RegionSource) {
     super();
   }
 

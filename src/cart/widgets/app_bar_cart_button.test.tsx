@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
+import { createUserSources } from "../../../test/root";
 import { lookup, rootRegistry } from "../../core/base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
@@ -14,7 +15,7 @@ import { CartProvider } from "../providers/cart_provider";
 import { registerCartProviders } from "../register";
 import { AppBarCartButton } from "./app_bar_cart_button";
 
-rootRegistry.register(UserProvider, () => new UserProvider());
+rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
 
 const Stack = createNativeStackNavigator();

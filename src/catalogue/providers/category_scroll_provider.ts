@@ -3,10 +3,8 @@
 // asks for 23 products; each load-more asks for 23 more and appends only the products not
 // listed yet.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { lookup } from "../../core/base/registry";
 import { ValueNotifier } from "../../core/base/value_notifier";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { ProductController } from "../../domain/controllers/catalogue_controllers";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { ListElement } from "../../records";
 
 export const PAGE_STEP = 23;
@@ -91,11 +89,9 @@ export class CategoryScrollProvider extends ChangeNotifier {
   readonly storedSubcategory = new ValueNotifier<number>(0);
 
   constructor(
-    readonly productController: ListingSource = new ProductController(),
+    readonly productController: ListingSource,
     private readonly compare: Comparison = compareLater,
-    private readonly prefs: Pick<SharedPrefsHelper, "getIntOf" | "setInt"> = lookup(
-      SharedPrefsHelper,
-    ),
+    private readonly prefs: Pick<SharedPrefsHelper, "getIntOf" | "setInt">,
   ) {
     super();
   }

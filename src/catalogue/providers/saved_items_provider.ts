@@ -2,9 +2,8 @@
 // count is what "wish_list_items" holds, lowered at each removal; it never goes below 0.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SQLService } from "../../core/sql_service";
 import type { SavedItem } from "../../records";
 
 export const WISH_LIST_COUNT = "wish_list_items";
@@ -19,8 +18,8 @@ export class SavedItemsProvider extends ChangeNotifier {
   private loads = 0;
 
   constructor(
-    private readonly store: SavedItemsStore = new SQLService(),
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
+    private readonly store: SavedItemsStore,
+    private readonly prefs: SharedPrefsHelper,
   ) {
     super();
   }

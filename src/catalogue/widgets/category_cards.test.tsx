@@ -101,6 +101,9 @@ test.each([
   [{ price: "300", sellingprice: "300" }, null, ""],
   [{ price: null, sellingprice: "300" }, null, "Ksh 0"],
   [{ price: "abc", sellingprice: "300" }, null, ""],
+  // A saving under half a shilling rounds to nothing: no "- Ksh 0" badge.
+  [{ price: "300.40", sellingprice: "300.00" }, null, ""],
+  [{ price: "300.50", sellingprice: "300.00" }, "- Ksh 1", "Ksh 301"],
 ])("prices %j give the badge %j and the struck price %j", (values, badge, before) => {
   const item = product(values);
   expect(savingBadge(item)).toBe(badge);

@@ -7,7 +7,7 @@ import { ProductCart } from "../../cart/widgets/add_to_cart/product_cart";
 import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../core/base/launch";
 import { lookup } from "../../core/base/registry";
-import { calculateDiscountPercentage, formatPrice } from "../../core/formatters";
+import { formatPrice, savingBadgeText } from "../../core/formatters";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { useScreenSize } from "../../core/ui/responsive";
@@ -19,17 +19,17 @@ import { CategoryIcon } from "./category_icon";
 
 // The saving badge; none when either price is missing or not a number, or nothing is saved.
 export function savingBadge(product: ListElement): string | null {
-  const before = product.priceValue;
-  const now = product.sellingPriceValue;
-  if (before === null || now === null || before <= now) return null;
-  return calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "");
+  if (product.priceValue === null || product.sellingPriceValue === null) return null;
+  return savingBadgeText(product.price, product.sellingprice);
 }
 
-// The price before discount, struck through beside the price; none when it is no higher.
+// The price before discount, struck through beside the price; none when it is no higher, or
+// when it reads the same as the price once rounded to the shilling.
 export function beforeText(product: ListElement): string {
   const before = product.priceValue;
   const now = product.sellingPriceValue;
-  if (before !== null && now !== null && before <= now) return "";
+  if (before !== null && now !== null && (before <= now || savingBadge(product) === null))
+    return "";
   return priceText(product.price);
 }
 

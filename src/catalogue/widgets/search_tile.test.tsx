@@ -24,6 +24,7 @@ import {
 import { lookup, rootRegistry } from "../../core/base/registry";
 import * as feedback from "../../core/feedback";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
+import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { ListElement, ProductAlerts } from "../../records";
 import { ProductTile } from "./search_tile";
@@ -37,7 +38,7 @@ const gateway: AlertsGateway = {
   },
   getSubscribedProducts: async () => [],
 };
-rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway));
+rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway, lookup(SharedPrefsHelper)));
 registerCartProviders(rootRegistry);
 registerRootProviders();
 
@@ -96,15 +97,19 @@ describe("the search tile's cart button", () => {
   });
 
   it("says so in red when the cart fails to store the line", async () => {
-    const cart = new CartProvider({
-      insertCartList: async () => {
-        throw new Error("disk full");
+    const cart = new CartProvider(
+      {
+        insertCartList: async () => {
+          throw new Error("disk full");
+        },
+        updateCart: async () => 0,
+        getCartItems: async () => [],
+        deleteCartItems: async () => 0,
+        deleteCartItem: async () => 0,
       },
-      updateCart: async () => 0,
-      getCartItems: async () => [],
-      deleteCartItems: async () => 0,
-      deleteCartItem: async () => 0,
-    });
+      { getAllVouchers: async () => [] },
+      lookup(SharedPrefsHelper),
+    );
     await tileAdd({ cart }, oil(), "");
     await settle();
     expect(toasts.map(([text]) => text)).toEqual([addFailedText]);

@@ -11,6 +11,7 @@ import { MemoryTempFiles } from "../../platform/temp_files_types";
 import { type Chat, Customer, LarkFile, OrderTag } from "../../records";
 import { Address } from "../../records/address";
 import { ChatProvider } from "../providers/chat_provider";
+import { MESSAGE_TEXT_LIMIT, TOO_LONG_TEXT } from "../socket/chat_payloads";
 import type { Delivery, GatewayService } from "../socket/gateway_service";
 import { cacheFileName, PictureLoaders } from "../widgets/picture_loaders";
 import { CameraFlow } from "./camera_flow";
@@ -84,6 +85,17 @@ describe("sending text", () => {
     ["the region failing", "hi", true, "fail", "failed", [SEND_FAILED_TEXT], 0],
     ["no connection", "hi", false, "ok", "offline", [NOT_CONNECTED_TEXT], 0],
     ["a connection", "hi", true, "ok", "sending", [], 1],
+    // The gateway takes no longer text: it is kept in the field, not cut short.
+    [
+      "a text past the limit",
+      "w".repeat(MESSAGE_TEXT_LIMIT + 1),
+      true,
+      "ok",
+      "failed",
+      [TOO_LONG_TEXT],
+      0,
+    ],
+    ["a text at the limit", "w".repeat(MESSAGE_TEXT_LIMIT), true, "ok", "sending", [], 1],
   ] as const)("%s", async (_case, text, connected, region, outcome, messages, sends) => {
     const getDefaultRegion = jest.fn(async () => {
       if (region === "fail") throw new Error("offline");
@@ -214,6 +226,16 @@ describe("sending a picture", () => {
     expect(resent).toEqual([added[0]]);
     // The echo carries the time it was sent.
     expect(added[0]!.createdAt).toBeInstanceOf(Date);
+  });
+
+  test("a caption past the limit: nothing is uploaded or sent, the customer is told", async () => {
+    const gateway = fakeGateway();
+    const { flow, emitted, told } = flowWith(true, gateway);
+    expect(await flow.sendImageMessage("c".repeat(MESSAGE_TEXT_LIMIT + 1))).toBe("failed");
+    expect(gateway.uploadMedia).not.toHaveBeenCalled();
+    expect(emitted).toEqual([]);
+    expect(told).toEqual([TOO_LONG_TEXT]);
+    expect(flow.sending).toBe(false);
   });
 
   test("not connected: nothing is uploaded or sent, the customer is told and may retry", async () => {

@@ -19,6 +19,7 @@ import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { useChatServices } from "../chat_services";
 import type { ChatPicture } from "../providers/chat_provider";
+import { MESSAGE_TEXT_LIMIT } from "../socket/chat_payloads";
 import { WhiteIcon } from "../widgets/white_icon";
 import { TokenPending, useHeldToken } from "./held_token";
 
@@ -85,6 +86,7 @@ function PicturePreview({ picture, token }: { picture: ChatPicture; token: strin
         <TextInput
           value={caption}
           onChangeText={setCaption}
+          maxLength={MESSAGE_TEXT_LIMIT}
           placeholder="Add caption..."
           placeholderTextColor="#FFFFFF"
           multiline

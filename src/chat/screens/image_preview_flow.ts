@@ -6,7 +6,12 @@ import { failureText } from "../../domain/repositories/reply";
 import type { UserProvider } from "../../domain/user/user_provider";
 import { Chat } from "../../records";
 import type { ChatPicture, ChatProvider } from "../providers/chat_provider";
-import { orderAmountOf, picturePayload } from "../socket/chat_payloads";
+import {
+  MESSAGE_TEXT_LIMIT,
+  orderAmountOf,
+  picturePayload,
+  TOO_LONG_TEXT,
+} from "../socket/chat_payloads";
 import type { ConnectionSlot } from "../socket/connection_slot";
 import { type Delivery, type GatewayService, newClientMessageId } from "../socket/gateway_service";
 
@@ -47,6 +52,10 @@ export class ImagePreviewFlow extends ChangeNotifier {
   // Sends the picture with the caption as typed; on "sent" the caller opens the chat.
   async sendImageMessage(caption: string): Promise<PictureOutcome> {
     if (this.sending) return "busy";
+    if (caption.length > MESSAGE_TEXT_LIMIT) {
+      this.deps.tell(TOO_LONG_TEXT);
+      return "failed";
+    }
     this.setSending(true);
     try {
       // The same picture and caption go again as they went, under their own id and without

@@ -9,7 +9,7 @@ import { failureText } from "../../domain/repositories/reply";
 import type { UserProvider } from "../../domain/user/user_provider";
 import { Chat, CloseChatInput, type OrderTag } from "../../records";
 import type { ChatProvider } from "../providers/chat_provider";
-import { textEcho, textPayload } from "../socket/chat_payloads";
+import { MESSAGE_TEXT_LIMIT, textEcho, textPayload, TOO_LONG_TEXT } from "../socket/chat_payloads";
 import { type Delivery, type GatewayService, newClientMessageId } from "../socket/gateway_service";
 
 // "sending": the message shows in the conversation and goes to the gateway; its bubble says
@@ -122,6 +122,10 @@ export class LiveChatController extends ChangeNotifier {
       console.log(`REGION ${regionId}`);
       const region = this.deps.addresses.selectedAddress.address1;
       if (text === "") return "empty";
+      if (text.length > MESSAGE_TEXT_LIMIT) {
+        this.deps.tell(TOO_LONG_TEXT);
+        return "failed";
+      }
       const service = this.gatewayService;
       if (!service?.isConnected) {
         this.deps.tell(NOT_CONNECTED_TEXT);

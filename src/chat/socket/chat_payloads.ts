@@ -6,6 +6,11 @@ import type { OrderTag } from "../../records";
 export const SENT_AT_PATTERN = "dd/MM/yyyy HH:mmaaa";
 export const ORDER_DATE_PATTERN = "dd/MM/yyyy HH:mm";
 
+// The longest text or caption the gateway takes; a longer one would be refused (or, past the
+// socket's frame size, cut the link and go again at every reconnect).
+export const MESSAGE_TEXT_LIMIT = 4000;
+export const TOO_LONG_TEXT = `Your message is too long. Please keep it to ${MESSAGE_TEXT_LIMIT} characters.`;
+
 export type TextMessage = {
   text: string;
   regionId: string;

@@ -353,6 +353,38 @@ describe("attempts", () => {
   });
 });
 
+describe("a history that comes late", () => {
+  test("a message sent and answered while the history loads shows once, with its answer once", async () => {
+    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const read = gateway.getMessages.bind(gateway);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let loaded = false;
+    jest.spyOn(gateway, "getMessages").mockImplementation(async (token) => {
+      await held;
+      const history = await read(token);
+      loaded = true;
+      return history;
+    });
+    const service = new GatewayService("", deps({ gateway }));
+    await connected(service);
+    const { payload, echo } = outgoingText("sent while the history loads");
+    expect(await service.deliver(echo, payload)).toBe("sent");
+    const answered = (m: Chat) =>
+      m.isMe !== true && String(m.content).includes("sent while the history loads");
+    await until(() => lastList().some(answered), 4000, "the answer");
+    // The history is read only now: it holds the message and its answer already.
+    const before = published.length;
+    release();
+    await until(() => loaded && published.length > before, 2000, "the history");
+    const list = lastList();
+    expect(
+      list.filter((m) => m.isMe === true && m.text === "sent while the history loads"),
+    ).toHaveLength(1);
+    expect(list.filter(answered)).toHaveLength(1);
+  });
+});
+
 describe("a reopened conversation", () => {
   test("shows the newest message next to the input, whatever came before", async () => {
     const service = new GatewayService("", deps());

@@ -70,6 +70,9 @@ export class InsecureGatewayError extends Error {
 export class GatewayService {
   // This conversation's messages, in the order they were added.
   readonly messages: Chat[] = [];
+  // The gateway's ids of the messages shown already (live ones, and sends it acknowledged), so
+  // that a history read after them does not show them twice.
+  private readonly shownIds = new Set<string>();
 
   constructor(
     readonly token: string,
@@ -88,7 +91,10 @@ export class GatewayService {
       console.warn(`chat history not loaded: ${failureText(error)}`);
       return;
     }
-    if (history) this.messages.push(...history);
+    if (history)
+      this.messages.push(
+        ...history.filter((chat) => chat.id === null || !this.shownIds.has(chat.id)),
+      );
     this.publish();
   }
 
@@ -179,7 +185,10 @@ export class GatewayService {
         outgoing.payload,
         this.deps.ackTimeoutMs,
       );
-      delivery = (answer as { ok?: unknown } | null)?.ok === true ? "sent" : "refused";
+      const reply = answer as { ok?: unknown; message?: { id?: unknown } } | null;
+      delivery = reply?.ok === true ? "sent" : "refused";
+      const storedId = reply?.message?.id;
+      if (delivery === "sent" && typeof storedId === "string") this.shownIds.add(storedId);
     } catch (error) {
       delivery = error instanceof NotConnectedError ? "offline" : "unconfirmed";
     }
@@ -216,6 +225,7 @@ export class GatewayService {
       console.warn(`new_message dropped: ${failureText(error)}`);
       return;
     }
+    if (chat.id !== null) this.shownIds.add(chat.id);
     this.addMessage(chat);
   }
 

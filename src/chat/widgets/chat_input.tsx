@@ -5,6 +5,7 @@ import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { colors } from "../../core/ui/colors";
+import { MESSAGE_TEXT_LIMIT } from "../socket/chat_payloads";
 
 export function ChatInput({
   text,
@@ -31,6 +32,7 @@ export function ChatInput({
           <TextInput
             value={text}
             onChangeText={onChangeText}
+            maxLength={MESSAGE_TEXT_LIMIT}
             placeholder="Type Message"
             placeholderTextColor={colors.grey}
             autoCapitalize="sentences"

@@ -1,8 +1,9 @@
 // The loading placeholder of a horizontal product row.
-import React, { useEffect, useRef } from "react";
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from "react-native";
+import React from "react";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors } from "./colors";
+import { Shimmer } from "./shimmer";
 
 export function ProductList({
   count,
@@ -13,49 +14,33 @@ export function ProductList({
   width: number;
   height: number;
 }) {
-  const sweep = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const background = sweep.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: [colors.shimmerBase, colors.shimmerHighlight, colors.shimmerBase],
-  });
   return (
-    <Animated.View
-      style={[styles.box, { backgroundColor: background }]}
-      testID="product-list-placeholder"
-    >
-      <View style={styles.titleRow}>
-        <View style={[styles.bar, styles.longBar]} />
-        <View style={[styles.bar, styles.shortBar]} />
-      </View>
-      <ScrollView
-        horizontal
-        scrollEnabled={false}
-        showsHorizontalScrollIndicator={false}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      >
-        {Array.from({ length: count }, (_, index) => (
-          <View key={index} style={[styles.card, { width, height }]} testID="placeholder-card">
-            <View style={styles.picture} />
-            <View style={[styles.bar, { width: width * 0.75 }]} testID="placeholder-bar" />
-            <View style={[styles.bar, { width: width * 0.5 }]} testID="placeholder-bar" />
-            <View style={styles.button} />
+    <Shimmer style={styles.box} testID="product-list-placeholder">
+      {() => (
+        <>
+          <View style={styles.titleRow}>
+            <View style={[styles.bar, styles.longBar]} />
+            <View style={[styles.bar, styles.shortBar]} />
           </View>
-        ))}
-      </ScrollView>
-    </Animated.View>
+          <ScrollView
+            horizontal
+            scrollEnabled={false}
+            showsHorizontalScrollIndicator={false}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+          >
+            {Array.from({ length: count }, (_, index) => (
+              <View key={index} style={[styles.card, { width, height }]} testID="placeholder-card">
+                <View style={styles.picture} />
+                <View style={[styles.bar, { width: width * 0.75 }]} testID="placeholder-bar" />
+                <View style={[styles.bar, { width: width * 0.5 }]} testID="placeholder-bar" />
+                <View style={styles.button} />
+              </View>
+            ))}
+          </ScrollView>
+        </>
+      )}
+    </Shimmer>
   );
 }
 

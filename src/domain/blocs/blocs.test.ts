@@ -1,7 +1,8 @@
+import { registerRootUnits } from "../../../test/root";
 import { pointSettingsAt } from "../../../test/settings";
 import { Registry } from "../../core/base/registry";
 import { ListElement } from "../../records";
-import { registerDomainUnits } from "../register";
+import { STKPushController } from "../controllers/order_controllers";
 import * as allBlocs from ".";
 import {
   CategoryBloc,
@@ -189,7 +190,7 @@ describe("unit details", () => {
   });
 
   it("tells the customer to wait for the STK push", async () => {
-    const unit = new STKPushBloc();
+    const unit = new STKPushBloc(new STKPushController());
     expect(unit.state.kind).toBe("STKPushState");
     await unit.add(RequestSTKPush("77", "0712345678"));
     expect(unit.state).toEqual({
@@ -202,7 +203,7 @@ describe("unit details", () => {
 describe("registration", () => {
   it("registers the twenty units, each created once and in its initial state", () => {
     const registry = new Registry();
-    registerDomainUnits(registry);
+    registerRootUnits(registry);
     const search = registry.lookup(SearchBloc);
     expect(registry.lookup(SearchBloc)).toBe(search);
     expect(search.state.kind).toBe("SearchState");

@@ -1,8 +1,8 @@
 // One-line controllers of the catalogue area.
 import type { ListElement } from "../../records";
-import { NewProductsCategory } from "../repositories/categories/new_products";
+import { type NewProductsCategory } from "../repositories/categories/new_products";
 import { ProductRepo } from "../repositories/products/product_repo";
-import { SearchRepo } from "../repositories/search/search_repo";
+import { type SearchRepo } from "../repositories/search/search_repo";
 
 export class ProductController {
   constructor(readonly repo = new ProductRepo()) {}
@@ -17,7 +17,7 @@ export class ProductController {
 }
 
 export class SearchPController {
-  constructor(readonly repo = new SearchRepo()) {}
+  constructor(readonly repo: SearchRepo) {}
 
   search(text: string): Promise<ListElement[]> {
     return this.repo.search(text);
@@ -29,7 +29,7 @@ export class SearchPController {
 }
 
 export class NewProductsController {
-  constructor(readonly repo = new NewProductsCategory()) {}
+  constructor(readonly repo: NewProductsCategory) {}
 
   getNewProducts(limit: number, tag: string): Promise<ListElement[]> {
     return this.repo.getNewProducts(limit, tag);

@@ -3,11 +3,11 @@ import { baseUrl, gatewayUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import type { Mpesa, Order, OrderStates } from "../../records";
 import { PSOrdersStates } from "../repositories/orders/order_states";
-import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
+import { type ValidOrdersRepository } from "../repositories/orders/valid_orders";
 import { ConfirmPaymentRepo } from "../repositories/payment/confirm_payment_repo";
 
 export class ValidOrdersController {
-  constructor(readonly repo = new ValidOrdersRepository(new Client(baseUrl()))) {}
+  constructor(readonly repo: ValidOrdersRepository) {}
 
   getValidOrders(customerId: number): Promise<Order[]> {
     return this.repo.getOrders(customerId);

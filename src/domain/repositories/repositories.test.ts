@@ -2,6 +2,8 @@
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
 import { lookup } from "../../core/base/registry";
+import { baseUrl, gatewayUrl, srchUrl } from "../../core/config";
+import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
 import { AddressInput } from "../../records/address";
@@ -61,7 +63,7 @@ async function signIn(token: string) {
 describe("order and payment requests", () => {
   it("fetches one order from the web service with the shop credential", async () => {
     server.answer("GET /api/orders/31", { body: { order: { id: 31, reference: "XKBKNABJK" } } });
-    const order = await new OrderRepository().getOrder(31);
+    const order = await new OrderRepository(new Client(baseUrl())).getOrder(31);
     expect(order.id).toBe(31);
     expect(order.reference).toBe("XKBKNABJK");
     const request = server.last();
@@ -71,7 +73,7 @@ describe("order and payment requests", () => {
   });
 
   it("reads the valid orders newest first and [] as none", async () => {
-    const repo = new ValidOrdersRepository();
+    const repo = new ValidOrdersRepository(new Client(baseUrl()));
     server.answer("GET /api/orders", {
       body: {
         orders: [5, 6, 9].map((id) => ({ id, valid: "1", total_paid: "100.000000" })),
@@ -102,14 +104,14 @@ describe("order and payment requests", () => {
     server.answer("GET /api/order_states", {
       body: { order_states: [{ id: 2, name: "Payment accepted", color: "#32CD32" }] },
     });
-    const states = await new PSOrdersStates().getOrderStates();
+    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
     expect(states.orderStates.map((s) => s.name)).toEqual(["Payment accepted"]);
     expect(server.last().query.get("filter[hidden]")).toBe("0");
   });
 
   it("splits the payment key and reads a boolean as nothing yet", async () => {
     await signIn("tok-3");
-    const repo = new ConfirmPaymentRepo();
+    const repo = new ConfirmPaymentRepo(new Client(gatewayUrl()));
     server.answer("POST /prestashop-cart/check-payment-status", { body: false });
     const none = await repo.confirmPayment("ws_CO_1&77");
     expect(none.isEmpty).toBe(true);
@@ -128,7 +130,9 @@ describe("order and payment requests", () => {
   });
 
   it("refuses a payment key without a cart before sending anything", async () => {
-    await expect(new ConfirmPaymentRepo().confirmPayment("ws_CO_1")).rejects.toThrow();
+    await expect(
+      new ConfirmPaymentRepo(new Client(gatewayUrl())).confirmPayment("ws_CO_1"),
+    ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -138,7 +142,7 @@ describe("order and payment requests", () => {
     ["a text body", { type: "text/plain", body: "<html>" }],
   ])("fails the order lookup on %s", async (_name, answer) => {
     server.answer("GET /api/orders/4", answer);
-    await expect(new OrderRepository().getOrder(4)).rejects.toThrow();
+    await expect(new OrderRepository(new Client(baseUrl())).getOrder(4)).rejects.toThrow();
   });
 });
 
@@ -146,7 +150,7 @@ describe("catalogue requests", () => {
   it("sends the customer's bearer and the group, '3' when none is stored", async () => {
     await signIn("tok-1");
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("15")) });
-    const list = await new NewProductsCategory().getNewProducts(24, "");
+    const list = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(24, "");
     expect(list.map((p) => p.productid)).toEqual(["15"]);
     const request = server.last();
     expect(request.headers.authorization).toBe("Bearer tok-1");
@@ -170,7 +174,7 @@ describe("catalogue requests", () => {
 
   it("keeps a search text with an ampersand as one value", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("1")) });
-    await new SearchRepo().search("salt & pepper #1");
+    await new SearchRepo(new Client(srchUrl())).search("salt & pepper #1");
     const request = server.last();
     expect(request.query.get("search")).toBe("salt & pepper #1");
     expect(request.query.get("limit")).toBe("50");
@@ -272,24 +276,24 @@ describe("catalogue requests", () => {
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
       request.headers.authorization === "fresh-key" ? { body: {} } : { status: 401, body: {} },
     );
-    await new PromoRepo().appTracer("whatsapp", "12");
+    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
     expect(server.last().headers.authorization).toBe("fresh-key");
   });
 
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
-    await new SearchRepo().apiSignIn();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
       password: "catalogue-pass",
     });
     server.answer("POST /api/v1/auth/user/signin", { body: { message: "no" } });
-    await expect(new SearchRepo().apiSignIn()).rejects.toThrow();
+    await expect(new SearchRepo(new Client(srchUrl())).apiSignIn()).rejects.toThrow();
   });
 
   it("keeps the categories without the root and answers later calls from the copy", async () => {
-    const repo = new CategoryRepository();
+    const repo = new CategoryRepository(new Client(baseUrl()));
     server.answer("GET /api/categories", {
       body: {
         categories: [
@@ -316,11 +320,13 @@ describe("catalogue requests", () => {
       },
     });
     jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
-    expect((await new CategoryRepository().getCategories(false)).map((c) => c.id)).toEqual([3]);
+    expect(
+      (await new CategoryRepository(new Client(baseUrl())).getCategories(false)).map((c) => c.id),
+    ).toEqual([3]);
   });
 
   it("keeps the offers copy and falls back to [] when the fetch fails", async () => {
-    const repo = new PromoRepo();
+    const repo = new PromoRepo(new Client(srchUrl()));
     const offers = [{ id: 1, title: "Weekend" }];
     server.answer("GET /tbackend/api/tl-offersndeals/", { body: offers });
     expect(await repo.fetchOffers(true)).toEqual(offers);
@@ -354,7 +360,7 @@ describe("catalogue requests", () => {
             ? { result: true }
             : { status: "recorded" },
     }));
-    const repo = new PromoRepo();
+    const repo = new PromoRepo(new Client(srchUrl()));
     expect(await repo.checkIsUserSales("12")).toEqual({ referrerCode: "amina7" });
     expect(server.last().query.get("champ_id")).toBe("12");
     expect(await repo.sendChampOrderData("a&b 1", "0", "12")).toEqual({ status: "recorded" });
@@ -369,7 +375,7 @@ describe("catalogue requests", () => {
   it("reports the install with the catalogue token", async () => {
     await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", { body: {} });
-    await new PromoRepo().appTracer("whatsapp", "12");
+    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
     const request = server.last();
     expect(request.headers.authorization).toBe("cat-key");
     expect(JSON.parse(request.body)).toEqual({ id_customer: "12", referrer_code: "whatsapp" });
@@ -445,23 +451,23 @@ describe("address, carrier and region requests", () => {
         ],
       },
     });
-    const carriers = await new GetCarriers().getCarriers();
+    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
     expect(carriers.map((c) => c.id)).toEqual([4, 2, 3]);
     const request = server.last();
     expect(request.query.get("filter[deleted]")).toBe("0");
     expect(request.query.get("filter[active]")).toBe("1");
     expect(request.headers.authorization).toBe(SHOP_AUTH);
     server.answer("GET /api/carriers", { body: {} });
-    expect(await new GetCarriers().getCarriers()).toEqual([]);
+    expect(await new GetCarriers(new Client(baseUrl())).getCarriers()).toEqual([]);
   });
 
   it("reads the regions, and the apartment directory with its own credential", async () => {
     server.answer("GET /info-regions", {
       body: { regions: [{ id_region: "1", region_name: "Westlands", is_pickup: "0" }] },
     });
-    expect((await new RegionsRepository().getRegions()).map((r) => r.regionName)).toEqual([
-      "Westlands",
-    ]);
+    expect(
+      (await new RegionsRepository(new Client(baseUrl())).getRegions()).map((r) => r.regionName),
+    ).toEqual(["Westlands"]);
     server.answer("GET /api/qivoplus/address.php", {
       type: "text/html",
       body: { data: [{ building: "Tower A", code: "TA", community: "Kileleshwa" }] },

@@ -1,6 +1,7 @@
 import { resetStores, storedEverything } from "../../../test/settings";
 import { lookup } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import { SQLService } from "../../core/sql_service";
 import { Customer, Order } from "../../records";
 import { UserProvider } from "./user_provider";
 
@@ -17,15 +18,15 @@ const customer = () =>
   });
 
 function provider(orders: Order[] = [], sales: Record<string, unknown> = {}) {
-  const holder = new UserProvider();
-  Object.assign(holder, {
-    validOrdersController: { getValidOrders: jest.fn(() => Promise.resolve(orders)) },
-    promoRepo: {
+  return new UserProvider({
+    prefs: lookup(SharedPrefsHelper),
+    tables: new SQLService(),
+    validOrders: { getValidOrders: jest.fn(() => Promise.resolve(orders)) },
+    promo: {
       checkIsUserSales: jest.fn(() => Promise.resolve(sales)),
       sendChampOrderData: jest.fn(() => Promise.resolve({})),
     },
   });
-  return holder;
 }
 
 const order = (id: number, paid: string | null) =>

@@ -1,15 +1,11 @@
 // The signed-in customer: held in memory and on the device, with the account figures.
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { baseUrl, srchUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { SQLService } from "../../core/sql_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SQLService } from "../../core/sql_service";
 import { Customer } from "../../records";
-import { ValidOrdersController } from "../controllers/order_controllers";
-import { ValidOrdersRepository } from "../repositories/orders/valid_orders";
-import { PromoRepo } from "../repositories/promotions/promo_repo";
+import type { ValidOrdersController } from "../controllers/order_controllers";
+import type { PromoRepo } from "../repositories/promotions/promo_repo";
 import { type JsonMap, MalformedReplyError } from "../repositories/reply";
 
 // Shown while the customer has not given a first name.
@@ -19,20 +15,36 @@ function sameCustomer(a: Customer, b: Customer): boolean {
   return a === b || a.toJson() === b.toJson();
 }
 
+// What the customer holder reads and writes: the preferences, the local tables, the shop's
+// valid orders and the catalogue gateway's sales-agent records.
+export type UserSources = {
+  prefs: SharedPrefsHelper;
+  tables: SQLService;
+  validOrders: Pick<ValidOrdersController, "getValidOrders">;
+  promo: Pick<PromoRepo, "checkIsUserSales" | "sendChampOrderData">;
+};
+
 export class UserProvider extends ChangeNotifier {
-  sqlService = new SQLService();
+  readonly sqlService: SQLService;
   user: Customer = Customer.empty();
   signedIn = 0;
   validOrders = 0;
   totalForOrders = 0;
   isSalesPerson = false;
   salesPersonData: JsonMap = {};
-  validOrdersController = new ValidOrdersController(
-    new ValidOrdersRepository(new Client(baseUrl())),
-  );
-  promoRepo = new PromoRepo(new Client(srchUrl()));
+  readonly validOrdersController: UserSources["validOrders"];
+  readonly promoRepo: UserSources["promo"];
+  private readonly prefs: SharedPrefsHelper;
   accessToken = "";
   referralCode = "";
+
+  constructor(sources: UserSources) {
+    super();
+    this.prefs = sources.prefs;
+    this.sqlService = sources.tables;
+    this.validOrdersController = sources.validOrders;
+    this.promoRepo = sources.promo;
+  }
 
   // Raised at every sign-in and sign-out: a reload begun before it must not bring back
   // what it read from the customer before.
@@ -69,7 +81,7 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadToken(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getUser();
+    const stored = await this.prefs.getUser();
     if (generation !== this.generation) return;
     const token = stored.token ?? "";
     const changed = token !== this.accessToken;
@@ -79,7 +91,7 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadUser(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getUser();
+    const stored = await this.prefs.getUser();
     if (generation !== this.generation) return;
     const changed = !sameCustomer(stored, this.user) || this.signedIn !== 1;
     this.user = stored;
@@ -89,15 +101,15 @@ export class UserProvider extends ChangeNotifier {
 
   private async reloadPreferences(onlyOnChange: boolean): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getUser();
+    const stored = await this.prefs.getUser();
     if (generation !== this.generation) return;
     const userChanged = !sameCustomer(stored, this.user);
     this.user = stored;
-    const valid = await lookup(SharedPrefsHelper).getIntOf("valid");
+    const valid = await this.prefs.getIntOf("valid");
     if (generation !== this.generation) return;
     // Without a stored count (as after sign-out) the figures stay and nobody is told.
     if (valid === null) return;
-    const total = (await lookup(SharedPrefsHelper).getDoubleOf("total_for_orders")) ?? 0;
+    const total = (await this.prefs.getDoubleOf("total_for_orders")) ?? 0;
     if (generation !== this.generation) return;
     const changed = userChanged || valid !== this.validOrders || total !== this.totalForOrders;
     this.validOrders = valid;
@@ -110,14 +122,14 @@ export class UserProvider extends ChangeNotifier {
     this.user = customer;
     this.signedIn = 1;
     this.accessToken = customer.token ?? "";
-    await lookup(SharedPrefsHelper).setUser(customer);
+    await this.prefs.setUser(customer);
     this.notifyListeners();
   }
 
   // Stores the changed customer; the held one is replaced at the next reload.
   async updateUser(customer: Customer): Promise<void> {
     this.signedIn = 1;
-    await lookup(SharedPrefsHelper).setUser(customer);
+    await this.prefs.setUser(customer);
     this.notifyListeners();
   }
 
@@ -133,8 +145,8 @@ export class UserProvider extends ChangeNotifier {
     this.salesPersonData = {};
     this.referralCode = "";
     try {
-      await lookup(SharedPrefsHelper).removeKey("user");
-      await lookup(SharedPrefsHelper).clean();
+      await this.prefs.removeKey("user");
+      await this.prefs.clean();
     } finally {
       launch(this.sqlService.clearDatabase(), "clearing the local tables");
       this.notifyListeners();
@@ -162,7 +174,7 @@ export class UserProvider extends ChangeNotifier {
     const orders = await this.validOrdersController.getValidOrders(id);
     if (generation !== this.generation) return;
     this.validOrders = orders.length;
-    await lookup(SharedPrefsHelper).setInt("valid", orders.length);
+    await this.prefs.setInt("valid", orders.length);
     let sum = 0.0;
     for (const order of orders) {
       const paid = order.totalPaid;
@@ -173,13 +185,13 @@ export class UserProvider extends ChangeNotifier {
     // 8 per cent of what the customer paid.
     const total = Math.round(sum * 0.08 * 1e6) / 1e6;
     this.totalForOrders = total;
-    await lookup(SharedPrefsHelper).setDouble(total);
+    await this.prefs.setDouble(total);
     this.notifyListeners();
   }
 
   async getSalesPersonData(): Promise<void> {
     const generation = this.generation;
-    const stored = await lookup(SharedPrefsHelper).getUser();
+    const stored = await this.prefs.getUser();
     // A guest is nobody's sales agent: there is no one to ask about.
     if (stored.id === null || stored.id === undefined) {
       if (generation !== this.generation || !this.isSalesPerson) return;
@@ -207,7 +219,7 @@ export class UserProvider extends ChangeNotifier {
 
   async recordChampOrderdata(orderId: string): Promise<void> {
     console.log(`Record Champ order Data${orderId}`);
-    const stored = await lookup(SharedPrefsHelper).getUser();
+    const stored = await this.prefs.getUser();
     if (this.referralCode === "") return;
     await this.promoRepo.sendChampOrderData(
       this.referralCode.toLowerCase(),

@@ -12,6 +12,7 @@ import {
 } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
   ADDRESS_DELETED,
@@ -81,7 +82,12 @@ async function pickRegion(name: string): Promise<void> {
 }
 
 async function listedOnShop(): Promise<Address[]> {
-  return new AddressProvider().getAddr();
+  const parts = standaloneCartParts(async () => true);
+  return new AddressProvider(
+    parts.addressSource,
+    parts.addressClient,
+    lookup(SharedPrefsHelper),
+  ).getAddr();
 }
 
 describe("the address holder's flows", () => {

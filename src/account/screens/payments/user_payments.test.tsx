@@ -61,7 +61,13 @@ describe("the number the form makes", () => {
 
 describe("deleting the selected number", () => {
   it("moves the stored selection even before the page has read it back", async () => {
-    const first = new MobileMoneyProvider(new SQLService());
+    const first = new MobileMoneyProvider(
+      new SQLService(),
+      {
+        checkReferralCode: async () => ({}),
+      },
+      lookup(SharedPrefsHelper),
+    );
     await first.addToList(
       new MobileMoney({ fullNames: "A", phoneNumber: 712345678, network: "MPESA" }),
     );
@@ -71,7 +77,11 @@ describe("deleting the selected number", () => {
     first.selectMethod(first.methods[1]);
     await waitFor(async () => expect(await storedPhone()).toBe(798765432));
     // After a restart: the list is read, the selection not yet.
-    const next = new MobileMoneyProvider(new SQLService());
+    const next = new MobileMoneyProvider(
+      new SQLService(),
+      { checkReferralCode: async () => ({}) },
+      lookup(SharedPrefsHelper),
+    );
     await next.getMethods();
     await next.deleteMethod(next.methods[1]);
     await waitFor(async () => expect(await storedPhone()).toBe(712345678));

@@ -2,7 +2,7 @@
 // the totals and savings, and "Proceed to pay", which opens the checkout only when the last
 // completed stock check found nothing short.
 import { CommonActions, StackActions, useNavigation } from "@react-navigation/native";
-import React, { useCallback, useEffect, useRef, useState } from "react";
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import { launch } from "../../../core/base/launch";
@@ -27,6 +27,30 @@ export const emptyCartText =
   "You do not have any items in the cart\n You may add items to continue shopping";
 
 type Repo = ProductLookup;
+
+type LineHandlers = Record<"open" | "remove" | "minus" | "plus", (line: CartItem) => void>;
+
+// A row draws again only when its own line or its stock mark changes.
+const CartLineRow = React.memo(function CartLineRow({
+  line,
+  mark,
+  handlers,
+}: {
+  line: CartItem;
+  mark: string | null;
+  handlers: LineHandlers;
+}) {
+  return (
+    <CartLineCard
+      line={line}
+      mark={mark}
+      onOpen={() => handlers.open(line)}
+      onDelete={() => handlers.remove(line)}
+      onMinus={() => handlers.minus(line)}
+      onPlus={() => handlers.plus(line)}
+    />
+  );
+});
 
 // The stock the shop has of the tapped line: the variant the cart holds it in, else the product's.
 async function lineFigures(repo: Repo, cart: CartProvider, productId: number) {
@@ -131,6 +155,29 @@ export function UserCart() {
     else toast("Please check on the product quantity", refusalColor);
   };
 
+  // The rows reach this render's handlers through one object that keeps its identity.
+  const latest = useRef<LineHandlers | null>(null);
+  useLayoutEffect(() => {
+    latest.current = {
+      open: openProduct,
+      remove: (line) => launch(deletePress(cart, rows, line), "remove from cart"),
+      minus: onMinus,
+      plus: onPlus,
+    };
+  });
+  const [handlers] = useState<LineHandlers>(() => ({
+    open: (line) => latest.current?.open(line),
+    remove: (line) => latest.current?.remove(line),
+    minus: (line) => latest.current?.minus(line),
+    plus: (line) => latest.current?.plus(line),
+  }));
+  const renderLine = useCallback(
+    ({ item }: { item: CartItem }) => (
+      <CartLineRow line={item} mark={markText(outOfStock, item.productId)} handlers={handlers} />
+    ),
+    [outOfStock, handlers],
+  );
+
   const lines = cart.items;
   return (
     <View style={styles.page} testID="user-cart">
@@ -153,16 +200,11 @@ export function UserCart() {
             persistentScrollbar
             showsVerticalScrollIndicator
             contentContainerStyle={styles.listContent}
-            renderItem={({ item }) => (
-              <CartLineCard
-                line={item}
-                mark={markText(outOfStock, item.productId)}
-                onOpen={() => openProduct(item)}
-                onDelete={() => launch(deletePress(cart, rows, item), "remove from cart")}
-                onMinus={() => onMinus(item)}
-                onPlus={() => onPlus(item)}
-              />
-            )}
+            // Rows come a few at a time, so no batch holds the screen while it scrolls.
+            initialNumToRender={8}
+            maxToRenderPerBatch={4}
+            windowSize={7}
+            renderItem={renderLine}
           />
         )}
       </View>

@@ -11,10 +11,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { signInCustomer } from "../../../../test/cart_support";
-import { paperTheme } from "../../../../test/root";
+import { createUserSources, paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../core/base/registry";
+import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
+import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
@@ -120,7 +122,7 @@ async function stockedProducts(count: number): Promise<number[]> {
 beforeAll(async () => {
   started = await startTestBackend({ paymentDelayMs: 0 });
   gateway = started.backend.urls.gateway;
-  rootRegistry.register(UserProvider, () => new UserProvider());
+  rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
   rootRegistry.register(
     CartServices,
     () => new CartServices(undefined, undefined, undefined, online),
@@ -137,7 +139,7 @@ beforeAll(async () => {
     },
   });
   products = await stockedProducts(3);
-  await new SearchRepo().apiSignIn();
+  await new SearchRepo(new Client(srchUrl())).apiSignIn();
   for (const productId of products) {
     const product = await new ProductRepo().getProducts(String(productId));
     prices.set(productId, product.sellingPriceValue ?? 0);

@@ -2,30 +2,22 @@
 // has no saved address the first-address form stands in their place.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
-import React, { useCallback, useEffect, useRef, useState } from "react";
+import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { failureText } from "../../../domain/repositories/reply";
 import { UserAvatar } from "../../../domain/user/user_avatar";
 import type { StockCheckReplyEntry } from "../../../records";
 import { AddressProvider } from "../../providers/address_provider";
-import { CarrierProvider } from "../../providers/carrier_provider";
-import { CartProvider } from "../../providers/cart_provider";
-import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
-import { RegionsProvider } from "../../providers/regions_provider";
-import { StoresProvider } from "../../providers/stores_provider";
 import { AddUserAddress } from "../../widgets/checkout/add_user_address";
+import { useCheckoutFlow } from "./checkout_flow";
 import { MobilePayment } from "./mobile_payment";
 import { ShippingPanel } from "./shipping_panel";
 import { OrderSummary } from "./widgets/order_summary";
 
-export const ERROR_SHOWN_MS = 7000;
-export const OUT_OF_STOCK_SHOWN_MS = 60_000;
+export { ERROR_SHOWN_MS, OUT_OF_STOCK_SHOWN_MS } from "./checkout_flow";
 
 const STEP_COUNT = 2;
 
@@ -75,86 +67,13 @@ export function OutofStockProducts({ entries }: { entries: readonly StockCheckRe
 export function CheckOut() {
   const navigation = useNavigation();
   const addresses = useProvider(AddressProvider);
-  const [step, setStep] = useState(0);
-  const [errorMessage, setErrorMessage] = useState("");
-  const [outOfStock, setOutOfStock] = useState<StockCheckReplyEntry[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Which form to show is decided once the saved addresses are read, never before.
-  const [addressList, setAddressList] = useState<"loading" | "loaded" | "failed">(
-    addresses.addresses.length > 0 ? "loaded" : "loading",
-  );
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const loadAddresses = useCallback(() => {
-    const addressProvider = lookup(AddressProvider);
-    if (addressProvider.addresses.length === 0) setAddressList("loading");
-    addressProvider.getAddr().then(
-      () => mounted.current && setAddressList("loaded"),
-      (error: unknown) => {
-        console.warn(`addresses not loaded: ${failureText(error)}`);
-        if (mounted.current && addressProvider.addresses.length === 0) setAddressList("failed");
-      },
-    );
-    // The selection survives a restart in the preferences.
-    launch(addressProvider.getAddressPrefs(), "reading the selected address");
-  }, []);
-  useEffect(loadAddresses, [loadAddresses]);
-
-  useEffect(() => {
-    const regions = lookup(RegionsProvider);
-    launch(regions.fetchRegions(), "reading regions");
-    // Read again once the fresh answer is stored, so a first checkout does not stay without them.
-    launch(
-      new GatewayAPIService().getRegions().then(() => regions.fetchRegions()),
-      "refreshing regions",
-    );
-    void lookup(MobileMoneyProvider).getMethod;
-    launch(lookup(CarrierProvider).listCarriers(), "loading carriers");
-    launch(lookup(StoresProvider).fetchStores(), "loading pick-up stores");
-    launch(lookup(MobileMoneyProvider).checkReferralCode(), "checking the referral");
-    launch(lookup(CartProvider).addCustomerId(), "naming the customer on the cart");
-    // The payment step offers the customer's vouchers and pays for the lines: a checkout opened
-    // afresh (a reload) has not been through the cart that reads them.
-    launch(lookup(CartProvider).fetchVouchers(), "loading the vouchers");
-    launch(lookup(CartProvider).getCartItems(), "reading the cart lines");
-    const pending = timers.current;
-    // A timer that fires after the screen closed does nothing.
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const later = useCallback((ms: number, action: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      action();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  const onError = useCallback(
-    (message: string) => {
-      setErrorMessage(message);
-      later(ERROR_SHOWN_MS, () => setErrorMessage(""));
-    },
-    [later],
-  );
-
-  const onOutOfStock = useCallback(
-    (entries: StockCheckReplyEntry[]) => {
-      setOutOfStock(entries);
-      later(OUT_OF_STOCK_SHOWN_MS, () => setOutOfStock([]));
-    },
-    [later],
-  );
-
-  const shortEntries = outOfStock.filter((entry) => entry.status !== "Available");
+  const flow = useCheckoutFlow();
+  const { step, errorMessage, outOfStock, addressList } = flow;
+  const shortEntries = flow.shortEntries;
+  const loadAddresses = () => flow.loadAddresses();
+  const setStep = (next: number) => flow.setStep(next);
+  const onError = (message: string) => flow.showError(message);
+  const onOutOfStock = (entries: StockCheckReplyEntry[]) => flow.showOutOfStock(entries);
 
   return (
     <SafeAreaView style={styles.page} edges={["top", "bottom"]}>

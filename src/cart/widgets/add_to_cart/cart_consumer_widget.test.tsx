@@ -9,7 +9,8 @@ import {
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
-import { rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../core/base/registry";
+import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { ListElement, ProductAlerts } from "../../../records/catalogue";
 import { type AlertsGateway, AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
@@ -28,7 +29,7 @@ const gateway: AlertsGateway = {
   },
   getSubscribedProducts: async () => [],
 };
-rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway));
+rootRegistry.register(AlertsProvider, () => new AlertsProvider(gateway, lookup(SharedPrefsHelper)));
 registerCartProviders(rootRegistry);
 
 function product(values: Record<string, unknown> = {}) {

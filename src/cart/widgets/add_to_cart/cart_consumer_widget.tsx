@@ -1,7 +1,6 @@
 // The add-to-cart control of the product page, the product sheets and the vertical product list.
 // It keeps one cart line per product, in the variant it was given.
 import React, { useCallback, useEffect, useRef, useState } from "react";
-import { View } from "react-native";
 
 import { launch } from "../../../core/base/launch";
 import { useProvider } from "../../../core/base/registry";
@@ -19,7 +18,7 @@ import {
   productStock,
   refusalColor,
 } from "./cart_line";
-import { AddButton, AlertButton, CartStepper } from "./faces";
+import { LineFace } from "./faces";
 import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
 
 export type CartConsumerProps = {
@@ -145,40 +144,28 @@ export function CartConsumer(props: CartConsumerProps) {
   };
 
   const stock = state.variantStock ?? productStock(state.product);
-  if (stock <= 0) {
-    const subscribed = hasAlertFor(alerts.alerts, state.product);
-    return (
-      <AlertButton
-        subscribed={subscribed}
-        notifyLabel="Notify Me"
-        width={props.width ?? screen.wp(30)}
-        height={20}
-        withIcon
-        onNotify={() => notifyPress(alerts, state.product, state.imageUrl)}
-        onSubscribed={() =>
-          toast("You are already subscribed to " + (state.product.productname ?? ""))
-        }
-      />
-    );
-  }
-
-  const line = findLine(cart.items, state.product);
-  if (line) {
-    return (
-      <View>
-        <CartStepper
-          key={line.id ?? "new"}
-          line={line}
-          side={30}
-          iconSize={16}
-          onDelete={() => launch(deletePress(cart, rows, line), "remove from cart")}
-          onMinus={() => minusPress(cart, rows, line, state.productAttribute)}
-          onPlus={() => onPlus(line)}
-        />
-      </View>
-    );
-  }
   return (
-    <AddButton width={screen.wp(40)} height={20} busy={busy} outlined={false} onPress={onAdd} />
+    <LineFace
+      inStock={stock > 0}
+      line={findLine(cart.items, state.product)}
+      alert={{
+        subscribed: hasAlertFor(alerts.alerts, state.product),
+        notifyLabel: "Notify Me",
+        width: props.width ?? screen.wp(30),
+        height: 20,
+        withIcon: true,
+        onNotify: () => notifyPress(alerts, state.product, state.imageUrl),
+        onSubscribed: () =>
+          toast("You are already subscribed to " + (state.product.productname ?? "")),
+      }}
+      stepper={{
+        side: 30,
+        iconSize: 16,
+        onDelete: (line) => launch(deletePress(cart, rows, line), "remove from cart"),
+        onMinus: (line) => minusPress(cart, rows, line, state.productAttribute),
+        onPlus,
+      }}
+      add={{ width: screen.wp(40), height: 20, busy, outlined: false, onPress: onAdd }}
+    />
   );
 }

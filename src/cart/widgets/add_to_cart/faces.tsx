@@ -172,3 +172,38 @@ const styles = StyleSheet.create({
   alertIcon: { marginRight: 4 },
   pressed: { opacity: 0.75 },
 });
+
+export type LineFaceProps = {
+  inStock: boolean;
+  // The product's line in the cart; none when it is not in the cart.
+  line: CartItem | undefined;
+  alert: AlertButtonProps;
+  stepper: {
+    side: number;
+    iconSize: number;
+    onDelete: (line: CartItem) => void;
+    onMinus: (line: CartItem) => void;
+    onPlus: (line: CartItem) => void;
+  };
+  add: AddButtonProps;
+};
+
+// The face every add-to-cart control shows: the alert button while the product is out of stock,
+// the stepper while it is in the cart, the add button otherwise.
+export function LineFace({ inStock, line, alert, stepper, add }: LineFaceProps) {
+  if (!inStock) return <AlertButton {...alert} />;
+  if (line) {
+    return (
+      <CartStepper
+        key={line.id ?? "new"}
+        line={line}
+        side={stepper.side}
+        iconSize={stepper.iconSize}
+        onDelete={() => stepper.onDelete(line)}
+        onMinus={() => stepper.onMinus(line)}
+        onPlus={() => stepper.onPlus(line)}
+      />
+    );
+  }
+  return <AddButton {...add} />;
+}

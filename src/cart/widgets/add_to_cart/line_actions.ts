@@ -9,9 +9,11 @@ import type { AlertsProvider } from "../../providers/alerts_provider";
 import type { CartProvider } from "../../providers/cart_provider";
 import {
   blackToast,
+  cannotAddText,
   notifyThanksText,
   plusRefusal,
   type PlusRule,
+  refusalColor,
   rowOf,
   type StockFiguresLike,
   stockLimitColor,
@@ -67,6 +69,23 @@ export async function plusPress(options: PlusOptions): Promise<void> {
     line,
     options.productAttribute === undefined ? line.productAttribute : options.productAttribute,
   );
+}
+
+// Adds a fresh line and reloads the cart without waiting; a product that makes no line is refused
+// in red.
+export function addPress(cart: CartProvider, line: CartItem | null): void {
+  if (line === null) {
+    toast(cannotAddText, refusalColor);
+    return;
+  }
+  launch(
+    (async () => {
+      await cart.add(line);
+      await cart.getCartItems();
+    })(),
+    "add to cart",
+  );
+  toast("One item added to cart successfully");
 }
 
 // One unit less; a line of one unit stays at one.

@@ -150,6 +150,15 @@ describe("ProductCard", () => {
     await settle();
     expect(stackNames()).toEqual(["/", "ProductDetails"]);
   });
+
+  it.each([
+    ["300.40", null],
+    ["300.50", "- Ksh 1"],
+  ])("a price before discount of %s for 300 shows the badge %j", (price, badge) => {
+    inApp(<ProductCard product={product({ price, sellingprice: "300.00" })} />);
+    const shown = screen.queryAllByText(/^- /).map((node) => String(node.props.children));
+    expect(shown).toEqual(badge === null ? [] : [badge]);
+  });
 });
 
 describe("product pictures", () => {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
-import { calculateDiscountPercentage, formatPrice } from "../../../core/formatters";
+import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
@@ -19,16 +19,14 @@ import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
 import {
   buildLine,
-  cannotAddText,
   findLine,
   hasAlertFor,
   pickVariant,
   productStock,
-  refusalColor,
   type VariantPick,
 } from "./cart_line";
-import { AddButton, AlertButton, CartStepper } from "./faces";
-import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { LineFace } from "./faces";
+import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
@@ -69,19 +67,7 @@ export function ProductCardCart(props: ProductCardCartProps) {
       openProduct(product);
       return;
     }
-    const line = buildLine(product, imageUrl, pick.current?.productAttribute ?? null);
-    if (line === null) {
-      toast(cannotAddText, refusalColor);
-      return;
-    }
-    launch(
-      (async () => {
-        await cart.add(line);
-        await cart.getCartItems();
-      })(),
-      "add to cart",
-    );
-    toast("One item added to cart successfully");
+    addPress(cart, buildLine(product, imageUrl, pick.current?.productAttribute ?? null));
   };
 
   const onPlus = (line: CartItem) => {
@@ -109,36 +95,30 @@ export function ProductCardCart(props: ProductCardCartProps) {
     );
   };
 
-  if (productStock(product) <= 0) {
-    return (
-      <AlertButton
-        subscribed={hasAlertFor(alerts.alerts, product)}
-        notifyLabel="notify me"
-        width={screen.wp(40.5)}
-        height={28}
-        withIcon={false}
-        onNotify={() => notifyPress(alerts, product, imageUrl)}
-        onSubscribed={() => undefined}
-      />
-    );
-  }
-  const line = findLine(cart.items, product);
-  if (line) {
-    return (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={20}
-        iconSize={16}
-        onDelete={() => onDelete(line)}
-        onMinus={() =>
-          minusPress(cart, rows, line, pickVariant(product, cart.items).productAttribute)
-        }
-        onPlus={() => onPlus(line)}
-      />
-    );
-  }
-  return <AddButton width={screen.wp(40)} height={28} busy={false} outlined onPress={onAdd} />;
+  return (
+    <LineFace
+      inStock={productStock(product) > 0}
+      line={findLine(cart.items, product)}
+      alert={{
+        subscribed: hasAlertFor(alerts.alerts, product),
+        notifyLabel: "notify me",
+        width: screen.wp(40.5),
+        height: 28,
+        withIcon: false,
+        onNotify: () => notifyPress(alerts, product, imageUrl),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 20,
+        iconSize: 16,
+        onDelete,
+        onMinus: (line) =>
+          minusPress(cart, rows, line, pickVariant(product, cart.items).productAttribute),
+        onPlus,
+      }}
+      add={{ width: screen.wp(40), height: 28, busy: false, outlined: true, onPress: onAdd }}
+    />
+  );
 }
 
 export type ProductCardProps = {
@@ -151,10 +131,8 @@ export function ProductCard({ product }: ProductCardProps) {
   const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
   // No badge when nothing is saved.
   const badge =
-    product.priceValue !== null &&
-    product.sellingPriceValue !== null &&
-    product.priceValue > product.sellingPriceValue
-      ? calculateDiscountPercentage(product.price ?? "", product.sellingprice ?? "")
+    product.priceValue !== null && product.sellingPriceValue !== null
+      ? savingBadgeText(product.price, product.sellingprice)
       : null;
   return (
     <View style={styles.card}>

@@ -10,16 +10,9 @@ import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import {
-  buildLine,
-  cannotAddText,
-  findLine,
-  hasAlertFor,
-  productStock,
-  refusalColor,
-} from "./cart_line";
-import { AddButton, AlertButton, CartStepper } from "./faces";
-import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { buildLine, findLine, hasAlertFor, productStock } from "./cart_line";
+import { LineFace } from "./faces";
+import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
 
 export type ProductCartProps = {
   product: ListElement;
@@ -33,19 +26,7 @@ export function ProductCart({ product, imageUrl }: ProductCartProps) {
   const screen = useScreenSize();
 
   const onAdd = () => {
-    const line = buildLine(product, imageUrl, null, { zeroWhenAbsent: true });
-    if (line === null) {
-      toast(cannotAddText, refusalColor);
-      return;
-    }
-    launch(
-      (async () => {
-        await cart.add(line);
-        await cart.getCartItems();
-      })(),
-      "add to cart",
-    );
-    toast("One item added to cart successfully");
+    addPress(cart, buildLine(product, imageUrl, null, { zeroWhenAbsent: true }));
   };
 
   const onPlus = (line: CartItem) =>
@@ -60,31 +41,26 @@ export function ProductCart({ product, imageUrl }: ProductCartProps) {
       "plus",
     );
 
-  if (productStock(product) <= 0) {
-    return (
-      <AlertButton
-        subscribed={hasAlertFor(alerts.alerts, product)}
-        notifyLabel="Notify me"
-        width={screen.wp(40)}
-        withIcon={false}
-        onNotify={() => notifyPress(alerts, product, imageUrl)}
-        onSubscribed={() => undefined}
-      />
-    );
-  }
-  const line = findLine(cart.items, product);
-  if (line) {
-    return (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={40}
-        iconSize={20}
-        onDelete={() => launch(deletePress(cart, rows, line), "remove from cart")}
-        onMinus={() => minusPress(cart, rows, line)}
-        onPlus={() => onPlus(line)}
-      />
-    );
-  }
-  return <AddButton width={screen.wp(40)} height={32} busy={false} outlined onPress={onAdd} />;
+  return (
+    <LineFace
+      inStock={productStock(product) > 0}
+      line={findLine(cart.items, product)}
+      alert={{
+        subscribed: hasAlertFor(alerts.alerts, product),
+        notifyLabel: "Notify me",
+        width: screen.wp(40),
+        withIcon: false,
+        onNotify: () => notifyPress(alerts, product, imageUrl),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 40,
+        iconSize: 20,
+        onDelete: (line) => launch(deletePress(cart, rows, line), "remove from cart"),
+        onMinus: (line) => minusPress(cart, rows, line),
+        onPlus,
+      }}
+      add={{ width: screen.wp(40), height: 32, busy: false, outlined: true, onPress: onAdd }}
+    />
+  );
 }

@@ -6,33 +6,31 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { SQLService } from "../../../core/sql_service";
+import { lookup, useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
+import { useCatalogueServices } from "../../catalogue_services";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
-import { CategoriesTab, GatewayCategoryTree } from "./categories_tab";
-import { categoryIcon, railColour } from "./category_entries";
+import { categoryIcon } from "../../widgets/category_pictures";
+import { CategoriesTab } from "./categories_tab";
+import { railColour } from "./category_entries";
 import { CategoryPanel } from "./category_panel";
 import { VCategoryCard } from "./v_category_card";
 
 function useTab(): CategoriesTab {
+  const services = useCatalogueServices();
   const [tab] = useState(
     () =>
       new CategoriesTab({
-        prefs: lookup(SharedPrefsHelper),
-        tree: new GatewayCategoryTree(),
+        prefs: services.prefs,
+        tree: services.categoryTree,
         listing: lookup(CategoryScrollProvider),
         cart: lookup(CartProvider),
-        table: new SQLService(),
+        table: services.table,
       }),
   );
-  const [, redraw] = useState(0);
+  useListenable(tab);
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    tab.addListener(listener);
     tab.open();
-    return () => tab.removeListener(listener);
   }, [tab]);
   return tab;
 }

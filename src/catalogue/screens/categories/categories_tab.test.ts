@@ -11,8 +11,9 @@ import {
   CategoryScrollProvider,
   type ListingSource,
 } from "../../providers/category_scroll_provider";
+import { categoryIcon } from "../../widgets/category_pictures";
 import { CategoriesTab, type CategoryTreeSource, GatewayCategoryTree } from "./categories_tab";
-import { type CategoryEntry, categoryIcon, railColour } from "./category_entries";
+import { type CategoryEntry, railColour } from "./category_entries";
 
 registerRootProviders();
 

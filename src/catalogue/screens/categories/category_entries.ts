@@ -17,28 +17,6 @@ export type CategoryEntry = {
 
 export type Prefs = Pick<SharedPrefsHelper, "getString" | "setString" | "getIntOf" | "setInt">;
 
-const OWN_ICONS = [
-  "Weekly Offers",
-  "Cleaning",
-  "Food Cupboard",
-  "Personal Care",
-  "Drinks",
-  "New Products",
-  "Appliances",
-  "Baby & kids",
-  "Wholesale",
-  "Fashion",
-  "Stationery",
-  "Liquor",
-  "Household",
-  "Electronics",
-];
-
-export function categoryIcon(name: string): string {
-  const trimmed = name.trim();
-  return `assets/images/${OWN_ICONS.includes(trimmed) ? trimmed : "Wholesale"}.png`;
-}
-
 // Material primary shades.
 const GREEN = "#4CAF50";
 const PINK = "#E91E63";

@@ -15,7 +15,7 @@ import {
   View,
 } from "react-native";
 
-import { lookup, useProvider } from "../../../core/base/registry";
+import { lookup, useListenable, useProvider } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
@@ -62,12 +62,7 @@ function useFlow(props: CategoryPanelProps): CategoryPanelFlow {
   useEffect(() => {
     flow.update(inputsOf(props));
   });
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    flow.addListener(listener);
-    return () => flow.removeListener(listener);
-  }, [flow]);
+  useListenable(flow);
   return flow;
 }
 

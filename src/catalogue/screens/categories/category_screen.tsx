@@ -16,15 +16,16 @@ export type CategoryScreenProps = {
 
 // The listing a page starts with and what its subcategory callback asks for. `inputs` are the
 // ones the page was created with: a later redraw with others fetches nothing.
-export function panelListing(inputs: Required<Omit<CategoryScreenProps, "productTag">>) {
+export function panelListing(
+  inputs: Required<Omit<CategoryScreenProps, "productTag">>,
+  listing: Pick<CategoryScrollProvider, "fetchItems">,
+) {
   return (id: string): void => {
     launch(
-      lookup(CategoryScrollProvider).fetchItems(
-        Number.parseInt(id, 10) || 0,
-        inputs.categoryId,
-        inputs.title,
-        { tag_name: inputs.tagName, tag_type: inputs.tagType },
-      ),
+      listing.fetchItems(Number.parseInt(id, 10) || 0, inputs.categoryId, inputs.title, {
+        tag_name: inputs.tagName,
+        tag_type: inputs.tagType,
+      }),
       "listing the category",
     );
   };
@@ -37,7 +38,7 @@ export function CategoryScreen(props: CategoryScreenProps) {
     tagType: props.tagType ?? null,
     tagName: props.tagName ?? null,
   }));
-  const [setSubCatFunc] = useState(() => panelListing(inputs));
+  const [setSubCatFunc] = useState(() => panelListing(inputs, lookup(CategoryScrollProvider)));
   useEffect(() => setSubCatFunc("0"), [setSubCatFunc]);
   return (
     <PanelPage

@@ -1,35 +1,24 @@
 // The best-seller grid at the end of the Home page and its cards.
 import { Image } from "expo-image";
 import React, { useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { AddButton, AlertButton, CartStepper } from "../../../cart/widgets/add_to_cart/faces";
+import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { lookup, useListenable, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
+import { Shimmer } from "../../../core/ui/shimmer";
 import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
-import { Shimmer } from "./shimmer";
-
-function useHolder(holder: {
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-}
 
 const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
 
@@ -71,9 +60,18 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
 }: {
   product: BestSellerProducts;
 }) {
-  const [actions] = useState(() => new BestSellerCardActions(product));
-  useProvider(CartProvider);
-  useProvider(AlertsProvider);
+  const services = useCatalogueServices();
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const [actions] = useState(
+    () =>
+      new BestSellerCardActions(product, {
+        cart,
+        alerts,
+        rows: services.table,
+        products: services.products,
+      }),
+  );
   const screen = useScreenSize();
   const context = useScreenContext();
   const [adding, setAdding] = useState(false);
@@ -96,35 +94,29 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
     );
   };
 
-  let control: React.ReactNode;
-  if (!actions.inStock) {
-    control = (
-      <AlertButton
-        subscribed={actions.subscribed}
-        notifyLabel="Notify Me"
-        width={screen.wp(40)}
-        height={30}
-        withIcon
-        onNotify={() => actions.notify()}
-        onSubscribed={() => undefined}
-      />
-    );
-  } else {
-    const line = actions.line;
-    control = line ? (
-      <CartStepper
-        key={line.id ?? "new"}
-        line={line}
-        side={26}
-        iconSize={18}
-        onDelete={() => launch(actions.remove(), "remove from cart")}
-        onMinus={() => actions.minus()}
-        onPlus={() => launch(actions.plus(), "plus")}
-      />
-    ) : (
-      <AddButton width={screen.wp(40)} height={30} busy={adding} outlined onPress={add} />
-    );
-  }
+  const control = (
+    <LineFace
+      inStock={actions.inStock}
+      line={actions.line}
+      alert={{
+        subscribed: actions.subscribed,
+        notifyLabel: "Notify Me",
+        width: screen.wp(40),
+        height: 30,
+        withIcon: true,
+        onNotify: () => actions.notify(),
+        onSubscribed: () => undefined,
+      }}
+      stepper={{
+        side: 26,
+        iconSize: 18,
+        onDelete: () => launch(actions.remove(), "remove from cart"),
+        onMinus: () => actions.minus(),
+        onPlus: () => launch(actions.plus(), "plus"),
+      }}
+      add={{ width: screen.wp(40), height: 30, busy: adding, outlined: true, onPress: add }}
+    />
+  );
 
   return (
     <View style={[styles.card, { maxHeight: screen.hp(40) }]} testID="best-seller-card">
@@ -184,20 +176,38 @@ function PlaceholderCard() {
   );
 }
 
+// In the browser, where one thread also lays out and paints, the cards of a load-more join a few
+// a frame, so mounting them never holds the page for long while it scrolls.
+const CARDS_PER_FRAME = 4;
+
+function useShownCount(total: number): number {
+  const progressive = Platform.OS === "web";
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!progressive || shown >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((count) => Math.min(total, count + CARDS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [progressive, shown, total]);
+  return progressive ? Math.min(shown, total) : total;
+}
+
 export function BestSellersP({ paging }: { paging: BestSellersPaging }) {
-  useHolder(paging);
+  useListenable(paging);
+  const shown = useShownCount(paging.list.length);
   const screen = useScreenSize();
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
-  const waiting = !paging.firstLoaded || paging.loading;
+  const waiting = !paging.firstLoaded || paging.loading || shown < paging.list.length;
   return (
     <View style={styles.grid} testID="best-sellers-grid">
-      {paging.list.map((product, index) => (
+      {paging.list.slice(0, shown).map((product, index) => (
         <View key={String(product.productid ?? `i${index}`)} style={{ width: cellWidth }}>
           <BestSellerProductCard product={product} />
         </View>
       ))}
-      {paging.reachedEnd ? (
+      {paging.reachedEnd && !waiting ? (
         <View style={styles.endCell}>
           <Text style={styles.endText}>Go to categories to view more products</Text>
         </View>

@@ -13,10 +13,13 @@ import {
   stockLimitColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
 import { lookup, rootRegistry } from "../../../core/base/registry";
+import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
+import { Client } from "../../../core/http/client";
 import { SQLService } from "../../../core/sql_service";
 import { SearchRepo } from "../../../domain/repositories/search/search_repo";
 import { BestSellerProducts, ProductAlerts } from "../../../records";
+import { CatalogueServices } from "../../catalogue_services";
 import {
   addedText,
   addFailedText,
@@ -39,6 +42,14 @@ const seller = (id: number, extra: Record<string, unknown> = {}) =>
     category: "Pieces",
     ...extra,
   });
+
+// The card's cart, alerts and table as the app's root holds them.
+const cardDeps = () => ({
+  cart: lookup(CartProvider),
+  alerts: lookup(AlertsProvider),
+  rows: new SQLService(),
+  products: lookup(CatalogueServices).products,
+});
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, index) => seller(from + index));
@@ -63,8 +74,8 @@ const ids = (paging: BestSellersPaging) => paging.list.map((item) => item.produc
 describe("paging against the shop", () => {
   test("24, the same 24 again, then 24 more each time up to 96, then nothing", async () => {
     // The catalogue-gateway token the best sellers go with, as the frame gets it at start.
-    await new SearchRepo().apiSignIn();
-    const paging = new BestSellersPaging();
+    await new SearchRepo(new Client(srchUrl())).apiSignIn();
+    const paging = new BestSellersPaging(lookup(CatalogueServices).products);
     await paging.fetchBestSeller();
     const sizes = [paging.list.length];
     while (paging.limit < 120) {
@@ -198,7 +209,7 @@ describe("a best-seller card", () => {
 
   test("add: the toast comes once the line is stored; the stepper follows the cart", async () => {
     const cart = lookup(CartProvider);
-    const actions = new BestSellerCardActions(seller(11), { toast });
+    const actions = new BestSellerCardActions(seller(11), { ...cardDeps(), toast });
     expect(actions.line).toBeUndefined();
     expect(await actions.add()).toBe(true);
     expect(toasts).toEqual([[addedText, undefined]]);
@@ -216,7 +227,7 @@ describe("a best-seller card", () => {
   test("a failed add says so in red and claims nothing", async () => {
     const cart = lookup(CartProvider);
     jest.spyOn(cart, "add").mockRejectedValueOnce(new Error("disk full"));
-    const actions = new BestSellerCardActions(seller(12), { toast });
+    const actions = new BestSellerCardActions(seller(12), { ...cardDeps(), toast });
     expect(await actions.add()).toBe(false);
     expect(toasts).toEqual([[addFailedText, refusalColor]]);
   });
@@ -234,7 +245,7 @@ describe("a best-seller card", () => {
       }),
       getProducts: jest.fn(),
     };
-    const actions = new BestSellerCardActions(seller(13), { toast, products });
+    const actions = new BestSellerCardActions(seller(13), { ...cardDeps(), toast, products });
     await actions.add();
     await actions.cart.getCartItems();
     const line = actions.line!;
@@ -254,7 +265,10 @@ describe("a best-seller card", () => {
       alerts.alerts = [...alerts.alerts, ProductAlerts.fromMap({ product_id: productId })];
       return "Subscribed to alerts";
     });
-    const actions = new BestSellerCardActions(seller(14, { availablequantity: 0 }), { toast });
+    const actions = new BestSellerCardActions(seller(14, { availablequantity: 0 }), {
+      ...cardDeps(),
+      toast,
+    });
     expect([actions.inStock, actions.subscribed]).toEqual([false, false]);
     actions.notify();
     expect(toasts).toEqual([[notifyThanksText, 0xff000000]]);
@@ -270,7 +284,8 @@ describe("a best-seller card", () => {
 
   test("a product with no stock figure is out of stock", () => {
     expect(
-      new BestSellerCardActions(seller(15, { availablequantity: null }), { toast }).inStock,
+      new BestSellerCardActions(seller(15, { availablequantity: null }), { ...cardDeps(), toast })
+        .inStock,
     ).toBe(false);
   });
 });

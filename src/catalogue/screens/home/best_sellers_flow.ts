@@ -1,6 +1,6 @@
 // The best-seller grid's paging and one card's cart presses, without drawing.
-import { AlertsProvider } from "../../../cart/providers/alerts_provider";
-import { CartProvider } from "../../../cart/providers/cart_provider";
+import type { AlertsProvider } from "../../../cart/providers/alerts_provider";
+import type { CartProvider } from "../../../cart/providers/cart_provider";
 import {
   blackToast,
   notifyThanksText,
@@ -14,10 +14,8 @@ import {
 } from "../../../cart/widgets/add_to_cart/line_actions";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
 import { showFeedback } from "../../../core/feedback";
-import { SQLService } from "../../../core/sql_service";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import type { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { failureText } from "../../../domain/repositories/reply";
 import type { BestSellerProducts } from "../../../records";
 import { CartItem } from "../../../records/cart_item";
@@ -35,9 +33,7 @@ export class BestSellersPaging extends ChangeNotifier {
   list: BestSellerProducts[] = [];
   private firstDone = false;
 
-  constructor(
-    private readonly products: Pick<ProductRepo, "getBestSellerProducts"> = new ProductRepo(),
-  ) {
+  constructor(private readonly products: Pick<ProductRepo, "getBestSellerProducts">) {
     super();
   }
 
@@ -140,10 +136,10 @@ export function bestSellerLine(product: BestSellerProducts): CartItem {
 }
 
 export type CardDeps = {
-  cart?: CartProvider;
-  alerts?: AlertsProvider;
-  rows?: CartRows;
-  products?: Pick<ProductRepo, "getQuantity" | "getProducts">;
+  cart: CartProvider;
+  alerts: AlertsProvider;
+  rows: CartRows;
+  products: Pick<ProductRepo, "getQuantity" | "getProducts">;
   toast?: (text: string, colour?: number) => void;
 };
 
@@ -161,12 +157,12 @@ export class BestSellerCardActions {
 
   constructor(
     readonly product: BestSellerProducts,
-    deps: CardDeps = {},
+    deps: CardDeps,
   ) {
-    this.cart = deps.cart ?? lookup(CartProvider);
-    this.alerts = deps.alerts ?? lookup(AlertsProvider);
-    this.rows = deps.rows ?? new SQLService();
-    this.products = deps.products ?? new ProductRepo();
+    this.cart = deps.cart;
+    this.alerts = deps.alerts;
+    this.rows = deps.rows;
+    this.products = deps.products;
     this.toast = deps.toast ?? defaultToast;
   }
 

@@ -11,11 +11,14 @@ import {
   View,
 } from "react-native";
 
+import { CartProvider } from "../../../cart/providers/cart_provider";
 import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
+import { UserProvider } from "../../../domain/user/user_provider";
+import { useCatalogueServices } from "../../catalogue_services";
 import { InfiniteScrollProv } from "../../providers/infinite_scroll_prov";
 import { BestSellersP } from "./best_sellers";
 import { BestSellersPaging, EndOfPage } from "./best_sellers_flow";
@@ -56,7 +59,8 @@ export function Body() {
   const scroller = useRef<ScrollView>(null);
   const { width } = useScreenSize();
   const [customerId, setCustomerId] = useState("");
-  const [paging] = useState(() => new BestSellersPaging());
+  const services = useCatalogueServices();
+  const [paging] = useState(() => new BestSellersPaging(services.products));
   const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
   const scroll = lookup(InfiniteScrollProv);
   const offset = useRef(0);
@@ -71,9 +75,17 @@ export function Body() {
   };
 
   useEffect(() => {
-    openHomeFeed(setCustomerId);
+    openHomeFeed(
+      {
+        prefs: services.prefs,
+        table: services.table,
+        users: lookup(UserProvider),
+        cart: lookup(CartProvider),
+      },
+      setCustomerId,
+    );
     launch(paging.fetchBestSeller(), "fetchBestSeller");
-  }, [paging]);
+  }, [paging, services]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;

@@ -8,10 +8,10 @@ import { Client } from "../../../core/http/client";
 import { HttpFailure } from "../../../core/http/failures";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Promotion } from "../../../records";
+import { categoryPictureName } from "../../widgets/category_pictures";
 import {
   CarouselFeed,
   CategoriesStrip,
-  categoryPictureName,
   DeepLinkReporter,
   NewProductsStrip,
   sortOffers,

@@ -3,15 +3,13 @@
 // a newer request for the same place is dropped; an answer never sends a request again.
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
-import { gatewayUrl } from "../../../core/config";
 import { extractParamsFromUrl, generateSourceCode } from "../../../core/formatters";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { failureKind, isSocketError } from "../../../core/http/failures";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { CategoryRepository } from "../../../domain/repositories/categories/category_class";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
-import { PromoRepo } from "../../../domain/repositories/promotions/promo_repo";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { CategoryRepository } from "../../../domain/repositories/categories/category_class";
+import type { ProductRepo } from "../../../domain/repositories/products/product_repo";
+import type { PromoRepo } from "../../../domain/repositories/promotions/promo_repo";
 import { failureText, isMap, type JsonMap } from "../../../domain/repositories/reply";
 import { getInitialLink, type LaunchLink } from "../../../platform/launch_link";
 import { type ListElement, Promotion } from "../../../records";
@@ -39,8 +37,8 @@ export class DeepLinkReporter {
   private started: Promise<void> | null = null;
 
   constructor(
-    private readonly promo: Pick<PromoRepo, "appTracer"> = new PromoRepo(),
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
+    private readonly promo: Pick<PromoRepo, "appTracer">,
+    private readonly prefs: Pick<SharedPrefsHelper, "getUser">,
     private readonly initialLink: () => Promise<LaunchLink | null> = getInitialLink,
   ) {}
 
@@ -101,12 +99,9 @@ export class CategoriesStrip extends ChangeNotifier {
   private gatewayShown = false;
 
   constructor(
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
-    private readonly gateway: Client = new Client(gatewayUrl()),
-    private readonly categories: Pick<
-      CategoryRepository,
-      "getCategories"
-    > = new CategoryRepository(),
+    private readonly prefs: SharedPrefsHelper,
+    private readonly gateway: Client,
+    private readonly categories: Pick<CategoryRepository, "getCategories">,
   ) {
     super();
   }
@@ -185,7 +180,7 @@ export class CarouselFeed extends ChangeNotifier {
   state: Loadable<Promotion[]> = { kind: "loading" };
   private readonly newest = new Newest();
 
-  constructor(private readonly promo: Pick<PromoRepo, "fetchOffers"> = new PromoRepo()) {
+  constructor(private readonly promo: Pick<PromoRepo, "fetchOffers">) {
     super();
   }
 
@@ -216,9 +211,7 @@ export class NewProductsStrip extends ChangeNotifier {
   state: Loadable<ListElement[]> = { kind: "loading" };
   private readonly newest = new Newest();
 
-  constructor(
-    private readonly products: Pick<ProductRepo, "getWeekelyOffers"> = new ProductRepo(),
-  ) {
+  constructor(private readonly products: Pick<ProductRepo, "getWeekelyOffers">) {
     super();
   }
 
@@ -244,29 +237,6 @@ export class NewProductsStrip extends ChangeNotifier {
     this.state = next;
     this.notifyListeners();
   }
-}
-
-// The strip's picture for a category name; names without a picture of their own share one.
-const pictured = new Set([
-  "Weekly Offers",
-  "Cleaning",
-  "Food Cupboard",
-  "Personal Care",
-  "Drinks",
-  "New Products",
-  "Appliances",
-  "Baby & kids",
-  "Wholesale",
-  "Fashion",
-  "Stationery",
-  "Liquor",
-  "Household",
-  "Electronics",
-]);
-
-export function categoryPictureName(name: string): string {
-  const trimmed = name.trim();
-  return pictured.has(trimmed) ? trimmed : "Wholesale";
 }
 
 export const stripColours: readonly string[] = [

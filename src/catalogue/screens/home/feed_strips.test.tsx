@@ -11,7 +11,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { clearFaults, injectFault, settle } from "../../../../test/account_pages";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { paperTheme, registerRootProviders } from "../../../../test/root";
+import { paperTheme, registerRootProviders, registerRootUnits } from "../../../../test/root";
 import { registerCartProviders } from "../../../cart/register";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { lookup, rootRegistry } from "../../../core/base/registry";
@@ -19,7 +19,6 @@ import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { NewProductsBloc, NewProductsEvent } from "../../../domain/blocs";
-import { registerDomainUnits } from "../../../domain/register";
 import { setConnectivityMonitor } from "../../../platform/connectivity";
 import { ListElement } from "../../../records";
 import { listingQuery } from "../../providers/category_scroll_provider";
@@ -32,7 +31,7 @@ import {
 
 registerRootProviders();
 registerCartProviders(rootRegistry);
-registerDomainUnits(rootRegistry);
+registerRootUnits(rootRegistry);
 jest.setTimeout(20_000);
 
 const Stack = createNativeStackNavigator();
@@ -156,7 +155,9 @@ describe("what the strips open", () => {
 
 test("the search field's words have two blanks before 'for'", () => {
   inApp(<SearchWidget />);
-  expect(screen.getByText("What are you looking  for?")).toBeTruthy();
+  // Exactly as drawn: the default matcher folds blanks and would take one for two.
+  const asDrawn = { normalizer: (text: string) => text };
+  expect(screen.getByText("What are you looking  for?", asDrawn)).toBeTruthy();
 });
 
 const controls = new Set(["add to cart", "more", "notify me", "subscribed"]);

@@ -6,42 +6,32 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { launch } from "../../../core/base/launch";
+import { useListenable } from "../../../core/base/registry";
 import { pushPage } from "../../../core/navigation/route_names";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { ProductList } from "../../../core/ui/product_list";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { SectionTitle } from "../../../core/ui/section_title";
+import { Shimmer } from "../../../core/ui/shimmer";
 import {
   NewProductsBloc,
   NewProductsEvent,
   type NewProductsState,
 } from "../../../domain/blocs/new_products";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { CategoryCard } from "../../widgets/category_cards";
+import { categoryIcon } from "../../widgets/category_pictures";
 import { LoadAgain } from "../../widgets/load_again";
 import {
   CategoriesStrip,
   type CategoryEntry,
-  categoryPictureName,
   NewProductsStrip,
   stripColour,
   tagText,
 } from "./feed_flow";
 import { useOpenSearch } from "./open_search";
-import { Shimmer } from "./shimmer";
-
-function useRedraw(holder: {
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-}
 
 // Entry i of the strip: its name, picture, id, tags and the colour of its place.
 function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number }) {
@@ -50,7 +40,7 @@ function CategoryTile({ entry, index }: { entry: CategoryEntry; index: number })
     <CategoryCard
       categoryId={typeof entry.id === "number" ? entry.id : 0}
       name={name}
-      icon={`assets/images/${categoryPictureName(name)}.png`}
+      icon={categoryIcon(name)}
       tagType={tagText(entry.tag_type)}
       tagName={tagText(entry.tag_name)}
       color={stripColour(index)}
@@ -75,8 +65,11 @@ export function LoadingCategory() {
 }
 
 export function ProductCategories() {
-  const [strip] = useState(() => new CategoriesStrip());
-  useRedraw(strip);
+  const services = useCatalogueServices();
+  const [strip] = useState(
+    () => new CategoriesStrip(services.prefs, services.gatewayClient, services.categories),
+  );
+  useListenable(strip);
   useEffect(() => strip.open(), [strip]);
   if (strip.shop.kind === "loading") return <LoadingCategory />;
   if (strip.shop.kind === "failed")
@@ -108,7 +101,8 @@ export function SearchWidget() {
         style={styles.searchButton}
       >
         <MaterialIcons name="search" size={16} color={colors.black54} />
-        <Text style={styles.searchText}>What are you looking for?</Text>
+        {/* A string, so the two blanks are not folded into one. */}
+        <Text style={styles.searchText}>{"What are you looking  for?"}</Text>
       </Pressable>
     </View>
   );
@@ -130,8 +124,9 @@ function ProductRow({ products }: { products: readonly ListElement[] }) {
 }
 
 export function PopularProduct() {
-  const [strip] = useState(() => new NewProductsStrip());
-  useRedraw(strip);
+  const { products } = useCatalogueServices();
+  const [strip] = useState(() => new NewProductsStrip(products));
+  useListenable(strip);
   const context = useScreenContext();
   useEffect(() => launch(strip.load(), "NEW Products"), [strip]);
   const state = strip.state;
@@ -167,7 +162,8 @@ export function PopularProduct() {
 // The strip's own unit: the search page sends its suggestions to the app-wide one, and this
 // strip shows only the answers to its own requests.
 function useStripUnit(): [NewProductsState, NewProductsBloc] {
-  const [unit] = useState(() => new NewProductsBloc());
+  const { newProducts } = useCatalogueServices();
+  const [unit] = useState(() => new NewProductsBloc(newProducts));
   const subscribe = useCallback((onChange: () => void) => unit.listen(onChange), [unit]);
   const state = useSyncExternalStore(
     subscribe,

@@ -12,12 +12,14 @@ import {
 } from "react-native";
 
 import { launch } from "../../../core/base/launch";
+import { useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
+import { Shimmer } from "../../../core/ui/shimmer";
 import type { Promotion } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { LoadAgain } from "../../widgets/load_again";
 import { CarouselFeed } from "./feed_flow";
-import { Shimmer } from "./shimmer";
 
 const AUTOPLAY_MS = 7000;
 const ENLARGE = 0.3;
@@ -145,13 +147,11 @@ function UpdateCache({ feed }: { feed: CarouselFeed }) {
 }
 
 export function HomeCarousel() {
-  const [feed] = useState(() => new CarouselFeed());
-  const [, redraw] = useState(0);
+  const { promo } = useCatalogueServices();
+  const [feed] = useState(() => new CarouselFeed(promo));
+  useListenable(feed);
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    feed.addListener(listener);
     launch(feed.getOffers(), "getOffers");
-    return () => feed.removeListener(listener);
   }, [feed]);
   const state = feed.state;
   if (state.kind === "loading") {

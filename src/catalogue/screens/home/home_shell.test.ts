@@ -27,7 +27,7 @@ function fakeNavigator(current: string | undefined = "/", ready = true) {
   return { navigator, pushed };
 }
 
-function shell(index: number | undefined, deps: HomeShellDeps = {}) {
+function shell(index: number | undefined, deps: Partial<HomeShellDeps> = {}) {
   const regions = { fetchRegions: jest.fn(async () => undefined) };
   const alerts = { getAllAlerts: jest.fn(async () => undefined) };
   const cart = {
@@ -35,7 +35,14 @@ function shell(index: number | undefined, deps: HomeShellDeps = {}) {
     getCurrentCart: jest.fn(async () => undefined),
     getCartPreferences: jest.fn(async () => undefined),
   };
-  const home = new HomeShell(index, { regions, alerts, cart, ...deps });
+  const home = new HomeShell(index, {
+    prefs: prefs(),
+    catalogue: new Client(srchUrl()),
+    regions,
+    alerts,
+    cart,
+    ...deps,
+  });
   return { home, regions, alerts, cart };
 }
 

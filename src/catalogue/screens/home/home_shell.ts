@@ -1,16 +1,14 @@
 // The home shell's flow: the steps that run when it opens (price group, coach marks, alerts,
 // cart, the push redirect), tab switching and the app-bar cart button's rule.
-import { AlertsProvider } from "../../../cart/providers/alerts_provider";
-import { CartProvider } from "../../../cart/providers/cart_provider";
-import { RegionsProvider } from "../../../cart/providers/regions_provider";
+import type { AlertsProvider } from "../../../cart/providers/alerts_provider";
+import type { CartProvider } from "../../../cart/providers/cart_provider";
+import type { RegionsProvider } from "../../../cart/providers/regions_provider";
 import { ChangeNotifier } from "../../../core/base/change_notifier";
 import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
-import { srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { currentRouteName, pushNamed } from "../../../core/navigation/navigator_key";
 import { offersRoute } from "../../../core/push/firebase_api";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { failureText, isMap } from "../../../domain/repositories/reply";
 
 export const homeTuteKey = "home_tute";
@@ -36,11 +34,11 @@ export const appNavigator: ShellNavigator = {
 };
 
 export type HomeShellDeps = {
-  prefs?: SharedPrefsHelper;
-  catalogue?: Client;
-  cart?: Pick<CartProvider, "getCartItems" | "getCurrentCart" | "getCartPreferences">;
-  alerts?: Pick<AlertsProvider, "getAllAlerts">;
-  regions?: Pick<RegionsProvider, "fetchRegions">;
+  prefs: SharedPrefsHelper;
+  catalogue: Client;
+  cart: Pick<CartProvider, "getCartItems" | "getCurrentCart" | "getCartPreferences">;
+  alerts: Pick<AlertsProvider, "getAllAlerts">;
+  regions: Pick<RegionsProvider, "fetchRegions">;
   navigator?: ShellNavigator;
 };
 
@@ -59,14 +57,14 @@ export class HomeShell extends ChangeNotifier {
   private readonly navigator: ShellNavigator;
   private opened = false;
 
-  constructor(index?: number, deps: HomeShellDeps = {}) {
+  constructor(index: number | undefined, deps: HomeShellDeps) {
     super();
     this.tabIndex = clampTab(index);
-    this.prefs = deps.prefs ?? lookup(SharedPrefsHelper);
-    this.catalogue = deps.catalogue ?? new Client(srchUrl());
-    this.cart = deps.cart ?? lookup(CartProvider);
-    this.alerts = deps.alerts ?? lookup(AlertsProvider);
-    this.regions = deps.regions ?? lookup(RegionsProvider);
+    this.prefs = deps.prefs;
+    this.catalogue = deps.catalogue;
+    this.cart = deps.cart;
+    this.alerts = deps.alerts;
+    this.regions = deps.regions;
     this.navigator = deps.navigator ?? appNavigator;
   }
 

@@ -4,6 +4,10 @@ import React, { useContext, useEffect, useRef, useState, useSyncExternalStore } 
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AlertsProvider } from "../../../cart/providers/alerts_provider";
+import { CartProvider } from "../../../cart/providers/cart_provider";
+import { RegionsProvider } from "../../../cart/providers/regions_provider";
+import { lookup } from "../../../core/base/registry";
 import {
   CoachMarkKeys,
   CoachMarkOverlay,
@@ -12,6 +16,7 @@ import {
   TutorialCoachMark,
 } from "../../../core/ui/coach_marks/coach_marks";
 import { colors } from "../../../core/ui/colors";
+import { useCatalogueServices } from "../../catalogue_services";
 import { Body } from "./body";
 import { HomeAppBar, HomeBottomBar } from "./home_bars";
 import { HomeShell } from "./home_shell";
@@ -77,6 +82,21 @@ function TabPage({ index }: { index: number }) {
   }
 }
 
+function useHomeShell(tabIndex: number | undefined): HomeShell {
+  const services = useCatalogueServices();
+  const [shell] = useState(
+    () =>
+      new HomeShell(tabIndex, {
+        prefs: services.prefs,
+        catalogue: services.catalogueClient,
+        cart: lookup(CartProvider),
+        alerts: lookup(AlertsProvider),
+        regions: lookup(RegionsProvider),
+      }),
+  );
+  return shell;
+}
+
 export function Homepage({
   tabIndex,
   onTabChange,
@@ -85,7 +105,7 @@ export function Homepage({
   // Hears the tab shown, so the frame can write it into the page's address.
   onTabChange?: (index: number) => void;
 }) {
-  const [shell] = useState(() => new HomeShell(tabIndex));
+  const shell = useHomeShell(tabIndex);
   const [keys] = useState(() => new CoachMarkKeys());
   const [tutorial] = useState(() => createTutorial(shell));
   const index = useTab(shell);

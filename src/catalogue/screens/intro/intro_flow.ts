@@ -1,6 +1,6 @@
 // The onboarding's slides, which indicator each position shows, and its last step.
 import { pushNamed } from "../../../core/navigation/navigator_key";
-import { SQLService } from "../../../core/sql_service";
+import type { SQLService } from "../../../core/sql_service";
 
 export type IntroSlide = { header: string; description: string; image: string };
 
@@ -44,14 +44,17 @@ export type IntroDeps = {
   openSignIn: () => void;
 };
 
-const appIntro: IntroDeps = {
-  saveIsSeen: () => new SQLService().insertIsSeen(),
-  openSignIn: () => void pushNamed("/signin"),
-};
+// The app's: the mark goes to the local tables, the customer to sign-in.
+export function appIntro(tables: Pick<SQLService, "insertIsSeen">): IntroDeps {
+  return {
+    saveIsSeen: () => tables.insertIsSeen(),
+    openSignIn: () => void pushNamed("/signin"),
+  };
+}
 
 // Records the onboarding as seen, then opens sign-in; a failed record does not hold the
 // customer here (the intro then shows again at the next start).
-export async function continueIntro(deps: IntroDeps = appIntro): Promise<void> {
+export async function continueIntro(deps: IntroDeps): Promise<void> {
   try {
     await deps.saveIsSeen();
   } catch (error) {

@@ -16,19 +16,21 @@ import {
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { continueIntro, indicatorKinds, qpvalues } from "./intro_flow";
+import { useCatalogueServices } from "../../catalogue_services";
+import { appIntro, continueIntro, indicatorKinds, qpvalues } from "./intro_flow";
 
 const logo = require("../../../../assets/TrelvaQivo.png") as number;
 
+// The slides' pictures by their names, in WebP.
 const images: Record<string, number> = {
   "assets/welcome/friendly-services_1.png":
-    require("../../../../assets/welcome/friendly-services_1.png") as number,
+    require("../../../../assets/welcome/friendly-services_1.webp") as number,
   "assets/welcome/same-day-delivery_1.png":
-    require("../../../../assets/welcome/same-day-delivery_1.png") as number,
+    require("../../../../assets/welcome/same-day-delivery_1.webp") as number,
   "assets/welcome/shop-with-confidence_1.png":
-    require("../../../../assets/welcome/shop-with-confidence_1.png") as number,
+    require("../../../../assets/welcome/shop-with-confidence_1.webp") as number,
   "assets/welcome/customer-support_1.png":
-    require("../../../../assets/welcome/customer-support_1.png") as number,
+    require("../../../../assets/welcome/customer-support_1.webp") as number,
 };
 
 function indicator(kind: "current" | "other", key: number) {
@@ -43,8 +45,14 @@ function indicator(kind: "current" | "other", key: number) {
 
 export function IntroPage() {
   const { width, height } = useScreenSize();
+  const { table } = useCatalogueServices();
   const [position, setPosition] = useState(0);
+  // The slides off screen get their pictures once the first one's is in (or a swipe begins), so
+  // the first slide's picture does not share the network with theirs.
+  const [restShown, setRestShown] = useState(false);
+  const showRest = () => setRestShown(true);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    showRest();
     if (width > 0) setPosition(event.nativeEvent.contentOffset.x / width);
   };
   return (
@@ -57,10 +65,11 @@ export function IntroPage() {
         scrollEventThrottle={16}
         testID="intro-slides"
       >
-        {qpvalues.map((slide) => (
+        {qpvalues.map((slide, index) => (
           <ImageBackground
             key={slide.header}
-            source={images[slide.image]}
+            source={index === 0 || restShown ? images[slide.image] : undefined}
+            onLoadEnd={index === 0 ? showRest : undefined}
             resizeMode="cover"
             style={[styles.slide, { width, height }]}
           >
@@ -85,7 +94,7 @@ export function IntroPage() {
               key={index}
               accessibilityRole="button"
               accessibilityLabel="Continue"
-              onPress={() => void continueIntro()}
+              onPress={() => void continueIntro(appIntro(table))}
               style={styles.continueArea}
             >
               <View style={styles.continueButton}>

@@ -3,7 +3,9 @@ import React, { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { lookup } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
+import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { panelListing } from "../categories/category_screen";
 import { PageAppBar, PanelPage } from "../categories/panel_page";
 
@@ -16,7 +18,7 @@ export function OffersScreen(_props: {
   tagType?: string;
   tagName?: string;
 }) {
-  const [setSubCatFunc] = useState(() => panelListing(OFFERS));
+  const [setSubCatFunc] = useState(() => panelListing(OFFERS, lookup(CategoryScrollProvider)));
   useEffect(() => setSubCatFunc("0"), [setSubCatFunc]);
   return <PanelPage {...OFFERS} subCategoryCallBack={setSubCatFunc} />;
 }

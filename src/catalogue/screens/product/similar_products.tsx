@@ -7,6 +7,7 @@ import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { SimilarProductsFlow } from "./similar_products_flow";
 
 export function SimilarProducts({
@@ -16,7 +17,8 @@ export function SimilarProducts({
   name: string;
   subcategoryId: number | null;
 }) {
-  const [flow] = useState(() => new SimilarProductsFlow(name, subcategoryId));
+  const { gateway, similar } = useCatalogueServices();
+  const [flow] = useState(() => new SimilarProductsFlow(name, subcategoryId, gateway, similar));
   const [products, setProducts] = useState<ListElement[] | null>(flow.products);
 
   useEffect(() => {

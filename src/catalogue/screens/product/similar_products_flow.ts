@@ -1,8 +1,8 @@
 // The similar-products strip's work: the nouns of the product's name become the search terms
 // of one catalogue request within the product's subcategory. It runs once per page.
 import { createQuery } from "../../../core/formatters";
-import { SearchPController } from "../../../domain/controllers/catalogue_controllers";
-import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
+import type { SearchPController } from "../../../domain/controllers/catalogue_controllers";
+import type { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { ListElement } from "../../../records";
 
 export type NounSource = Pick<GatewayAPIService, "getProductNouns">;
@@ -17,8 +17,8 @@ export class SimilarProductsFlow {
   constructor(
     private readonly name: string,
     private readonly subcategoryId: number | null,
-    private readonly gateway: NounSource = new GatewayAPIService(),
-    private readonly source: SimilarSource = new SearchPController(),
+    private readonly gateway: NounSource,
+    private readonly source: SimilarSource,
   ) {}
 
   // The nouns joined as search terms, then the subcategory. Without the nouns (the request

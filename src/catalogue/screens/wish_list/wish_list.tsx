@@ -10,12 +10,11 @@ import { launch } from "../../../core/base/launch";
 import { lookup, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { page, pushPage } from "../../../core/navigation/route_names";
-import { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { IconW, IconWB } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import type { SavedItem } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { SavedItemsProvider } from "../../providers/saved_items_provider";
 import { NetPicture } from "../../widgets/net_picture";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -26,13 +25,14 @@ export const emptyWishListText =
 
 export function WishList() {
   const saved = useProvider(SavedItemsProvider);
+  const services = useCatalogueServices();
   const [flow] = useState(
     () =>
       new WishListFlow({
         saved,
         cart: lookup(CartProvider),
-        rows: new SQLService(),
-        repo: new ProductRepo(),
+        rows: services.table,
+        repo: services.products,
       }),
   );
   useEffect(() => {

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { AddressContollers } from "../../controllers/address_controllers";
+import { type AddressContollers } from "../../controllers/address_controllers";
 import type { AppartmentEvents } from "./appartment_event";
 import { AppartmentLoadedError, AppartmentLoading, AppartmentStates } from "./appartment_state";
 
 export class AppartmentBloc extends Unit<AppartmentEvents, AppartmentStates> {
-  constructor(readonly controller: AddressContollers = new AddressContollers()) {
+  constructor(readonly controller: AddressContollers) {
     super(AppartmentStates());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ProductRepo } from "../../repositories/products/product_repo";
+import { type ProductRepo } from "../../repositories/products/product_repo";
 import type { BestDealsEvents } from "./best_deal_event";
 import { BestDealErrors, BestDealLoading, BestDealState } from "./best_deal_state";
 
 export class BestDealBloc extends Unit<BestDealsEvents, BestDealState> {
-  constructor(readonly repo: ProductRepo = new ProductRepo()) {
+  constructor(readonly repo: ProductRepo) {
     super(BestDealState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { BestOffersController } from "../../controllers/catalogue_controllers";
+import { type BestOffersController } from "../../controllers/catalogue_controllers";
 import type { BestDealsE } from "./best_deals_event";
 import { BestDealsLoading, BestDealsState } from "./best_deals_state";
 
 export class BestDealsBloc extends Unit<BestDealsE, BestDealsState> {
-  constructor(readonly controller: BestOffersController = new BestOffersController()) {
+  constructor(readonly controller: BestOffersController) {
     super(BestDealsState());
   }
 

@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { CategoryRepository } from "../../repositories/categories/category_class";
+import { type CategoryRepository } from "../../repositories/categories/category_class";
 import type { CategoryEvent } from "./category_event";
 import {
   CategoryState,
@@ -10,7 +10,7 @@ import {
 } from "./category_state";
 
 export class CategoryBloc extends Unit<CategoryEvent, CategoryState> {
-  constructor(readonly repo: CategoryRepository = new CategoryRepository()) {
+  constructor(readonly repo: CategoryRepository) {
     super(CategoryState());
   }
 

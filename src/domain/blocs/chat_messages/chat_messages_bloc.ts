@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { GatewayAPIService } from "../../gateway/gateway_api_service";
+import { type GatewayAPIService } from "../../gateway/gateway_api_service";
 import type { MessagesEvents } from "./chat_messages_event";
 import {
   MessagesError,
@@ -10,7 +10,7 @@ import {
 } from "./chat_messages_state";
 
 export class ChatMessagesBloc extends Unit<MessagesEvents, MessagesStates> {
-  constructor(readonly service: GatewayAPIService = new GatewayAPIService()) {
+  constructor(readonly service: GatewayAPIService) {
     super(MessagesStates());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ConfirmPayController } from "../../controllers/order_controllers";
+import { type ConfirmPayController } from "../../controllers/order_controllers";
 import type { ConfirmPayE } from "./confirm_pay_event";
 import { ConfirmingPay, ConfirmPayState, PaymentError } from "./confirm_pay_state";
 
 export class ConfirmPayBloc extends Unit<ConfirmPayE, ConfirmPayState> {
-  constructor(readonly controller: ConfirmPayController = new ConfirmPayController()) {
+  constructor(readonly controller: ConfirmPayController) {
     super(ConfirmPayState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { LatestOrdersRepo } from "../../repositories/orders/latest_orders_repo";
+import { type LatestOrdersRepo } from "../../repositories/orders/latest_orders_repo";
 import type { LatestOrdersEvents } from "./latest_orders_event";
 import { LatestOrdersStates, LoadingLatestOrders } from "./latest_orders_state";
 
 export class LatestOrdersBloc extends Unit<LatestOrdersEvents, LatestOrdersStates> {
-  constructor(readonly repo: LatestOrdersRepo = new LatestOrdersRepo()) {
+  constructor(readonly repo: LatestOrdersRepo) {
     super(LatestOrdersStates());
   }
 

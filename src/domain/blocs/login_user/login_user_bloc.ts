@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { UserRepository } from "../../repositories/auth/user_repository";
+import { type UserRepository } from "../../repositories/auth/user_repository";
 import type { SigninEvemt } from "./login_user_event";
 import { SigninLoadingstate, SigninState } from "./login_user_state";
 
 export class LoginUserBloc extends Unit<SigninEvemt, SigninState> {
-  constructor(readonly repo: UserRepository = new UserRepository()) {
+  constructor(readonly repo: UserRepository) {
     super(SigninState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ProductRepo } from "../../repositories/products/product_repo";
+import { type ProductRepo } from "../../repositories/products/product_repo";
 import type { NewProdsEvent } from "./new_prods_event";
 import { NewProdsErrors, NewProdsLoading, NewProdsState } from "./new_prods_state";
 
 export class NewProdsBloc extends Unit<NewProdsEvent, NewProdsState> {
-  constructor(readonly repo: ProductRepo = new ProductRepo()) {
+  constructor(readonly repo: ProductRepo) {
     super(NewProdsState());
   }
 

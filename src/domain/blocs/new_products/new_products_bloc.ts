@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { NewProductsController } from "../../controllers/catalogue_controllers";
+import { type NewProductsController } from "../../controllers/catalogue_controllers";
 import type { NewProductsE } from "./new_products_event";
 import {
   NewProductsErrors,
@@ -10,7 +10,7 @@ import {
 } from "./new_products_state";
 
 export class NewProductsBloc extends Unit<NewProductsE, NewProductsState> {
-  constructor(readonly controller: NewProductsController = new NewProductsController()) {
+  constructor(readonly controller: NewProductsController) {
     super(NewProductsState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { OrderRepository } from "../../repositories/orders/order_repository";
+import { type OrderRepository } from "../../repositories/orders/order_repository";
 import type { OrderEvent } from "./order_event";
 import { OrderDetailState, OrderLoading, OrderLoadingError } from "./order_state";
 
 export class OrderBloc extends Unit<OrderEvent, OrderDetailState> {
-  constructor(readonly repo: OrderRepository = new OrderRepository()) {
+  constructor(readonly repo: OrderRepository) {
     super(OrderDetailState());
   }
 

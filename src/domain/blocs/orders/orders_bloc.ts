@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { OrdersRepository } from "../../repositories/orders/orders_repository";
+import { type OrdersRepository } from "../../repositories/orders/orders_repository";
 import type { OrdersEvent } from "./orders_event";
 import {
   OrdersLoadedState,
@@ -10,7 +10,7 @@ import {
 } from "./orders_state";
 
 export class OrdersBloc extends Unit<OrdersEvent, OrdersStates> {
-  constructor(readonly repo: OrdersRepository = new OrdersRepository()) {
+  constructor(readonly repo: OrdersRepository) {
     super(OrdersStates());
   }
 

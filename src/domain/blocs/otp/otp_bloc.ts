@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { OTPverifyRepo } from "../../repositories/auth/otp_verify_repo";
+import { type OTPverifyRepo } from "../../repositories/auth/otp_verify_repo";
 import type { OTPEvent } from "./otp_event";
 import { OTPState, OTPVerifying } from "./otp_state";
 
 export class OtpBloc extends Unit<OTPEvent, OTPState> {
-  constructor(readonly repo: OTPverifyRepo = new OTPverifyRepo()) {
+  constructor(readonly repo: OTPverifyRepo) {
     super(OTPState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ProductRepo } from "../../repositories/products/product_repo";
+import { type ProductRepo } from "../../repositories/products/product_repo";
 import type { ProductEvents } from "./product_event";
 import { ProductErrors, ProductLoading, ProductState } from "./product_state";
 
 export class ProductBloc extends Unit<ProductEvents, ProductState> {
-  constructor(readonly repo: ProductRepo = new ProductRepo()) {
+  constructor(readonly repo: ProductRepo) {
     super(ProductState());
   }
 

@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ProductRepo } from "../../repositories/products/product_repo";
+import { type ProductRepo } from "../../repositories/products/product_repo";
 import type { ProductDetailsEvent } from "./product_details_event";
 import {
   ProductDetailsError,
@@ -10,7 +10,7 @@ import {
 } from "./product_details_state";
 
 export class ProductDetailsBloc extends Unit<ProductDetailsEvent, ProductDetailsState> {
-  constructor(readonly repo: ProductRepo = new ProductRepo()) {
+  constructor(readonly repo: ProductRepo) {
     super(ProductDetailsState());
   }
 

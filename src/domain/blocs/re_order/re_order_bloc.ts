@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ReOrderRepo } from "../../repositories/orders/re_order_repo";
+import { type ReOrderRepo } from "../../repositories/orders/re_order_repo";
 import type { ReOrderingEvents } from "./re_order_event";
 import { ReOrdering, ReOrderStates } from "./re_order_state";
 
 export class ReOrderBloc extends Unit<ReOrderingEvents, ReOrderStates> {
-  constructor(readonly repo: ReOrderRepo = new ReOrderRepo()) {
+  constructor(readonly repo: ReOrderRepo) {
     super(ReOrderStates());
   }
 

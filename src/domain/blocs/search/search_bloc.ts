@@ -2,14 +2,14 @@
 // newest search's answer is shown: an older query's answer that arrives later is dropped.
 import { Unit } from "../../../core/base/unit";
 import type { ListElement } from "../../../records";
-import { SearchPController } from "../../controllers/catalogue_controllers";
+import { type SearchPController } from "../../controllers/catalogue_controllers";
 import type { SearchEvent } from "./search_event";
 import { SearchComplete, SearchError, Searching, SearchState } from "./search_state";
 
 export class SearchBloc extends Unit<SearchEvent, SearchState> {
   private latest = 0;
 
-  constructor(readonly controller: Pick<SearchPController, "search"> = new SearchPController()) {
+  constructor(readonly controller: Pick<SearchPController, "search">) {
     super(SearchState());
   }
 

@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { ProductController } from "../../controllers/catalogue_controllers";
+import { type ProductController } from "../../controllers/catalogue_controllers";
 import type { SingleCategory } from "./single_category_event";
 import {
   SingleCategoryError,
@@ -9,7 +9,7 @@ import {
 } from "./single_category_state";
 
 export class SingleCateqoryBloc extends Unit<SingleCategory, SingleCategoryState> {
-  constructor(readonly controller: ProductController = new ProductController()) {
+  constructor(readonly controller: ProductController) {
     super(SingleCategoryState());
   }
 

@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { STKPushController } from "../../controllers/order_controllers";
+import { type STKPushController } from "../../controllers/order_controllers";
 import type { STKPushEvent } from "./stk_push_event";
 import { DelayedSTKPush, RequestingSTKPush, STKPushState } from "./stk_push_state";
 
 export class STKPushBloc extends Unit<STKPushEvent, STKPushState> {
-  constructor(readonly controller: STKPushController = new STKPushController()) {
+  constructor(readonly controller: STKPushController) {
     super(STKPushState());
   }
 

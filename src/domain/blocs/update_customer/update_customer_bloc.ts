@@ -1,11 +1,11 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
 import { Unit } from "../../../core/base/unit";
-import { UserController } from "../../controllers/user_controller";
+import { type UserController } from "../../controllers/user_controller";
 import type { UpdateCustomerEvent } from "./update_customer_event";
 import { UpdateCustomerState, UpdatingCustomer } from "./update_customer_state";
 
 export class UpdateCustomerBloc extends Unit<UpdateCustomerEvent, UpdateCustomerState> {
-  constructor(readonly controller: UserController = new UserController()) {
+  constructor(readonly controller: UserController) {
     super(UpdateCustomerState());
   }
 

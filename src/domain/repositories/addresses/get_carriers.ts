@@ -1,5 +1,4 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { type Carrier, Carriers } from "../../../records/address";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
@@ -16,7 +15,7 @@ export function sortCarriers(carriers: Carrier[]): Carrier[] {
 }
 
 export class GetCarriers {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getCarriers(): Promise<Carrier[]> {
     const reply = await this.client

@@ -1,10 +1,9 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { type Region, Regions } from "../../../records/address";
 import { asMap } from "../reply";
 
 export class RegionsRepository {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getRegions(): Promise<Region[]> {
     const reply = await this.client.init().get("/info-regions");

@@ -1,6 +1,5 @@
 import { lookup } from "../../../core/base/registry";
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Category, CategoryMain } from "../../../records";
 import { shopBasic } from "../auth_headers";
@@ -11,7 +10,7 @@ const CATEGORIES_PATH =
 
 // The shop's categories without its root (id 1), with a stored copy under "catalogue".
 export class CategoryRepository {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getCategories(useCache: boolean): Promise<Category[]> {
     const stored = await lookup(SharedPrefsHelper).getString("catalogue");

@@ -1,12 +1,11 @@
-import { srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
 import { catalogueList, logged } from "../products/product_repo";
 
 // Tagged product lists ("weekly", "newProduct", or none) for the customer's group.
 export class NewProductsCategory {
-  constructor(readonly client: Client = new Client(srchUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getNewProducts(limit: number, tag: string): Promise<ListElement[]> {
     const path = `/qelmo/catalog/catalog-by-group?categorytag=${tag}&limit=${limit}&group=${await customerGroup()}`;

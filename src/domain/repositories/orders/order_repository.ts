@@ -1,5 +1,4 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { Order } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { asMap, member } from "../reply";
@@ -7,7 +6,7 @@ import type { IOrder } from "./interfaces";
 
 // One order from the shop's web service.
 export class OrderRepository implements IOrder {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getOrder(orderId: number): Promise<Order> {
     const reply = await this.client

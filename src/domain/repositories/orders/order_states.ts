@@ -1,5 +1,4 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { OrderStates } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
@@ -7,7 +6,7 @@ import type { IOrderStates } from "./interfaces";
 
 // The shop's visible order states.
 export class PSOrdersStates implements IOrderStates {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getOrderStates(): Promise<OrderStates> {
     const reply = await this.client

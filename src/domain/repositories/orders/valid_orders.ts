@@ -1,5 +1,4 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { type Order, Orders } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { bodyText, decodeBody, loggable } from "../reply";
@@ -7,7 +6,7 @@ import type { IValidOrders } from "./interfaces";
 
 // The customer's valid orders (id, valid, total paid only), newest first.
 export class ValidOrdersRepository implements IValidOrders {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getOrders(customerId: number): Promise<Order[]> {
     const path =

@@ -1,5 +1,4 @@
-import { gatewayUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { Mpesa, PaymentKey } from "../../../records";
 import { storedCustomerBearer } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
@@ -15,7 +14,7 @@ export class PaymentKeyError extends Error {
 // The M-Pesa status of one checkout request, known by its payment key. The status
 // belongs to the signed-in customer, so the customer's token goes with the request.
 export class ConfirmPaymentRepo implements IPaymentConfirm {
-  constructor(readonly client: Client = new Client(gatewayUrl())) {}
+  constructor(readonly client: Client) {}
 
   async confirmPayment(paymentKey: string): Promise<Mpesa> {
     const key = PaymentKey.parse(paymentKey);

@@ -2,7 +2,7 @@ import axios from "axios";
 
 import { lookup } from "../../../core/base/registry";
 import { baseUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
 import { withCatalogueKey } from "../catalogue_key";
@@ -11,7 +11,7 @@ import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from ".
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.
 export class PromoRepo {
-  constructor(readonly client: Client = new Client(srchUrl())) {}
+  constructor(readonly client: Client) {}
 
   // A client of its own: these calls go without the connection toast and retry. Bodies come
   // as text and are decoded here, whatever content type the shop labels them with.

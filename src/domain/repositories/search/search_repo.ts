@@ -1,5 +1,4 @@
-import { srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
 import { catalogueSignIn } from "../catalogue_key";
@@ -12,7 +11,7 @@ export interface ISearch {
 }
 
 export class SearchRepo implements ISearch {
-  constructor(readonly client: Client = new Client(srchUrl())) {}
+  constructor(readonly client: Client) {}
 
   async search(text: string): Promise<ListElement[]> {
     // The typed text is one query value, whatever it holds.

@@ -5,10 +5,14 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
+import { createUserSources } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
+import { Client } from "../../../../core/http/client";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { CartItem, MobileMoney } from "../../../../records";
 import { Carrier, Region } from "../../../../records/address";
@@ -20,11 +24,12 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 import { PLACE_ORDER_PATH } from "./place_order";
 
 jest.setTimeout(30_000);
 
-rootRegistry.register(UserProvider, () => new UserProvider());
+rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
 
 let backend: TestBackend;
@@ -107,8 +112,12 @@ function newFlow(): OrderFlow {
     },
     {
       gateway: { creatPSCart: jest.fn() },
-      isOnline: async () => true,
+      placement: new PlaceOrderRepo(
+        () => new Client(gatewayUrl()),
+        async () => true,
+      ),
       attempts: lookup(CheckoutAttempts),
+      holders: rootOrderHolders,
     },
   );
 }

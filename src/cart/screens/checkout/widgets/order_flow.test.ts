@@ -1,10 +1,14 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
+import { createUserSources } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
+import { Client } from "../../../../core/http/client";
 import { SQLService } from "../../../../core/sql_service";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Cart, CartItem, MobileMoney, Voucher } from "../../../../records";
 import { Address, Carrier } from "../../../../records/address";
@@ -16,8 +20,9 @@ import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
 
-rootRegistry.register(UserProvider, () => new UserProvider());
+rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartProviders(rootRegistry);
 
 function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
@@ -31,8 +36,12 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
   const creatPSCart = options.creatPSCart ?? jest.fn(async () => Cart.empty());
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
-    isOnline: async () => options.online ?? true,
+    placement: new PlaceOrderRepo(
+      () => new Client(gatewayUrl()),
+      async () => options.online ?? true,
+    ),
     attempts: lookup(CheckoutAttempts),
+    holders: rootOrderHolders,
   });
   return { flow, events, creatPSCart };
 }
@@ -242,6 +251,65 @@ describe("a percent and an amount voucher through an unpaid try", () => {
   });
 });
 
+describe("a placement refused for a voucher the shop no longer offers", () => {
+  let server: CaptureServer;
+  beforeAll(async () => {
+    server = await startCaptureServer();
+    applySettings({ gatewayUrl: server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await server.close();
+  });
+
+  it("takes that voucher off and names it, and keeps the others for the next try", async () => {
+    await cartOf(1);
+    const offered = Voucher.fromMap({
+      id_cart_rule: "2",
+      name: "10% weekend saver",
+      minimum_amount: "0",
+      reduction_amount: "0.00",
+      reduction_percent: "10.00",
+      quantity_for_user: 1,
+    });
+    const withdrawn = Voucher.fromMap({
+      id_cart_rule: "5",
+      name: "Flash Ksh 50 off",
+      minimum_amount: "0",
+      reduction_amount: "50.00",
+      reduction_percent: "0.00",
+      quantity_for_user: 1,
+    });
+    const { flow, events } = makeFlow();
+    flow.toggleVoucher(offered);
+    flow.toggleVoucher(withdrawn);
+    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+      fullNames: "Amina",
+      phoneNumber: 712345678,
+      network: "MPESA",
+    });
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [offered];
+    });
+    server.answer("POST /prestashop-cart/create-cart-v2", {
+      status: 400,
+      body: { message: "Voucher not available" },
+    });
+    await flow.placeOrder();
+    expect(events.onError).toHaveBeenCalledWith("Voucher not available");
+    for (let tick = 0; tick < 50 && toasts.length === 0; tick++)
+      await new Promise((go) => setImmediate(go));
+    expect(toasts).toEqual([
+      "The voucher Flash Ksh 50 off is no longer available and was removed.",
+    ]);
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
+    expect(flow.charge(cart.total)).toEqual({ reduction: 20, total: 180 });
+  });
+});
+
 describe("a payment followed again after a reload, not paid", () => {
   afterEach(() => lookup(PaymentProvider).disposeTimer());
 
@@ -272,6 +340,40 @@ describe("a payment followed again after a reload, not paid", () => {
     while (toasts.length === 0) await new Promise((go) => setImmediate(go));
     expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
     expect(toasts).toEqual(["The voucher 3 is no longer available and was removed."]);
+  });
+
+  // The summary stays drawn under the dialog: it shows the charge the dialog quotes.
+  it("draws the vouchers of its placement as applied while it is followed", async () => {
+    await cartOf(16); // Ksh 3,200
+    const cart = lookup(CartProvider);
+    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+      cart.vouchers = [
+        Voucher.fromMap({
+          id_cart_rule: "3",
+          name: "Ksh 150 off",
+          reduction_amount: "150.00",
+          reduction_percent: "0.00",
+          quantity_for_user: 0,
+        }),
+        Voucher.fromMap({
+          id_cart_rule: "2",
+          name: "15% saver",
+          reduction_amount: "0.00",
+          reduction_percent: "15.00",
+          quantity_for_user: 0,
+        }),
+      ];
+    });
+    const attempts = lookup(CheckoutAttempts);
+    await attempts.keyFor({ id_cart_rules: ["2", "3"], cart_total: "2570.0" });
+    await attempts.pushed("ws_CO_R&79");
+    const { flow } = makeFlow();
+    await flow.resume();
+    for (let tick = 0; tick < 50 && flow.appliedVouchers.length < 2; tick++)
+      await new Promise((go) => setImmediate(go));
+    expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule).sort()).toEqual(["2", "3"]);
+    expect(flow.charge(cart.total)).toEqual({ reduction: 630, total: 2570 });
+    expect(flow.payingAmount).toBe(2570);
   });
 });
 

@@ -3,24 +3,23 @@
 // outcome leads. The panel draws what this holds and forwards its taps here.
 import { ChangeNotifier } from "../../../../core/base/change_notifier";
 import { launch } from "../../../../core/base/launch";
-import { lookup } from "../../../../core/base/registry";
 import { showFeedback } from "../../../../core/formatters";
 import { type Page, page } from "../../../../core/navigation/route_names";
-import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
 import type { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
+import type { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { failureText } from "../../../../domain/repositories/reply";
-import { UserProvider } from "../../../../domain/user/user_provider";
+import type { UserProvider } from "../../../../domain/user/user_provider";
 import { stockCheckEntry, type StockCheckReplyEntry, type Voucher } from "../../../../records";
 import { parseDecimal } from "../../../../records/numbers";
-import { AddressProvider } from "../../../providers/address_provider";
-import { CarrierProvider } from "../../../providers/carrier_provider";
-import { CartProvider } from "../../../providers/cart_provider";
+import type { AddressProvider } from "../../../providers/address_provider";
+import type { CarrierProvider } from "../../../providers/carrier_provider";
+import type { CartProvider } from "../../../providers/cart_provider";
 import type { CheckoutAttempts } from "../../../providers/checkout_attempts";
-import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
-import { PaymentProvider } from "../../../providers/payment_provider";
-import { StoresProvider } from "../../../providers/stores_provider";
-import type { PaymentExit } from "./payment_result_dialog";
+import type { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
+import type { PaymentProvider } from "../../../providers/payment_provider";
+import type { StoresProvider } from "../../../providers/stores_provider";
 import {
   decimalText,
   type OrderBody,
@@ -33,6 +32,10 @@ import { type AppliedVoucher, type Charge, chargeFor } from "./voucher_charge";
 export type { AppliedVoucher } from "./voucher_charge";
 
 export const PICKUP_CARRIER_ID = "46";
+
+// How the payment ends for the customer: the order's details, or the orders being processed
+// when the record names no order.
+export type PaymentExit = { orderId: number | null; paid: boolean };
 
 export function doesIdCartRuleExist(
   vouchers: readonly AppliedVoucher[],
@@ -53,11 +56,25 @@ export type OrderFlowEvents = {
 
 export type OrderFlowServices = {
   gateway: Pick<GatewayAPIService, "creatPSCart">;
-  isOnline: () => Promise<boolean>;
+  // The placement request; what its answer means is read here.
+  placement: Pick<PlaceOrderRepo, "place">;
   attempts: Pick<
     CheckoutAttempts,
     "keyFor" | "forget" | "pushed" | "pendingPayment" | "pendingPlacement"
   >;
+  // The root's holders the flow reads and drives, each read when it is used.
+  holders: OrderHolders;
+};
+
+export type OrderHolders = {
+  readonly cart: CartProvider;
+  readonly carriers: CarrierProvider;
+  readonly stores: StoresProvider;
+  readonly addresses: AddressProvider;
+  readonly prefs: SharedPrefsHelper;
+  readonly payments: PaymentProvider;
+  readonly methods: MobileMoneyProvider;
+  readonly users: UserProvider;
 };
 
 function appliedOf(voucher: Voucher): AppliedVoucher {
@@ -93,6 +110,10 @@ export class OrderFlow extends ChangeNotifier {
     super();
   }
 
+  private get holders(): OrderHolders {
+    return this.services.holders;
+  }
+
   // The panel has left the screen: nothing that answers later changes it.
   close(): void {
     this.live = false;
@@ -119,7 +140,7 @@ export class OrderFlow extends ChangeNotifier {
   }
 
   toggleVoucher(voucher: Voucher): void {
-    const cart = lookup(CartProvider);
+    const cart = this.holders.cart;
     if (cart.items.length === 0) {
       showFeedback("Your cart is empty!", colors.errorRed);
       return;
@@ -138,10 +159,10 @@ export class OrderFlow extends ChangeNotifier {
   }
 
   private async createShopCart(): Promise<void> {
-    const carrier = lookup(CarrierProvider).selectedCarrier;
-    const chosen = lookup(StoresProvider).selectedStore;
+    const carrier = this.holders.carriers.selectedCarrier;
+    const chosen = this.holders.stores.selectedStore;
     const namedStore = chosen !== null && chosen.regionName !== null ? chosen : null;
-    const address = lookup(AddressProvider).selectedAddress;
+    const address = this.holders.addresses.selectedAddress;
     const carrierName = carrier.name;
     // Without a carrier nothing can be shipped, whatever store is chosen.
     if (carrierName === null || carrier.id === null)
@@ -153,7 +174,7 @@ export class OrderFlow extends ChangeNotifier {
       console.log(`SELECTED ADDR ${address.idAddress}`);
       if (address.idAddress === null) return this.fail("Please select a delivery address");
     }
-    const prefs = lookup(SharedPrefsHelper);
+    const prefs = this.holders.prefs;
     const stored = await prefs.getCart();
     const customer = await prefs.getUser();
     const body = {
@@ -161,7 +182,7 @@ export class OrderFlow extends ChangeNotifier {
       id_address: namedStore !== null ? String(namedStore.idAddress) : String(address.idAddress),
       id_customer: String(customer.id),
       id_carrier: String(carrier.id),
-      products: lookup(CartProvider).extractCart(),
+      products: this.holders.cart.extractCart(),
     };
     const shopCart = await this.services.gateway.creatPSCart(body, customer.token ?? "");
     await prefs.setCart(shopCart);
@@ -203,7 +224,7 @@ export class OrderFlow extends ChangeNotifier {
         break;
       case "pushed": {
         launch(this.services.attempts.pushed(outcome.paymentKey), "keeping the payment's key");
-        const poll = lookup(PaymentProvider);
+        const poll = this.holders.payments;
         poll.resetState();
         poll.setUpTimedFetch(outcome.paymentKey);
         // The vouchers stay applied: the push holds them, and an unpaid result leaves them for
@@ -214,6 +235,9 @@ export class OrderFlow extends ChangeNotifier {
       case "refused":
         launch(this.services.attempts.forget(), "ending the checkout attempt");
         this.fail(outcome.message);
+        // A voucher the shop no longer offers would refuse every next try: it is taken off, and
+        // named, while the ones still offered stay.
+        if (this.appliedVouchers.length > 0) this.reloadVouchers();
         return;
       case "unreached":
         console.log(`Error during the request: ${outcome.reason}`);
@@ -226,7 +250,7 @@ export class OrderFlow extends ChangeNotifier {
         return;
     }
     this.set({ appliedVouchers: [] });
-    launch(lookup(CartProvider).fetchVouchers(), "reloading vouchers");
+    launch(this.holders.cart.fetchVouchers(), "reloading vouchers");
   }
 
   private async purschaseOrder(
@@ -235,11 +259,7 @@ export class OrderFlow extends ChangeNotifier {
     amount: number,
   ): Promise<void> {
     const idempotencyKey = await this.services.attempts.keyFor(body);
-    const outcome = await sendPlacement(body, {
-      token,
-      isOnline: this.services.isOnline,
-      idempotencyKey,
-    });
+    const outcome = await sendPlacement(this.services.placement, body, { token, idempotencyKey });
     if (!this.live) return;
     this.settle(outcome, amount);
   }
@@ -253,24 +273,41 @@ export class OrderFlow extends ChangeNotifier {
     const placement = await this.services.attempts.pendingPlacement();
     if (!this.live || this.resultOpen) return;
     this.resumedVoucherIds = placement?.voucherIds ?? [];
-    const poll = lookup(PaymentProvider);
+    const poll = this.holders.payments;
     if (!poll.isPolling) {
       poll.resetState();
       poll.setUpTimedFetch(paymentKey);
     }
     this.set({ resultOpen: true, payingAmount: placement?.amount ?? null });
+    if (this.resumedVoucherIds.length > 0)
+      launch(this.applyResumedVouchers(), "reading the vouchers of the payment followed");
+  }
+
+  // The summary under the dialog draws the charge of the placement followed again, so its
+  // vouchers show as applied as soon as they are read.
+  private async applyResumedVouchers(): Promise<void> {
+    const cart = this.holders.cart;
+    await cart.fetchVouchers();
+    if (!this.live || !this.resultOpen) return;
+    const known = cart.vouchers.filter(
+      (voucher) =>
+        this.resumedVoucherIds.includes(String(voucher.idCartRule)) &&
+        !doesIdCartRuleExist(this.appliedVouchers, String(voucher.idCartRule)),
+    );
+    if (known.length > 0)
+      this.set({ appliedVouchers: [...this.appliedVouchers, ...known.map(appliedOf)] });
   }
 
   async placeOrder(): Promise<void> {
     // A second press while one is out sends nothing.
     if (this.placing) return;
-    const method = lookup(MobileMoneyProvider).selectedMethod;
+    const method = this.holders.methods.selectedMethod;
     if (method.phoneNumber === null) {
       this.fail("Please enter your Mpesa number above");
       return;
     }
     // A checkout with no lines (left open under a paid order, say) places nothing.
-    if (lookup(CartProvider).items.length === 0) {
+    if (this.holders.cart.items.length === 0) {
       showFeedback("Your cart is empty!", colors.errorRed);
       return;
     }
@@ -278,12 +315,12 @@ export class OrderFlow extends ChangeNotifier {
     this.set({ isLoading: true });
     try {
       this.events.onStep(this.step);
-      launch(lookup(UserProvider).recordChampOrderdata("0"), "recording the referral code");
-      const customer = await lookup(SharedPrefsHelper).getUser();
-      const carrier = lookup(CarrierProvider).selectedCarrier;
-      const store = lookup(StoresProvider).selectedStore;
-      const address = lookup(AddressProvider).selectedAddress;
-      const cart = lookup(CartProvider);
+      launch(this.holders.users.recordChampOrderdata("0"), "recording the referral code");
+      const customer = await this.holders.prefs.getUser();
+      const carrier = this.holders.carriers.selectedCarrier;
+      const store = this.holders.stores.selectedStore;
+      const address = this.holders.addresses.selectedAddress;
+      const cart = this.holders.cart;
       const amount = this.payable(cart.total);
       const body: OrderBody = {
         id_address:
@@ -315,7 +352,7 @@ export class OrderFlow extends ChangeNotifier {
   }
 
   private async keepOfferedVouchers(): Promise<void> {
-    const cart = lookup(CartProvider);
+    const cart = this.holders.cart;
     await cart.fetchVouchers();
     if (!this.live) return;
     const offered = cart.getValidVouchers;
@@ -357,6 +394,27 @@ export class OrderFlow extends ChangeNotifier {
   closeResult(): void {
     this.set({ resultOpen: false });
     this.reloadVouchers();
+  }
+
+  // The paid lines leave the cart; only then is the checkout attempt over.
+  private async emptyPaidCart(): Promise<void> {
+    await this.holders.cart.removeAll();
+    await this.services.attempts.forget();
+  }
+
+  // The customer leaves the payment dialog (OK, CANCEL): the poll stops and the checkout is left
+  // for what the payment produced.
+  finishPayment(): void {
+    const payments = this.holders.payments;
+    const orderId = payments.paymentStatus.namedOrderId;
+    // A successful payment whose order is not named yet still paid for these lines.
+    const paid = payments.paymentStatus.isPaid;
+    payments.disposeTimer();
+    // Leaving ends the attempt: a result not paid has ended it already, and past the poll's bound
+    // M-Pesa has given up on the push, so the next placement is a new one.
+    if (paid) launch(this.emptyPaidCart(), "emptying the cart");
+    else launch(this.services.attempts.forget(), "ending the checkout attempt");
+    this.onPaymentExit({ orderId, paid });
   }
 
   onPaymentExit(exit: PaymentExit): void {

@@ -9,16 +9,22 @@ import { launch } from "../../../../core/base/launch";
 import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
+import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
-import { GatewayAPIService } from "../../../../domain/gateway/gateway_api_service";
+import { UserProvider } from "../../../../domain/user/user_provider";
 import type { StockCheckReplyEntry } from "../../../../records";
 import { useCartServices } from "../../../cart_services";
+import { AddressProvider } from "../../../providers/address_provider";
+import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
+import { PaymentProvider } from "../../../providers/payment_provider";
+import { StoresProvider } from "../../../providers/stores_provider";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
-import { doesIdCartRuleExist, OrderFlow } from "./order_flow";
+import { holdBrowserHistory } from "./history_hold";
+import { doesIdCartRuleExist, OrderFlow, type OrderHolders } from "./order_flow";
 import { PaymentResultDialog } from "./payment_result_dialog";
 
 export { CancelOrderBtn, CheckCircleWidget } from "./payment_result_dialog";
@@ -40,6 +46,34 @@ function priceText(amount: number | string): string {
   return formatPrice(String(amount), { isCart: true });
 }
 
+// The root's holders as the panel hands them to its flow: each read when the flow uses it.
+export const rootOrderHolders: OrderHolders = {
+  get cart() {
+    return lookup(CartProvider);
+  },
+  get carriers() {
+    return lookup(CarrierProvider);
+  },
+  get stores() {
+    return lookup(StoresProvider);
+  },
+  get addresses() {
+    return lookup(AddressProvider);
+  },
+  get prefs() {
+    return lookup(SharedPrefsHelper);
+  },
+  get payments() {
+    return lookup(PaymentProvider);
+  },
+  get methods() {
+    return lookup(MobileMoneyProvider);
+  },
+  get users() {
+    return lookup(UserProvider);
+  },
+};
+
 function PriceDetail({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.priceRow}>
@@ -53,7 +87,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
   const cart = useProvider(CartProvider);
   const payments = useProvider(MobileMoneyProvider);
   const navigation = useNavigation();
-  const { isOnline } = useCartServices();
+  const { placement, shopCarts } = useCartServices().parts;
   // The latest callbacks, so the flow made once always tells the current screen.
   const events = useRef({ onStep, onError, onOutOfStock });
   events.current = { onStep, onError, onOutOfStock };
@@ -67,7 +101,12 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
           openPage: (target) => navigation.dispatch(pushPage(target)),
           replaceCheckout: (target) => navigation.dispatch(replacePage(target)),
         },
-        { gateway: new GatewayAPIService(), isOnline, attempts: lookup(CheckoutAttempts) },
+        {
+          gateway: shopCarts,
+          placement,
+          attempts: lookup(CheckoutAttempts),
+          holders: rootOrderHolders,
+        },
       ),
   );
   useEffect(() => {
@@ -85,6 +124,11 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
   );
   useListenable(flow);
   const { appliedVouchers, isLoading, isCreatingCart, resultOpen, completionOpen } = flow;
+  // The browser's history as well, also after a reload in the middle of the payment.
+  useEffect(
+    () => (resultOpen ? holdBrowserHistory(() => flow.resultOpen) : undefined),
+    [resultOpen, flow],
+  );
 
   // The voucher row and the total are what the shop will charge, percentage rules included.
   const charge = flow.charge(cart.total);
@@ -174,7 +218,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         isLoading={isLoading}
         amount={flow.payingAmount}
         onClose={() => flow.closeResult()}
-        onExit={(exit) => flow.onPaymentExit(exit)}
+        onFinish={() => flow.finishPayment()}
       />
       <Portal>
         <Dialog

@@ -6,8 +6,7 @@ import React from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../../core/base/launch";
-import { lookup, useProvider } from "../../../../core/base/registry";
+import { useProvider } from "../../../../core/base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { CONNECTION_TOAST } from "../../../../core/http/interceptors";
 import { colors } from "../../../../core/ui/colors";
@@ -16,12 +15,7 @@ import { MpesaResult } from "../../../../records";
 import { formatShopDate } from "../../../../records/dates";
 import { parseDecimal } from "../../../../records/numbers";
 import { CartProvider } from "../../../providers/cart_provider";
-import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
-
-// How the payment ends for the customer: the order's details, or the orders being processed
-// when the record names no order.
-export type PaymentExit = { orderId: number | null; paid: boolean };
 
 // The date as M-Pesa's messages write it: year-month-day and time to the millisecond.
 export function transactionDateText(date: Date | null): string {
@@ -79,27 +73,7 @@ export function CheckCircleWidget() {
   );
 }
 
-// The paid lines leave the cart; only then is the checkout attempt over.
-async function emptyPaidCart(): Promise<void> {
-  await lookup(CartProvider).removeAll();
-  await lookup(CheckoutAttempts).forget();
-}
-
-// Stops the poll and leaves the checkout for what the payment produced.
-export function finishPayment(onExit: (exit: PaymentExit) => void): void {
-  const payments = lookup(PaymentProvider);
-  const orderId = payments.paymentStatus.namedOrderId;
-  // A successful payment whose order is not named yet still paid for these lines.
-  const paid = payments.paymentStatus.isPaid;
-  payments.disposeTimer();
-  // Leaving ends the attempt: a result not paid has ended it already, and past the poll's bound
-  // M-Pesa has given up on the push, so the next placement is a new one.
-  if (paid) launch(emptyPaidCart(), "emptying the cart");
-  else launch(lookup(CheckoutAttempts).forget(), "ending the checkout attempt");
-  onExit({ orderId, paid });
-}
-
-export function CancelOrderBtn({ onExit }: { onExit: (exit: PaymentExit) => void }) {
+export function CancelOrderBtn({ onFinish }: { onFinish: () => void }) {
   const payments = useProvider(PaymentProvider);
   return (
     <Button
@@ -108,7 +82,7 @@ export function CancelOrderBtn({ onExit }: { onExit: (exit: PaymentExit) => void
       style={styles.cancel}
       onPress={() => {
         console.log(`ID ORDER:: ${String(payments.paymentStatus.idOrder)}`);
-        finishPayment(onExit);
+        onFinish();
       }}
     >
       CANCEL
@@ -123,7 +97,8 @@ export type PaymentResultDialogProps = {
   // What the push being followed asks for, when known.
   amount: number | null;
   onClose: () => void;
-  onExit: (exit: PaymentExit) => void;
+  // The customer leaves the dialog for what the payment produced.
+  onFinish: () => void;
 };
 
 export function PaymentResultDialog({
@@ -131,7 +106,7 @@ export function PaymentResultDialog({
   isLoading,
   amount,
   onClose,
-  onExit,
+  onFinish,
 }: PaymentResultDialogProps) {
   const payments = useProvider(PaymentProvider);
   const cart = useProvider(CartProvider);
@@ -175,7 +150,7 @@ export function PaymentResultDialog({
             </Text>
           </>
         );
-        actions = <CancelOrderBtn onExit={onExit} />;
+        actions = <CancelOrderBtn onFinish={onFinish} />;
         break;
       }
       body = (
@@ -228,7 +203,7 @@ export function PaymentResultDialog({
           mode="contained"
           buttonColor={colors.brandGreen}
           textColor={colors.white}
-          onPress={() => finishPayment(onExit)}
+          onPress={onFinish}
         >
           OK
         </Button>
@@ -252,7 +227,7 @@ export function PaymentResultDialog({
       );
       actions = (
         <>
-          <CancelOrderBtn onExit={onExit} />
+          <CancelOrderBtn onFinish={onFinish} />
           {reorder}
         </>
       );
@@ -272,7 +247,7 @@ export function PaymentResultDialog({
       );
       actions = (
         <>
-          <CancelOrderBtn onExit={onExit} />
+          <CancelOrderBtn onFinish={onFinish} />
           {reorder}
         </>
       );

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 
 import { Client } from "../../../../core/http/client";
+import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { setConnectivityMonitor } from "../../../../platform/connectivity";
 import {
   classifyFailure,
@@ -93,10 +94,13 @@ describe("sending the placement", () => {
   it("sends nothing when the device has no connection", async () => {
     const { url, server, hits } = await serve((_request, response) => response.end("{}"));
     try {
-      const outcome = await sendPlacement(body, {
-        client: new Client(url),
-        isOnline: async () => false,
-      });
+      const outcome = await sendPlacement(
+        new PlaceOrderRepo(
+          () => new Client(url),
+          async () => false,
+        ),
+        body,
+      );
       expect(outcome.kind).toBe("unreached");
       expect(hits()).toBe(0);
     } finally {
@@ -107,7 +111,7 @@ describe("sending the placement", () => {
   it("knows a refused connection never reached the gateway", async () => {
     const { url, server } = await serve(() => undefined);
     await close(server);
-    const outcome = await sendPlacement(body, { client: new Client(url), isOnline: online });
+    const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
     expect(outcome.kind).toBe("unreached");
   });
 
@@ -115,11 +119,10 @@ describe("sending the placement", () => {
     const { url, server, hits } = await serve(() => undefined);
     try {
       const started = Date.now();
-      const outcome = await sendPlacement(body, {
-        client: new Client(url),
-        isOnline: online,
-        limitMs: 400,
-      });
+      const outcome = await sendPlacement(
+        new PlaceOrderRepo(() => new Client(url), online, 400),
+        body,
+      );
       expect(outcome.kind).toBe("unknown");
       expect(Date.now() - started).toBeLessThan(3000);
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -139,11 +142,10 @@ describe("sending the placement", () => {
       },
     });
     try {
-      const outcome = await sendPlacement(body, {
-        client: new Client(url),
-        isOnline: online,
-        limitMs: 2000,
-      });
+      const outcome = await sendPlacement(
+        new PlaceOrderRepo(() => new Client(url), online, 2000),
+        body,
+      );
       expect(outcome.kind).toBe("unknown");
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(hits()).toBe(1);
@@ -166,7 +168,7 @@ describe("sending the placement", () => {
       response.end(JSON.stringify(reply));
     });
     try {
-      const outcome = await sendPlacement(body, { client: new Client(url), isOnline: online });
+      const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
       expect(outcome).toMatchObject(expected);
     } finally {
       await close(server);
@@ -187,7 +189,7 @@ describe("sending the placement", () => {
       });
     });
     try {
-      const outcome = await sendPlacement(body, { client: new Client(url), isOnline: online });
+      const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
       expect(outcome).toEqual({ kind: "pushed", paymentKey: "ws_CO_9&4" });
       expect(seen).toEqual({ path: "/prestashop-cart/create-cart-v2", body });
     } finally {

@@ -1,28 +1,24 @@
-// The order placement: one POST that makes the gateway send the M-Pesa STK push. It is never
-// sent twice by the client's connectivity retry and is given up at its limit, so one press can
-// never cause a second push.
+// What the placement's answer means for the checkout: the push went out, the products cannot be
+// supplied, the gateway refused, nothing reached it, or it is not known. The request itself is
+// the payment repository's (PlaceOrderRepo).
 import NetInfo from "@react-native-community/netinfo";
 
-import { gatewayUrl } from "../../../../core/config";
-import { Client, noRetry } from "../../../../core/http/client";
 import { HttpFailure } from "../../../../core/http/failures";
-import { gatewayBearer } from "../../../../domain/repositories/auth_headers";
+import {
+  type OrderBody,
+  type PlacementReply,
+  type PlacementRequest,
+  type PlaceOrderRepo,
+} from "../../../../domain/repositories/payment/place_order_repo";
 import { decodeBody, failureText, isMap } from "../../../../domain/repositories/reply";
 import { reportOf } from "../../../../platform/connectivity";
-import { PaymentKey, type StockCheckEntry, type StockCheckReplyEntry } from "../../../../records";
+import { PaymentKey, type StockCheckReplyEntry } from "../../../../records";
 
-export const PLACE_ORDER_PATH = "/prestashop-cart/create-cart-v2";
-export const PLACE_ORDER_LIMIT_MS = 10_000;
-
-export type OrderBody = {
-  id_address: string;
-  id_customer: string;
-  id_carrier: string;
-  payment_phone: string;
-  products: StockCheckEntry[];
-  id_cart_rules: string[];
-  cart_total: string;
-};
+export {
+  type OrderBody,
+  PLACE_ORDER_LIMIT_MS,
+  PLACE_ORDER_PATH,
+} from "../../../../domain/repositories/payment/place_order_repo";
 
 export type PlacementOutcome =
   // The gateway sent the push: the poll follows it by this key.
@@ -138,52 +134,24 @@ export async function deviceIsOnline(): Promise<boolean> {
   }
 }
 
-export type PlacementOptions = {
-  client?: Client;
-  limitMs?: number;
-  // The signed-in customer's token: the gateway places orders for that customer only.
-  token?: string | null;
-  // True when the device reports a network connection; without one nothing is sent.
-  isOnline?: () => Promise<boolean>;
-  // The checkout attempt's key: the gateway answers a repeated key with its first placement.
-  idempotencyKey?: string;
-};
+// What became of the request, read as an outcome.
+export function placementOutcome(reply: PlacementReply): PlacementOutcome {
+  switch (reply.kind) {
+    case "offline":
+      return { kind: "unreached", reason: "no network connection" };
+    case "timedOut":
+      return { kind: "unknown", reason: `no answer within ${reply.limitMs / 1000} s` };
+    case "answered":
+      return readPlacementReply(reply.data);
+    case "failed":
+      return classifyFailure(reply.error);
+  }
+}
 
 export async function sendPlacement(
+  repo: Pick<PlaceOrderRepo, "place">,
   body: OrderBody,
-  options: PlacementOptions = {},
+  request: PlacementRequest = {},
 ): Promise<PlacementOutcome> {
-  const client = options.client ?? new Client(gatewayUrl());
-  const limitMs = options.limitMs ?? PLACE_ORDER_LIMIT_MS;
-  if (!(await (options.isOnline ?? deviceIsOnline)())) {
-    return { kind: "unreached", reason: "no network connection" };
-  }
-  console.log(`Request URL: ${gatewayUrl()}${PLACE_ORDER_PATH}`);
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<PlacementOutcome>((resolve) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      resolve({ kind: "unknown", reason: `no answer within ${limitMs / 1000} s` });
-    }, limitMs);
-  });
-  const request = client
-    .init()
-    .post(PLACE_ORDER_PATH, body, {
-      headers: {
-        ...gatewayBearer(options.token),
-        ...(options.idempotencyKey ? { "Idempotency-Key": options.idempotencyKey } : {}),
-      },
-      signal: abort.signal,
-      ...noRetry,
-    })
-    .then(
-      (reply: { data: unknown }) => readPlacementReply(reply.data),
-      (error: unknown) => classifyFailure(error),
-    );
-  try {
-    return await Promise.race([request, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return placementOutcome(await repo.place(body, request));
 }

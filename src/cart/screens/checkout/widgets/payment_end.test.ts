@@ -1,4 +1,6 @@
-// Leaving the payment dialog by OK or CANCEL: what happens to the cart and where the customer goes.
+// The end of a payment (the dialog's OK or CANCEL): what happens to the cart and the checkout
+// attempt, and where the customer goes.
+import { createUserSources } from "../../../../../test/root";
 import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Mpesa } from "../../../../records";
@@ -6,16 +8,38 @@ import { CartProvider } from "../../../providers/cart_provider";
 import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
-import { finishPayment } from "./payment_result_dialog";
+import { OrderFlow, type PaymentExit } from "./order_flow";
+import { rootOrderHolders } from "./order_summary";
+
+// The flow as the checkout's panel makes it; where it leads is read from its exits.
+function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
+  const noop = () => undefined;
+  const flow = new OrderFlow(
+    { onStep: noop, onError: noop, onOutOfStock: noop, openPage: noop, replaceCheckout: noop },
+    {
+      gateway: { creatPSCart: jest.fn() },
+      placement: { place: jest.fn() },
+      attempts: lookup(CheckoutAttempts),
+      holders: rootOrderHolders,
+    },
+  );
+  const exits: PaymentExit[] = [];
+  const leave = flow.onPaymentExit.bind(flow);
+  jest.spyOn(flow, "onPaymentExit").mockImplementation((exit) => {
+    exits.push(exit);
+    leave(exit);
+  });
+  return { flow, exits };
+}
 
 beforeAll(() => {
-  rootRegistry.register(UserProvider, () => new UserProvider());
+  rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
   registerCartProviders(rootRegistry);
 });
 
 beforeEach(() => rootRegistry.reset());
 
-describe("finishPayment", () => {
+describe("OrderFlow.finishPayment", () => {
   it.each([
     ["paid, order named", { result_code: "0", id_order: "42", receipt: "QKX1" }, true, 42],
     ["paid, order not named yet", { result_code: "0", receipt: "QKX2" }, true, null],
@@ -29,9 +53,9 @@ describe("finishPayment", () => {
     const payments = lookup(PaymentProvider);
     payments.paymentStatus = Mpesa.fromMap({ id: "7", checkout_request_id: "ws_1", ...record });
     const removeAll = jest.spyOn(lookup(CartProvider), "removeAll").mockResolvedValue();
-    const exits: unknown[] = [];
+    const { flow, exits } = finishing();
 
-    finishPayment((exit) => exits.push(exit));
+    flow.finishPayment();
 
     expect(removeAll).toHaveBeenCalledTimes(emptied ? 1 : 0);
     expect(exits).toEqual([{ orderId, paid: emptied }]);
@@ -50,8 +74,8 @@ describe("finishPayment", () => {
     payments.paymentStatus = Mpesa.empty();
     payments.stillConfirming = true;
     const removeAll = jest.spyOn(lookup(CartProvider), "removeAll").mockResolvedValue();
-    const exits: unknown[] = [];
-    finishPayment((exit) => exits.push(exit));
+    const { flow, exits } = finishing();
+    flow.finishPayment();
     expect(removeAll).not.toHaveBeenCalled();
     expect(exits).toEqual([{ orderId: null, paid: false }]);
     expect(payments.stillConfirming).toBe(false);

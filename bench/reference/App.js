@@ -1,11 +1,11 @@
-// The bare app that `npm run bench` measures this one against: the same stack with nothing of
-// ours on it (one native-stack screen, a line of text and a Paper button). Built only when
-// EXPO_PUBLIC_TQ_ENTRY is "reference".
+// The bare app that `npm run bench` measures the shop's app against: what someone starting on this
+// stack would make (one native-stack screen, a line of text and a Paper button), with its own
+// packages and Expo's stock settings.
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import React, { useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { Button, MD2LightTheme, PaperProvider } from "react-native-paper";
+import { Button, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 const Stack = createNativeStackNavigator();
@@ -22,10 +22,10 @@ function HomeScreen() {
   );
 }
 
-export function ReferenceApp() {
+export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD2LightTheme}>
+      <PaperProvider>
         <NavigationContainer>
           <Stack.Navigator>
             <Stack.Screen name="Home" component={HomeScreen} />

@@ -1,8 +1,8 @@
-// The loading shimmer of the feed: white shapes on a band that sweeps from grey 300 to grey 100.
+// The loading shimmer: white shapes on a band that sweeps from grey 300 to grey 100.
 import React, { useEffect, useRef } from "react";
 import { Animated, Easing, type StyleProp, type ViewStyle } from "react-native";
 
-import { colors } from "../../../core/ui/colors";
+import { colors } from "./colors";
 
 const shape = { backgroundColor: colors.white } as const;
 
