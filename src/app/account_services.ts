@@ -38,6 +38,7 @@ import { OrdersRepository } from "../domain/repositories/orders/orders_repositor
 import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
 import { UserProvider } from "../domain/user/user_provider";
 import { readAndroidId } from "../platform/android_id";
+import { readDeviceRecord } from "../platform/device_info";
 import { assetBytes, documentsFolder } from "../platform/documents";
 import { firebaseMessaging } from "../platform/firebase";
 import { getInitialLink } from "../platform/launch_link";
@@ -127,7 +128,7 @@ export function createAccountServices(replaced: Partial<AccountParts> = {}): Acc
     smsRetrieval: createSmsCodeRetrieval,
     readAndroidId,
     packageInfo: new AppPackageInfo(),
-    device: new DeviceInfo(),
+    device: new DeviceInfo(readDeviceRecord),
     launchLink: getInitialLink,
     clipboard: Clipboard,
     shareSheet: Share,

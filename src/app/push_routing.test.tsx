@@ -24,7 +24,7 @@ async function settle() {
 async function setUp() {
   const messaging = new FakeMessaging();
   const tray = new FakeTray();
-  await new FirebaseApi(tray, messaging).initNotifications();
+  await new FirebaseApi(tray, messaging, lookup(SharedPrefsHelper)).initNotifications();
   return { messaging, tray };
 }
 
@@ -98,11 +98,12 @@ describe("foreground messages", () => {
       throw new Error("SERVICE_NOT_AVAILABLE");
     };
     const tray = new FakeTray();
-    await new FirebaseApi(tray, messaging).initNotifications();
+    const api = new FirebaseApi(tray, messaging, lookup(SharedPrefsHelper));
+    await api.initNotifications();
     messaging.deliver({ notification: { title: "Still shown" }, data: {} });
     await settle();
     expect(tray.tray.get(0)?.title).toBe("Still shown");
-    expect(messaging.backgroundHandler).toBe(FirebaseApi.handleBackgroundMessage);
+    expect(messaging.backgroundHandler).toBe(api.handleBackgroundMessage);
   });
 });
 
@@ -129,17 +130,20 @@ describe("taps that bring the app back", () => {
 });
 
 describe("background messages", () => {
+  const api = () => new FirebaseApi(new FakeTray(), new FakeMessaging(), lookup(SharedPrefsHelper));
+
   test("mark the message for the home screen", async () => {
     await lookup(SharedPrefsHelper).setBool("hasNotification", false);
-    await FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } });
+    await api().handleBackgroundMessage({ data: { kind: "offer" } });
     expect(await lookup(SharedPrefsHelper).getBool("hasNotification")).toBe(true);
   });
 
   test("several while the app lives in the background open the offers once", async () => {
     render(<AppNavigator initialRoute="/" title="Trelva Qivo+" />);
     await settle();
+    const background = api();
     for (let i = 0; i < 3; i += 1) {
-      await act(async () => FirebaseApi.handleBackgroundMessage({ data: { kind: "offer" } }));
+      await act(async () => background.handleBackgroundMessage({ data: { kind: "offer" } }));
     }
     expect(stackNames()).toEqual(["/", "/offers"]);
   });

@@ -9,7 +9,6 @@ import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov"
 import { ProductsProvider } from "../catalogue/providers/products_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
-import { ChatProvider } from "../chat/providers/chat_provider";
 import { type Registry, rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
@@ -17,6 +16,7 @@ import { registerDomainProviders } from "../domain/register";
 import { registerAccountServices } from "./account_services";
 import { registerCartServices } from "./cart_services";
 import { createCatalogueServices } from "./catalogue_services";
+import { registerChatServices } from "./chat_services";
 import { LocationProvider, PushNotificationProvider, ThemeProvider } from "./memberless_providers";
 import { createUserSources } from "./user_sources";
 import { WelcomeScreen } from "./welcome_screen";
@@ -47,7 +47,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   );
   registry.register(LocationProvider, () => new LocationProvider());
   registry.register(PushNotificationProvider, () => new PushNotificationProvider());
-  registry.register(ChatProvider, () => new ChatProvider());
+  registerChatServices(registry);
   registry.register(WelcomeScreen, () => new WelcomeScreen());
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registry.register(

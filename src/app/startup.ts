@@ -116,7 +116,11 @@ function describe(error: unknown): string {
 export async function setUpPlatform(): Promise<void> {
   try {
     const app = await initializeFirebase();
-    await new FirebaseApi(notificationsPlugin, app.messaging()).initNotifications();
+    await new FirebaseApi(
+      notificationsPlugin,
+      app.messaging(),
+      lookup(SharedPrefsHelper),
+    ).initNotifications();
   } catch (error) {
     console.warn("push set-up failed", describe(error));
   }

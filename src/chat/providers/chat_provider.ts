@@ -2,8 +2,7 @@
 // conversation, and the pictures on their way to the preview and the viewer (held here, never in
 // a page's address). All belong to one customer: a sign-out or another customer clears them.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { lookup } from "../../core/base/registry";
-import { UserProvider } from "../../domain/user/user_provider";
+import type { UserProvider } from "../../domain/user/user_provider";
 import { OrderTag } from "../../records";
 
 // A picture taken or picked: its address, and its name and type for the upload.
@@ -17,7 +16,7 @@ export class ChatProvider extends ChangeNotifier {
   viewedPicture: string | null = null;
   private customerId: number | null;
 
-  constructor(private readonly users: UserProvider = lookup(UserProvider)) {
+  constructor(private readonly users: UserProvider) {
     super();
     this.customerId = users.user.id;
     users.addListener(this.onCustomerChange);

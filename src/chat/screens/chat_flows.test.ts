@@ -400,7 +400,11 @@ describe("the Chat tab", () => {
     const holder = lookup(AddressProvider);
     holder.addresses = addresses;
     if (selected) await lookup(SharedPrefsHelper).setAddress(selected);
-    const flow = new HelpCenterFlow(holder, lookup(AddressProvider) as never);
+    const flow = new HelpCenterFlow(
+      holder,
+      lookup(AddressProvider) as never,
+      lookup(SharedPrefsHelper),
+    );
     return { flow, holder };
   }
 

@@ -4,21 +4,20 @@
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { lookup } from "../../core/base/registry";
 import { colors } from "../../core/ui/colors";
-import { UserProvider } from "../../domain/user/user_provider";
+import { useChatServices } from "../chat_services";
 
 export function useHeldToken(): string | null {
+  const { users } = useChatServices().holders;
   const [token, setToken] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    const users = lookup(UserProvider);
     const done = () => live && setToken(users.accessToken);
     users.getToken().then(done, done);
     return () => {
       live = false;
     };
-  }, []);
+  }, [users]);
   return token;
 }
 

@@ -11,7 +11,8 @@ import { UserAddressCard } from "../../cart/widgets/checkout/user_address_card";
 import { useProvider } from "../../core/base/registry";
 import { colors } from "../../core/ui/colors";
 import { TitleText } from "../../core/ui/title_text";
-import { failureLine, HelpCenterFlow } from "./help_center_flow";
+import { useChatServices } from "../chat_services";
+import { failureLine, type HelpCenterFlow } from "./help_center_flow";
 import { loadChatPage } from "./load_chat_page";
 
 // The chat, its socket client and its picture code load only when the chat first shows.
@@ -70,7 +71,8 @@ function ChatPart({ flow }: { flow: HelpCenterFlow }) {
 
 export function HelpCenter() {
   const addresses = useProvider(AddressProvider);
-  const [flow] = useState(() => new HelpCenterFlow());
+  const services = useChatServices();
+  const [flow] = useState(() => services.helpCenter());
   useEffect(() => flow.open(), [flow]);
   const view = flow.view();
   if (view === "add_address") return <AddUserAddress />;

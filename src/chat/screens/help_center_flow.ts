@@ -1,10 +1,9 @@
 // What the Chat tab shows: the add-address form, the address chooser, or the chat, which in
 // turn needs a stored customer token.
-import { AddressProvider } from "../../cart/providers/address_provider";
-import { RegionsProvider } from "../../cart/providers/regions_provider";
+import type { AddressProvider } from "../../cart/providers/address_provider";
+import type { RegionsProvider } from "../../cart/providers/regions_provider";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 
 export type HelpCenterView = "add_address" | "choose_address" | "chat";
 
@@ -19,9 +18,9 @@ export class HelpCenterFlow {
   private askedSelection = false;
 
   constructor(
-    private readonly addresses: AddressProvider = lookup(AddressProvider),
-    private readonly regions: RegionsProvider = lookup(RegionsProvider),
-    private readonly prefs: SharedPrefsHelper = lookup(SharedPrefsHelper),
+    private readonly addresses: AddressProvider,
+    private readonly regions: RegionsProvider,
+    private readonly prefs: SharedPrefsHelper,
   ) {}
 
   open(): void {

@@ -14,15 +14,14 @@ import {
 } from "react-native";
 
 import { launch } from "../../core/base/launch";
-import { lookup, useListenable } from "../../core/base/registry";
+import { useListenable } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
-import { pictureBytes } from "../../platform/cameras";
-import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
+import { useChatServices } from "../chat_services";
+import type { ChatPicture } from "../providers/chat_provider";
 import { MESSAGE_TEXT_LIMIT } from "../socket/chat_payloads";
 import { WhiteIcon } from "../widgets/white_icon";
 import { TokenPending, useHeldToken } from "./held_token";
-import { imagePreviewDeps, ImagePreviewFlow } from "./image_preview_flow";
 
 export const NO_PICTURE_TEXT = "There is no picture to send. Go back and choose one.";
 
@@ -30,7 +29,8 @@ export const NO_PICTURE_TEXT = "There is no picture to send. Go back and choose 
 // page's address.
 export function ImagePreview() {
   const navigation = useNavigation();
-  const [picture] = useState(() => lookup(ChatProvider).pickedPicture);
+  const chat = useChatServices().holders.chat;
+  const [picture] = useState(() => chat.pickedPicture);
   const token = useHeldToken();
   if (picture === null) {
     return (
@@ -50,9 +50,8 @@ export function ImagePreview() {
 function PicturePreview({ picture, token }: { picture: ChatPicture; token: string }) {
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
-  const [flow] = useState(
-    () => new ImagePreviewFlow(picture, token, imagePreviewDeps(pictureBytes)),
-  );
+  const services = useChatServices();
+  const [flow] = useState(() => services.imagePreview(picture, token));
   useListenable(flow);
   const [caption, setCaption] = useState("");
 

@@ -1,23 +1,19 @@
 // The picture preview's send: upload the picture unchanged, echo it, and send it with the
 // tagged order. A send in flight ignores another press; the ring always ends.
 import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { showFeedback } from "../../core/feedback";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import type { IGatewayAPIService, MediaFile } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";
-import { UserProvider } from "../../domain/user/user_provider";
+import type { UserProvider } from "../../domain/user/user_provider";
 import { Chat } from "../../records";
-import { type ChatPicture, ChatProvider } from "../providers/chat_provider";
+import type { ChatPicture, ChatProvider } from "../providers/chat_provider";
 import {
   MESSAGE_TEXT_LIMIT,
   orderAmountOf,
   picturePayload,
   TOO_LONG_TEXT,
 } from "../socket/chat_payloads";
-import { chatConnection, type ConnectionSlot } from "../socket/connection_slot";
-import { type Delivery, GatewayService, newClientMessageId } from "../socket/gateway_service";
+import type { ConnectionSlot } from "../socket/connection_slot";
+import { type Delivery, type GatewayService, newClientMessageId } from "../socket/gateway_service";
 
 // "unconfirmed": the gateway did not acknowledge it in time; another press sends it again.
 export type PictureOutcome = "sent" | "busy" | "offline" | "failed" | "unconfirmed";
@@ -38,20 +34,6 @@ export type ImagePreviewDeps = {
   readBytes: (uri: string) => Promise<Uint8Array | undefined>;
   tell: (text: string) => void;
 };
-
-export function imagePreviewDeps(
-  readBytes: (uri: string) => Promise<Uint8Array | undefined>,
-): ImagePreviewDeps {
-  return {
-    gateway: new GatewayAPIService(),
-    users: lookup(UserProvider),
-    chat: lookup(ChatProvider),
-    slot: chatConnection(),
-    conversation: (token) => new GatewayService(token),
-    readBytes,
-    tell: (text) => launch(showFeedback(text), "picture message"),
-  };
-}
 
 export class ImagePreviewFlow extends ChangeNotifier {
   sending = false;

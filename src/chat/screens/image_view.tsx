@@ -3,16 +3,16 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import { lookup } from "../../core/base/registry";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
-import { ChatProvider } from "../providers/chat_provider";
+import { useChatServices } from "../chat_services";
 import { pictureUri } from "../widgets/picture_loaders";
 import { WhiteIcon } from "../widgets/white_icon";
 
 // The picture comes from the chat's holder, so no address carries its text.
 export function ImageView() {
   const navigation = useNavigation();
-  const [base64] = useState(() => lookup(ChatProvider).viewedPicture);
+  const chat = useChatServices().holders.chat;
+  const [base64] = useState(() => chat.viewedPicture);
   return (
     <View style={styles.page}>
       <CustomAppBar

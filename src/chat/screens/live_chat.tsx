@@ -9,6 +9,7 @@ import { launch } from "../../core/base/launch";
 import { useListenable, useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
+import { useChatServices } from "../chat_services";
 import { ChatProvider } from "../providers/chat_provider";
 import { type AttachRow, AttachSheet } from "../widgets/attach_sheet";
 import { ChatCoachMarks } from "../widgets/chat_coach_marks";
@@ -16,7 +17,6 @@ import { ChatInput } from "../widgets/chat_input";
 import { MessagesContainer } from "../widgets/messages_container";
 import { OrderPicker } from "../widgets/order_picker";
 import { TokenPending, useHeldToken } from "./held_token";
-import { LiveChatController } from "./live_chat_controller";
 
 // The Chat tab passes the token it read; a page opened by name reads the account's.
 export function LiveChat({ token }: { token?: string }) {
@@ -32,7 +32,8 @@ function LiveChatWithHeldToken() {
 
 function LiveChatScreen({ token }: { token: string }) {
   const navigation = useNavigation();
-  const [controller] = useState(() => new LiveChatController(token));
+  const services = useChatServices();
+  const [controller] = useState(() => services.liveChat(token));
   useListenable(controller);
   const chat = useProvider(ChatProvider);
   const [text, setText] = useState("");
@@ -114,7 +115,6 @@ function LiveChatScreen({ token }: { token: string }) {
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
         <MessagesContainer
-          gateway={controller.gateway}
           token={token}
           onRating={(stars) => controller.setRating(stars)}
           onResend={(message) => controller.resend(message)}

@@ -1,19 +1,16 @@
 // The flow behind one chat screen: its conversation and connection, text sends, the rating,
 // the latest orders for tagging and the two coach marks.
-import { AddressProvider } from "../../cart/providers/address_provider";
+import type { AddressProvider } from "../../cart/providers/address_provider";
 import { ChangeNotifier } from "../../core/base/change_notifier";
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { showFeedback } from "../../core/feedback";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";
-import { UserProvider } from "../../domain/user/user_provider";
+import type { UserProvider } from "../../domain/user/user_provider";
 import { Chat, CloseChatInput, type OrderTag } from "../../records";
-import { ChatProvider } from "../providers/chat_provider";
+import type { ChatProvider } from "../providers/chat_provider";
 import { MESSAGE_TEXT_LIMIT, textEcho, textPayload, TOO_LONG_TEXT } from "../socket/chat_payloads";
-import { type Delivery, GatewayService, newClientMessageId } from "../socket/gateway_service";
+import { type Delivery, type GatewayService, newClientMessageId } from "../socket/gateway_service";
 
 // "sending": the message shows in the conversation and goes to the gateway; its bubble says
 // whether the gateway has it.
@@ -36,18 +33,6 @@ export type LiveChatDeps = {
   tell: (text: string) => void;
 };
 
-export function liveChatDeps(): LiveChatDeps {
-  return {
-    gateway: new GatewayAPIService(),
-    users: lookup(UserProvider),
-    chat: lookup(ChatProvider),
-    addresses: lookup(AddressProvider),
-    prefs: lookup(SharedPrefsHelper),
-    conversation: (token) => new GatewayService(token),
-    tell: (text) => launch(showFeedback(text), "chat message"),
-  };
-}
-
 const COACH_PREFERENCE: Record<CoachMark, string> = { attach: "attch_tute", sheet: "chat_tute" };
 
 export class LiveChatController extends ChangeNotifier {
@@ -62,7 +47,7 @@ export class LiveChatController extends ChangeNotifier {
 
   constructor(
     readonly token: string,
-    private readonly deps: LiveChatDeps = liveChatDeps(),
+    private readonly deps: LiveChatDeps,
   ) {
     super();
   }

@@ -82,11 +82,3 @@ function closeSocket(socket: ChatSocket): void {
   socket.disconnect();
   socket.removeAllListeners();
 }
-
-let shared: ConnectionSlot | null = null;
-
-// The app's one slot.
-export function chatConnection(): ConnectionSlot {
-  shared ??= new ConnectionSlot();
-  return shared;
-}

@@ -1,24 +1,13 @@
 // The conversation of one chat screen (or picture preview): its history, its echoes and the
 // live messages of the connection it opened. Every change publishes the whole list, newest
 // first, on the app-wide stream.
-import { Platform } from "react-native";
-
 import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
-import { gatewayUrl } from "../../core/config";
-import { showFeedback } from "../../core/feedback";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";
 import { Chat } from "../../records";
-import {
-  chatConnection,
-  type ChatSocket,
-  type ConnectionSlot,
-  NotConnectedError,
-} from "./connection_slot";
-import { type StreamSocket, streamSocket } from "./stream_socket";
+import { type ChatSocket, type ConnectionSlot, NotConnectedError } from "./connection_slot";
+import type { StreamSocket } from "./stream_socket";
 
 export type SocketConnector = (
   url: string,
@@ -45,20 +34,6 @@ export type ChatDeps = {
   // How long a sent message waits for the gateway's acknowledgement.
   ackTimeoutMs: number;
 };
-
-export function chatDeps(): ChatDeps {
-  return {
-    gateway: new GatewayAPIService(),
-    prefs: lookup(SharedPrefsHelper),
-    stream: streamSocket(),
-    slot: chatConnection(),
-    connect: socketIoConnector,
-    baseUrl: gatewayUrl,
-    web: Platform.OS === "web",
-    tell: (text) => launch(showFeedback(text), "chat notice"),
-    ackTimeoutMs: ACK_TIMEOUT_MS,
-  };
-}
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -101,7 +76,7 @@ export class GatewayService {
 
   constructor(
     readonly token: string,
-    private readonly deps: ChatDeps = chatDeps(),
+    private readonly deps: ChatDeps,
   ) {
     launch(this.init(), "loading the chat history");
   }

@@ -31,11 +31,3 @@ export class StreamSocket {
     };
   }
 }
-
-let shared: StreamSocket | null = null;
-
-// The app-wide stream, made at its first use and never closed.
-export function streamSocket(): StreamSocket {
-  shared ??= new StreamSocket();
-  return shared;
-}

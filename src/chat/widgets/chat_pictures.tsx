@@ -4,11 +4,10 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
-import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { useScreenSize } from "../../core/ui/responsive";
 import type { Chat } from "../../records";
-import { ChatProvider } from "../providers/chat_provider";
+import { useChatServices } from "../chat_services";
 import { type PictureLoaders, pictureUri } from "./picture_loaders";
 
 type Load = { state: "pending" } | { state: "failed" } | { state: "done"; text: string };
@@ -47,6 +46,7 @@ function Picture({
   opens: boolean;
 }) {
   const navigation = useNavigation();
+  const chat = useChatServices().holders.chat;
   const [broken, setBroken] = useState(false);
   if (load.state !== "done") return <StillIndicator />;
   if (broken) return <View style={{ height }} />;
@@ -65,7 +65,7 @@ function Picture({
       accessibilityRole="imagebutton"
       accessibilityLabel="Open picture"
       onPress={() => {
-        lookup(ChatProvider).viewPicture(load.text);
+        chat.viewPicture(load.text);
         navigation.dispatch(pushPage(page("ImageView", {})));
       }}
     >

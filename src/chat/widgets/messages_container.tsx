@@ -2,28 +2,25 @@
 import React, { useEffect, useMemo, useState } from "react";
 import { FlatList, StyleSheet } from "react-native";
 
-import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import type { Chat } from "../../records";
-import { streamSocket } from "../socket/stream_socket";
+import { useChatServices } from "../chat_services";
 import { ChatBubble } from "./chat_bubble";
-import { PictureLoaders } from "./picture_loaders";
 
 export function MessagesContainer({
-  gateway,
   token,
   onRating,
   onSubmitRating,
   onResend,
 }: {
-  gateway: IGatewayAPIService;
   token: string;
   onRating: (stars: number) => void;
   onSubmitRating: () => void;
   onResend: (message: Chat) => void;
 }) {
   const [messages, setMessages] = useState<readonly Chat[]>([]);
-  useEffect(() => streamSocket().listen(setMessages), []);
-  const loaders = useMemo(() => new PictureLoaders(gateway, token), [gateway, token]);
+  const services = useChatServices();
+  useEffect(() => services.stream.listen(setMessages), [services]);
+  const loaders = useMemo(() => services.pictureLoaders(token), [services, token]);
   return (
     <FlatList
       inverted

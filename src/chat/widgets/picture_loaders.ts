@@ -1,7 +1,7 @@
 // The chat's picture loaders. Pictures travel as Base64 text and are kept as that text in the
 // temporary folder, one file per picture key. A key that is not a plain name gets no file.
 import type { CacheFile, IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
-import { type TempFiles, tempFiles } from "../../platform/temp_files";
+import type { TempFiles } from "../../platform/temp_files";
 
 const PICTURE_KEY = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -29,7 +29,7 @@ export class PictureLoaders {
   constructor(
     private readonly gateway: IGatewayAPIService,
     private readonly token: string,
-    private readonly files: TempFiles = tempFiles(),
+    private readonly files: TempFiles,
   ) {}
 
   // An agent's picture: downloaded every time; an earlier download's file stands in when this

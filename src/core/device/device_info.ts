@@ -1,31 +1,9 @@
 // The device's build data as one flat map, for the single sign-on at sign-in.
-import {
-  type AndroidDeviceRecord,
-  DeviceInfoPlatformError,
-  readDeviceRecord,
-} from "../../platform/device_info";
+import { type AndroidDeviceRecord, DeviceInfoPlatformError } from "../../platform/device_info";
 
 export type DeviceMap = Record<string, unknown>;
 
 export const deviceErrorMap: DeviceMap = { "Error:": "Failed to get platform version." };
-
-// One platform read per app run, shared by every DeviceInfo.
-let record: Promise<AndroidDeviceRecord> | null = null;
-let reader: () => Promise<AndroidDeviceRecord> = readDeviceRecord;
-
-export function setDeviceRecordReader(read: () => Promise<AndroidDeviceRecord>): void {
-  reader = read;
-  record = null;
-}
-
-function deviceRecord(): Promise<AndroidDeviceRecord> {
-  if (!record) {
-    record = reader();
-    // A failed read is tried again next time rather than remembered.
-    record.catch(() => (record = null));
-  }
-  return record;
-}
 
 export function diagonalInches(widthInches: number, heightInches: number): number {
   const tenths = Math.sqrt(widthInches ** 2 + heightInches ** 2) * 10;
@@ -74,10 +52,29 @@ export function deviceMap(build: AndroidDeviceRecord): DeviceMap {
   };
 }
 
+export type DeviceRecordReader = () => Promise<AndroidDeviceRecord>;
+
+// The root builds one, so the platform is read once per app run.
 export class DeviceInfo {
+  private record: Promise<AndroidDeviceRecord> | null = null;
+
+  constructor(private readonly read: DeviceRecordReader) {}
+
+  private deviceRecord(): Promise<AndroidDeviceRecord> {
+    if (!this.record) {
+      const record = this.read();
+      this.record = record;
+      // A failed read is tried again next time rather than remembered.
+      record.catch(() => {
+        if (this.record === record) this.record = null;
+      });
+    }
+    return this.record;
+  }
+
   async initPlatformState(): Promise<DeviceMap> {
     try {
-      return deviceMap(await deviceRecord());
+      return deviceMap(await this.deviceRecord());
     } catch (error) {
       if (error instanceof DeviceInfoPlatformError) return { ...deviceErrorMap };
       throw error;

@@ -5,7 +5,7 @@ import type {
   InAppUpdatePlatform,
 } from "../../platform/in_app_update";
 import { showFeedback } from "../feedback";
-import { DeviceInfo, setDeviceRecordReader } from "./device_info";
+import { DeviceInfo } from "./device_info";
 import { InAppUpdates } from "./in_app_updates";
 
 jest.mock("../feedback", () => ({ showFeedback: jest.fn(async () => undefined) }));
@@ -48,10 +48,9 @@ function record(metrics: AndroidDeviceRecord["displayMetrics"]): AndroidDeviceRe
 
 describe("DeviceInfo", () => {
   test("builds the 34 entries with the display sizes in inches", async () => {
-    setDeviceRecordReader(async () =>
+    const map = await new DeviceInfo(async () =>
       record({ widthPx: 1080, heightPx: 2400, xDpi: 440, yDpi: 440 }),
-    );
-    const map = await new DeviceInfo().initPlatformState();
+    ).initPlatformState();
     const keys = Object.keys(map);
     expect(keys).toHaveLength(34);
     expect(keys.slice(0, 2)).toEqual(["version.securityPatch", "version.sdkInt"]);
@@ -62,27 +61,38 @@ describe("DeviceInfo", () => {
     expect(map.isPhysicalDevice).toBe(true);
   });
 
-  test("asks the platform once per run, across instances", async () => {
+  test("asks the platform once, and again only after a failed read", async () => {
     const read = jest.fn(async () =>
       record({ widthPx: 720, heightPx: 1600, xDpi: 320, yDpi: 320 }),
     );
-    setDeviceRecordReader(read);
-    await new DeviceInfo().initPlatformState();
-    await new DeviceInfo().initPlatformState();
+    const device = new DeviceInfo(read);
+    await device.initPlatformState();
+    await device.initPlatformState();
     expect(read).toHaveBeenCalledTimes(1);
+
+    const flaky = jest
+      .fn<Promise<AndroidDeviceRecord>, []>()
+      .mockRejectedValueOnce(new DeviceInfoPlatformError("busy"))
+      .mockResolvedValue(record({ widthPx: 720, heightPx: 1600, xDpi: 320, yDpi: 320 }));
+    const retried = new DeviceInfo(flaky);
+    await expect(retried.initPlatformState()).resolves.toEqual({
+      "Error:": "Failed to get platform version.",
+    });
+    await expect(retried.initPlatformState()).resolves.toMatchObject({ model: "Spark" });
+    expect(flaky).toHaveBeenCalledTimes(2);
   });
 
   test("a platform error gives the error map; any other failure reaches the caller", async () => {
-    setDeviceRecordReader(async () => {
+    const unavailable = new DeviceInfo(async () => {
       throw new DeviceInfoPlatformError("unavailable");
     });
-    await expect(new DeviceInfo().initPlatformState()).resolves.toEqual({
+    await expect(unavailable.initPlatformState()).resolves.toEqual({
       "Error:": "Failed to get platform version.",
     });
-    setDeviceRecordReader(async () => {
+    const broken = new DeviceInfo(async () => {
       throw new TypeError("bug");
     });
-    await expect(new DeviceInfo().initPlatformState()).rejects.toThrow("bug");
+    await expect(broken.initPlatformState()).rejects.toThrow("bug");
   });
 });
 

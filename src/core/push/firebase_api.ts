@@ -3,10 +3,9 @@
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
 import { launch } from "../base/launch";
-import { lookup } from "../base/registry";
 import { currentRouteName, pushNamed } from "../navigation/navigator_key";
 import { page } from "../navigation/route_names";
-import { SharedPrefsHelper } from "../shared_prefs_helper";
+import type { SharedPrefsHelper } from "../shared_prefs_helper";
 import { foregroundNotificationDetails, foregroundNotificationId } from "./notifications_plugin";
 import { payloadOf } from "./payload";
 
@@ -16,6 +15,7 @@ export class FirebaseApi {
   constructor(
     readonly notificationsPlugin: LocalNotifications,
     readonly messaging: MessagingService,
+    private readonly prefs: SharedPrefsHelper,
   ) {}
 
   async initNotifications(): Promise<void> {
@@ -26,7 +26,7 @@ export class FirebaseApi {
     await this.messaging
       .getToken()
       .catch((error: unknown) => console.warn("device token unavailable", String(error)));
-    this.messaging.setBackgroundMessageHandler(FirebaseApi.handleBackgroundMessage);
+    this.messaging.setBackgroundMessageHandler(this.handleBackgroundMessage);
     this.messaging.onMessage((message) => {
       console.log("Foreground Message Title: " + String(message.notification?.title ?? null));
       console.log("Foreground Message Body: " + String(message.notification?.body ?? null));
@@ -54,10 +54,10 @@ export class FirebaseApi {
   }
 
   // Runs while the app is in the background: the home screen opens the offers at its next start.
-  static async handleBackgroundMessage(message: RemoteMessage): Promise<void> {
+  readonly handleBackgroundMessage = async (message: RemoteMessage): Promise<void> => {
     void message;
-    await lookup(SharedPrefsHelper).setBool("hasNotification", true);
+    await this.prefs.setBool("hasNotification", true);
     // Several messages while the app lives in the background open the offers once.
     if (currentRouteName() !== offersRoute) pushNamed(page(offersRoute));
-  }
+  };
 }
