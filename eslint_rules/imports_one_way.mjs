@@ -10,7 +10,7 @@ const ROOT = path.resolve(import.meta.dirname, "..");
 // The layers of src/, lowest first.
 export const LAYERS = [
   "platform",
-  "core/base",
+  "base",
   "records",
   "core",
   "domain",

@@ -2,9 +2,9 @@
 // that records what it was asked, the toasts shown, and a way to let started work finish.
 import { act } from "@testing-library/react-native";
 
+import { rootRegistry } from "../src/base/registry";
 import { CartServices } from "../src/cart/cart_services";
 import { CartProvider } from "../src/cart/providers/cart_provider";
-import { rootRegistry } from "../src/core/base/registry";
 import * as feedback from "../src/core/feedback";
 import { SQLService } from "../src/core/sql_service";
 import { CartItem } from "../src/records/cart_item";

@@ -1,7 +1,7 @@
 // Test support: every backend address pointed at one loopback server, and empty stores.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { lookup } from "../src/core/base/registry";
+import { lookup } from "../src/base/registry";
 import { overrideSettings, resetSettings, type Settings } from "../src/core/config";
 import { SharedPrefsHelper } from "../src/core/shared_prefs_helper";
 

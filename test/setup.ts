@@ -19,7 +19,7 @@ jest.mock("react-native-device-info", () =>
 jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/credential_store"));
 
 // The core services every test may look up, as the root registers them.
-import { rootRegistry } from "../src/core/base/registry";
+import { rootRegistry } from "../src/base/registry";
 import { registerCoreServices } from "../src/core/register";
 
 registerCoreServices(rootRegistry);

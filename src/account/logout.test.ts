@@ -4,12 +4,12 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../test/b
 import { credentialEntries } from "../../test/fakes/credential_store";
 import { registerRootProviders } from "../../test/root";
 import { resetStores, storedEverything } from "../../test/settings";
+import { lookup, rootRegistry } from "../base/registry";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { CartProvider } from "../cart/providers/cart_provider";
 import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
 import { PaymentProvider } from "../cart/providers/payment_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
-import { lookup, rootRegistry } from "../core/base/registry";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";

@@ -3,8 +3,8 @@
 import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 
-import type { ChangeNotifier } from "../core/base/change_notifier";
-import { lookup, useListenable } from "../core/base/registry";
+import type { ChangeNotifier } from "../base/change_notifier";
+import { lookup, useListenable } from "../base/registry";
 import { AccountServices } from "./account_services";
 import { type PageOpener, pageOpener } from "./page_opener";
 

@@ -1,7 +1,7 @@
 // The account area's wiring as the frame builds it.
 import { AccountServices } from "../account/account_services";
 import { otpDependencies } from "../account/screens/otp/otp_flow";
-import { lookup, rootRegistry } from "../core/base/registry";
+import { lookup, rootRegistry } from "../base/registry";
 import { UserProvider } from "../domain/user/user_provider";
 import { createFrameServices } from "./frame_services";
 import { registerRootProviders } from "./root_providers";

@@ -10,8 +10,8 @@ import {
 } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
+import { useProvider } from "../base/registry";
 import { CartProvider } from "../cart/providers/cart_provider";
-import { useProvider } from "../core/base/registry";
 import { feedbackToastConfig } from "../core/feedback";
 import { CartCountContext } from "../core/ui/cart_count";
 import { colors } from "../core/ui/colors";

@@ -16,9 +16,9 @@ import { EditUser } from "../account/screens/settings/edit_user";
 import { ResetPassword } from "../account/screens/sign_in/reset_password";
 import { SignIn } from "../account/screens/sign_in/sign_in";
 import { SignUp } from "../account/screens/sign_in/sign_up";
+import { rootRegistry } from "../base/registry";
 import { FormDialog } from "../cart/widgets/checkout/address_dialogs";
 import { RatingCard } from "../chat/widgets/rating_card";
-import { rootRegistry } from "../core/base/registry";
 import { ConfirmDeleteDialog } from "../core/ui/confirm_delete_dialog";
 import { ListElement } from "../records";
 

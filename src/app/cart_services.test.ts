@@ -1,4 +1,5 @@
 // The cart area's wiring as the frame builds it: every holder gets the app's own parts.
+import { lookup, rootRegistry } from "../base/registry";
 import { CartServices } from "../cart/cart_services";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { AlertsProvider } from "../cart/providers/alerts_provider";
@@ -7,7 +8,6 @@ import { CartProvider } from "../cart/providers/cart_provider";
 import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
 import { PaymentProvider } from "../cart/providers/payment_provider";
 import { StoresProvider } from "../cart/providers/stores_provider";
-import { lookup, rootRegistry } from "../core/base/registry";
 import { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
 import { registerRootProviders } from "./root_providers";
 

@@ -1,8 +1,8 @@
 // The cart's, checkout's and payment's services as the app runs them.
+import type { Registry } from "../base/registry";
 import { CartServices, deviceConnectivity } from "../cart/cart_services";
 import { checkOutOfStock } from "../cart/screens/cart/stock_check";
 import { deviceIsOnline } from "../cart/screens/checkout/widgets/place_order";
-import type { Registry } from "../core/base/registry";
 import { baseUrl, gatewayUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SQLService } from "../core/sql_service";

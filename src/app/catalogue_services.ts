@@ -1,7 +1,7 @@
 // The catalogue's services as the app runs them.
+import type { Registry } from "../base/registry";
 import { CatalogueServices } from "../catalogue/catalogue_services";
 import { GatewayCategoryTree } from "../catalogue/screens/categories/categories_tab";
-import type { Registry } from "../core/base/registry";
 import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";

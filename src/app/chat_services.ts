@@ -1,6 +1,8 @@
 // The chat area's services as the app runs them.
 import { Platform } from "react-native";
 
+import { launch } from "../base/launch";
+import { lookup, type Registry } from "../base/registry";
 import { AddressProvider } from "../cart/providers/address_provider";
 import { RegionsProvider } from "../cart/providers/regions_provider";
 import { type ChatHolders, type ChatParts, ChatServices } from "../chat/chat_services";
@@ -8,8 +10,6 @@ import { ChatProvider } from "../chat/providers/chat_provider";
 import { ConnectionSlot } from "../chat/socket/connection_slot";
 import { socketIoConnector } from "../chat/socket/gateway_service";
 import { StreamSocket } from "../chat/socket/stream_socket";
-import { launch } from "../core/base/launch";
-import { lookup, type Registry } from "../core/base/registry";
 import { gatewayUrl } from "../core/config";
 import { showFeedback } from "../core/feedback";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";

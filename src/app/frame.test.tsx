@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import React from "react";
 
 import { FakeMessaging, FakeTray } from "../../test/fakes/push";
-import { lookup, rootRegistry } from "../core/base/registry";
+import { lookup, rootRegistry } from "../base/registry";
 import { InAppUpdates } from "../core/device/in_app_updates";
 import { stackNames } from "../core/navigation/navigator_key";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";

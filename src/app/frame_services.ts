@@ -1,5 +1,5 @@
 // What the frame talks to when it starts, created once with the frame.
-import { lookup } from "../core/base/registry";
+import { lookup } from "../base/registry";
 import { srchUrl } from "../core/config";
 import { InAppUpdates } from "../core/device/in_app_updates";
 import { Client } from "../core/http/client";

@@ -1,7 +1,7 @@
 // The work the frame launches when it opens. Each piece runs on its own: none is awaited and a
 // failure of one touches no other.
-import { launch } from "../core/base/launch";
-import { lookup } from "../core/base/registry";
+import { launch } from "../base/launch";
+import { lookup } from "../base/registry";
 import { pushNamed } from "../core/navigation/navigator_key";
 import { page } from "../core/navigation/route_names";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";

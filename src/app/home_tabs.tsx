@@ -3,13 +3,13 @@
 import React from "react";
 
 import { NotificationProvider } from "../account/providers/notification_provider";
+import { lookup } from "../base/registry";
 import {
   type HomeTabPages,
   HomeTabsContext,
   type UnreadCount,
   UnreadCountContext,
 } from "../catalogue/screens/home/home_tabs";
-import { lookup } from "../core/base/registry";
 import { onDemand } from "./routes/on_demand";
 
 export const homeTabPages: HomeTabPages = {

@@ -3,7 +3,7 @@
 import React from "react";
 import { Platform } from "react-native";
 
-import { rootRegistry } from "../core/base/registry";
+import { rootRegistry } from "../base/registry";
 import { registerCoreServices } from "../core/register";
 import { closeAllDatabases } from "../platform/sqlite";
 import { storageTab } from "../platform/tab_lock";

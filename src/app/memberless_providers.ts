@@ -1,5 +1,5 @@
 // App-wide holders kept for the registry's completeness; they hold nothing and nothing reads them.
-import { ChangeNotifier } from "../core/base/change_notifier";
+import { ChangeNotifier } from "../base/change_notifier";
 
 export class ThemeProvider extends ChangeNotifier {}
 export class LocationProvider extends ChangeNotifier {}

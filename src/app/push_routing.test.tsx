@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react-native";
 import React from "react";
 
 import { FakeMessaging, FakeTray } from "../../test/fakes/push";
-import { lookup } from "../core/base/registry";
+import { lookup } from "../base/registry";
 import { stackNames } from "../core/navigation/navigator_key";
 import { FirebaseApi } from "../core/push/firebase_api";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";

@@ -1,6 +1,7 @@
 // The app-wide state holders, one line each, in the root's order. Each is created by its
 // constructor at its first lookup and kept for the life of the app. An area whose holder is not
 // listed yet adds its line where the comment stands.
+import { type Registry, rootRegistry } from "../base/registry";
 import { registerCartProviders } from "../cart/register";
 import { CatalogueServices } from "../catalogue/catalogue_services";
 import { CategoriesProvider } from "../catalogue/providers/categories_provider";
@@ -9,7 +10,6 @@ import { InfiniteScrollProv } from "../catalogue/providers/infinite_scroll_prov"
 import { ProductsProvider } from "../catalogue/providers/products_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
-import { type Registry, rootRegistry } from "../core/base/registry";
 import { registerCoreServices } from "../core/register";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { registerDomainProviders } from "../domain/register";

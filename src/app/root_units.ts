@@ -1,6 +1,6 @@
 // The twenty screen-data units, registered in the frame's order by the domain layer; each is
 // created by its constructor at its first lookup, with the sources built here.
-import { type Registry, rootRegistry } from "../core/base/registry";
+import { type Registry, rootRegistry } from "../base/registry";
 import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { AddressContollers } from "../domain/controllers/address_controllers";

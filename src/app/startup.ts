@@ -1,7 +1,7 @@
 // Start-up: the platform set-up that comes before anything shows, and the local work behind
 // the splash that yields the two flags.
-import { ChangeNotifier } from "../core/base/change_notifier";
-import { lookup } from "../core/base/registry";
+import { ChangeNotifier } from "../base/change_notifier";
+import { lookup } from "../base/registry";
 import { sslPinOverride } from "../core/certificate";
 import { applyServedSettings, SERVED_SETTINGS_PATH } from "../core/config";
 import { FirebaseApi } from "../core/push/firebase_api";

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import React from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { ChangeNotifier } from "../core/base/change_notifier";
-import { rootRegistry, useProvider } from "../core/base/registry";
+import { ChangeNotifier } from "../base/change_notifier";
+import { rootRegistry, useProvider } from "../base/registry";
 import { BottomNav } from "../core/ui/bottom_nav";
 import { CartCountContext } from "../core/ui/cart_count";
 import { CircularCheckBox } from "../core/ui/circular_check_box";

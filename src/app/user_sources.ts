@@ -1,5 +1,5 @@
 // The customer holder's sources as the app runs them.
-import type { Registry } from "../core/base/registry";
+import type { Registry } from "../base/registry";
 import { baseUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";

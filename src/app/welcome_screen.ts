@@ -1,5 +1,5 @@
 // The onboarding and sign-in flags, kept in the local database.
-import { ChangeNotifier } from "../core/base/change_notifier";
+import { ChangeNotifier } from "../base/change_notifier";
 import { SQLService } from "../core/sql_service";
 
 export class WelcomeScreen extends ChangeNotifier {

@@ -2,7 +2,7 @@
 // stock lookups, the stock check, the device's connectivity, the regions, and the backend parts
 // each holder is built with. The app builds every part (src/app/cart_services.ts); one instance
 // is kept by the root registry, and tests register theirs before the cart's holders.
-import { lookup } from "../core/base/registry";
+import { lookup } from "../base/registry";
 import { baseUrl, gatewayUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SQLService } from "../core/sql_service";

@@ -1,8 +1,8 @@
 // Registers the cart, payment and checkout holders at the root. Each one created is also reset
 // when the customer signs out or another customer signs in, so nothing of one customer reaches
 // the next one's order.
-import { launch } from "../core/base/launch";
-import type { Registry } from "../core/base/registry";
+import { launch } from "../base/launch";
+import type { Registry } from "../base/registry";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { UserProvider } from "../domain/user/user_provider";
 import { CartServices } from "./cart_services";

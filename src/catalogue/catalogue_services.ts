@@ -2,7 +2,7 @@
 // catalogue, offers and category requests, the app gateway, and the listing and search sources.
 // The frame builds the one instance the root registry keeps; tests build theirs through the same
 // constructor.
-import { lookup } from "../core/base/registry";
+import { lookup } from "../base/registry";
 import type { Client } from "../core/http/client";
 import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { SQLService } from "../core/sql_service";

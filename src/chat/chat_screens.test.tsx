@@ -6,8 +6,8 @@ import React from "react";
 
 import { registerRootProviders } from "../../test/root";
 import { resetStores } from "../../test/settings";
+import { lookup, rootRegistry } from "../base/registry";
 import { AddressProvider } from "../cart/providers/address_provider";
-import { lookup, rootRegistry } from "../core/base/registry";
 import { navigatorKey } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { Chat, Customer } from "../records";

@@ -1,8 +1,8 @@
 // The chat area's services: what its flows and conversations are built from, made once by the
 // root. Screens take it through `useChatServices`.
+import { lookup } from "../base/registry";
 import type { AddressProvider } from "../cart/providers/address_provider";
 import type { RegionsProvider } from "../cart/providers/regions_provider";
-import { lookup } from "../core/base/registry";
 import type { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../domain/gateway/i_gateway_api_service";
 import type { UserProvider } from "../domain/user/user_provider";

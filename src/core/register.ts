@@ -1,5 +1,5 @@
 // The core services kept by the root registry.
-import type { Registry } from "./base/registry";
+import type { Registry } from "../base/registry";
 import { SharedPrefsHelper } from "./shared_prefs_helper";
 
 export function registerCoreServices(registry: Registry): void {

@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { credentialEntries, resetCredentialStore } from "../../test/fakes/credential_store";
+import { lookup } from "../base/registry";
 import { PreferenceTypeError } from "../platform/preferences";
 import { Cart, Customer } from "../records";
 import { Address } from "../records/address";
-import { lookup } from "./base/registry";
 import { SharedPrefsHelper } from "./shared_prefs_helper";
 
 const SECRETS = {

@@ -2,7 +2,7 @@
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
-import { lookup, rootRegistry } from "../core/base/registry";
+import { lookup, rootRegistry } from "../base/registry";
 import { baseUrl, srchUrl } from "../core/config";
 import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";

@@ -1,5 +1,5 @@
 // What the domain layer adds to the root: its state holders and the twenty screen-data units.
-import type { Registry } from "../core/base/registry";
+import type { Registry } from "../base/registry";
 import {
   AppartmentBloc,
   BestDealBloc,

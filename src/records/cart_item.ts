@@ -1,7 +1,7 @@
 // Lines of the local cart (rows of cart_list) and of the wish list (rows of wish_list).
 import * as z from "zod/mini";
 
-import { ValueNotifier } from "../core/base/value_notifier";
+import { ValueNotifier } from "../base/value_notifier";
 import {
   decodeJson,
   integer,

@@ -5,7 +5,7 @@ import React from "react";
 import { Text } from "react-native";
 
 import { FakeMessaging } from "../../../test/fakes/push";
-import { lookup, rootRegistry, useProvider } from "../../core/base/registry";
+import { lookup, rootRegistry, useProvider } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { NotificationProvider } from "./notification_provider";
 

@@ -1,7 +1,7 @@
 // Counts the push messages that arrive while the app is in front, and keeps the count across
 // restarts in the preference "notifications".
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
 

@@ -1,8 +1,8 @@
 // The orders screens' app-wide holder: the shop's order states (their names on the cards) and
 // the customer's order list, kept between openings of My Orders. Fetches may overlap; only the
 // newest one's outcome is kept, so a slow earlier answer never replaces a later one.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { ValueNotifier } from "../../core/base/value_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { ValueNotifier } from "../../base/value_notifier";
 import {
   OrdersLoadedState,
   OrdersLoadingError,

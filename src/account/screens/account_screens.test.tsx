@@ -17,7 +17,7 @@ import { startTestBackend, type TestBackend } from "../../../test/backend";
 import { pdfPages } from "../../../test/pdf_text";
 import { createAccountServices, paperTheme, registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
-import { lookup, rootRegistry } from "../../core/base/registry";
+import { lookup, rootRegistry } from "../../base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";

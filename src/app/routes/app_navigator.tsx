@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { useCallback, useMemo, useRef, useState } from "react";
 
-import { launch } from "../../core/base/launch";
+import { launch } from "../../base/launch";
 import { navigatorKey, type RootParams } from "../../core/navigation/navigator_key";
 import { type PageName, type RouteName, routeNames } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";

@@ -2,7 +2,7 @@ import { CommonActions } from "@react-navigation/native";
 import { act, render } from "@testing-library/react-native";
 import React from "react";
 
-import { rootRegistry } from "../../core/base/registry";
+import { rootRegistry } from "../../base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
 import { page, resetToPage } from "../../core/navigation/route_names";
 import { startHistoryAfresh } from "../../platform/browser_history";

@@ -2,7 +2,7 @@ import { getPathFromState } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { rootRegistry } from "../../core/base/registry";
+import { rootRegistry } from "../../base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../core/navigation/navigator_key";
 import { type Page, type RouteName, routeNames } from "../../core/navigation/route_names";
 import { page, RouteNav, type ScreenContext } from "../../core/navigation/route_nav";

@@ -1,6 +1,6 @@
 // The customer's saved delivery addresses and the one selected for delivery (preference "address").
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import { showFeedback } from "../../core/feedback";
 import type { Client } from "../../core/http/client";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";

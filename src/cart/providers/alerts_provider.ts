@@ -1,5 +1,5 @@
 // The customer's back-in-stock product alerts.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { decodeBody, isMap, MalformedReplyError } from "../../domain/repositories/reply";
 import { ProductAlerts } from "../../records";

@@ -1,5 +1,5 @@
 // The shop's carriers ("Home Delivery" first) and the one selected for the order.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import { Carrier } from "../../records/address";
 
 export interface CarrierSource {

@@ -1,4 +1,4 @@
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { Cart, CartItem, Voucher } from "../../records";

@@ -1,7 +1,7 @@
 // The cart: its lines (table cart_list), their count, total and savings (also kept in the
 // preferences), the customer's vouchers and the in-memory copy of the shop-side cart.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Cart, CartAssociations, type CartItem, type Voucher } from "../../records";
 

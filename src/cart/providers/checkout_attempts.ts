@@ -6,7 +6,7 @@
 // restart in the middle can follow that payment again.
 import { randomUUID } from "expo-crypto";
 
-import { launch } from "../../core/base/launch";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { PaymentKey } from "../../records";
 

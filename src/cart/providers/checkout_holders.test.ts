@@ -4,7 +4,7 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
 import { createUserSources } from "../../../test/root";
-import { lookup, Registry, rootRegistry } from "../../core/base/registry";
+import { lookup, Registry, rootRegistry } from "../../base/registry";
 import { registerCoreServices } from "../../core/register";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";

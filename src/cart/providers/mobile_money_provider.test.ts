@@ -1,4 +1,4 @@
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import * as feedback from "../../core/feedback";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";

@@ -1,7 +1,7 @@
 // The customer's saved M-Pesa payer numbers (table mobile_money), the one selected for paying
 // (preference "payment") and whether the customer was already referred.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import { showFeedback } from "../../core/feedback";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { JsonMap } from "../../domain/repositories/reply";

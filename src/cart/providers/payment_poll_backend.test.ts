@@ -3,7 +3,7 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { standaloneCartParts } from "../cart_services";
 import { PaymentProvider, POLL_INTERVAL_MS } from "./payment_provider";

@@ -1,7 +1,7 @@
 // Follows one M-Pesa payment after the order is placed: asks the gateway for the STK push's status
 // every 5 s, keeps the last status record and looks the shop order up once.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import { failureText, loggable } from "../../domain/repositories/reply";
 import { Mpesa, type Order, PaymentKey } from "../../records";
 

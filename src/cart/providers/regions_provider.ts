@@ -1,5 +1,5 @@
 // The delivery regions, as the last regions answer stored them under "regions".
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { Region } from "../../records/address";
 

@@ -1,5 +1,5 @@
 // The shop's pick-up stores (regions marked "is_pickup" "1") and the one chosen for the order.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { Region } from "../../records/address";
 
 export interface RegionSource {

@@ -5,7 +5,7 @@ import React from "react";
 import { Text } from "react-native";
 
 import { createUserSources } from "../../../test/root";
-import { lookup, rootRegistry } from "../../core/base/registry";
+import { lookup, rootRegistry } from "../../base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";

@@ -5,8 +5,8 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect } from "react";
 import { Pressable } from "react-native";
 
-import { launch } from "../../core/base/launch";
-import { useProvider } from "../../core/base/registry";
+import { launch } from "../../base/launch";
+import { useProvider } from "../../base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { BadgedIcon } from "../../core/ui/icons";
 import { CartProvider } from "../providers/cart_provider";

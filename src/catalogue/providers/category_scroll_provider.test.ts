@@ -3,7 +3,7 @@ import axios from "axios";
 
 import { startTestBackend, type TestBackend } from "../../../test/backend";
 import { registerRootProviders } from "../../../test/root";
-import { lookup, rootRegistry } from "../../core/base/registry";
+import { lookup, rootRegistry } from "../../base/registry";
 import { gatewayUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { ProductController } from "../../domain/controllers/catalogue_controllers";

@@ -2,8 +2,8 @@
 // instance for the app, so the listing fetched last is the one every panel shows. A first page
 // asks for 23 products; each load-more asks for 23 more and appends only the products not
 // listed yet.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { ValueNotifier } from "../../core/base/value_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { ValueNotifier } from "../../base/value_notifier";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { ListElement } from "../../records";
 

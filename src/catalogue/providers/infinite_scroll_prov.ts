@@ -1,5 +1,5 @@
 // Whether the Home page shows its back-to-top button: set on every scroll of the page.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 
 export class InfiniteScrollProv extends ChangeNotifier {
   showScrollTop = false;

@@ -1,4 +1,4 @@
 // Registered at the root beside the listing holders; it keeps no state and nothing reads it.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 
 export class ProductsProvider extends ChangeNotifier {}

@@ -1,7 +1,7 @@
 // The wish list: the saved rows of wish_list and their count, which the preferences keep. The
 // count is what "wish_list_items" holds, lowered at each removal; it never goes below 0.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { SQLService } from "../../core/sql_service";
 import type { SavedItem } from "../../records";

@@ -6,8 +6,8 @@ import React from "react";
 import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../test/root";
+import { lookup, rootRegistry } from "../../base/registry";
 import { registerCartProviders } from "../../cart/register";
-import { lookup, rootRegistry } from "../../core/base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";

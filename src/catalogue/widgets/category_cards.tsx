@@ -3,10 +3,10 @@ import { useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 
+import { launch } from "../../base/launch";
+import { lookup } from "../../base/registry";
 import { ProductCart } from "../../cart/widgets/add_to_cart/product_cart";
 import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
-import { launch } from "../../core/base/launch";
-import { lookup } from "../../core/base/registry";
 import { formatPrice, savingBadgeText } from "../../core/formatters";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";

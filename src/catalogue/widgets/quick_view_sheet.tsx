@@ -5,8 +5,8 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { lookup } from "../../base/registry";
 import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
-import { lookup } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import type { IconName } from "../../core/ui/icons";

@@ -13,6 +13,7 @@ import {
   toasts,
 } from "../../../test/add_to_cart_fixtures";
 import { registerRootProviders } from "../../../test/root";
+import { lookup, rootRegistry } from "../../base/registry";
 import { type AlertsGateway, AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { registerCartProviders } from "../../cart/register";
@@ -21,7 +22,6 @@ import {
   notAvailableText,
   stockLimitColor,
 } from "../../cart/widgets/add_to_cart/cart_line";
-import { lookup, rootRegistry } from "../../core/base/registry";
 import * as feedback from "../../core/feedback";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";

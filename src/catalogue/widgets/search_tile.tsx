@@ -6,12 +6,12 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../base/launch";
+import { lookup, useProvider } from "../../base/registry";
 import { useCartServices } from "../../cart/cart_services";
 import { AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { findLine, hasAlertFor } from "../../cart/widgets/add_to_cart/cart_line";
-import { launch } from "../../core/base/launch";
-import { lookup, useProvider } from "../../core/base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";

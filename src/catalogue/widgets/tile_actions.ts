@@ -1,6 +1,7 @@
 // The presses of a search tile: add one unit, raise the line within the stock, and the
 // back-in-stock bell. The add's toast comes once the cart has stored the line; a failed add says
 // so in red.
+import { launch } from "../../base/launch";
 import type { AlertsProvider } from "../../cart/providers/alerts_provider";
 import type { CartProvider } from "../../cart/providers/cart_provider";
 import { refusalColor } from "../../cart/widgets/add_to_cart/cart_line";
@@ -10,7 +11,6 @@ import {
   plusPress,
   toast,
 } from "../../cart/widgets/add_to_cart/line_actions";
-import { launch } from "../../core/base/launch";
 import type { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { CartItem, type ListElement } from "../../records";
 

@@ -1,7 +1,7 @@
 // The live chat's app-wide holder: whether the order picker is open, the order tagged for the
 // conversation, and the pictures on their way to the preview and the viewer (held here, never in
 // a page's address). All belong to one customer: a sign-out or another customer clears them.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { UserProvider } from "../../domain/user/user_provider";
 import { OrderTag } from "../../records";
 

@@ -2,7 +2,7 @@
 // camera has started. With one camera there is nothing to flip to; with none, no camera. A
 // camera that cannot be started leaves the list: the page goes back to one that works, and
 // with one camera left the flip goes away.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { CameraFacing } from "../../platform/cameras";
 
 export class CameraFlow extends ChangeNotifier {

@@ -4,8 +4,8 @@ import { CameraView, useCameraPermissions } from "expo-camera";
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { launch } from "../../core/base/launch";
-import { useListenable, useProvider } from "../../core/base/registry";
+import { launch } from "../../base/launch";
+import { useListenable, useProvider } from "../../base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { listCameras } from "../../platform/cameras";
 import { ChatProvider } from "../providers/chat_provider";

@@ -5,7 +5,7 @@ import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
-import { lookup, rootRegistry } from "../../core/base/registry";
+import { lookup, rootRegistry } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
 import { useHeldToken } from "./held_token";

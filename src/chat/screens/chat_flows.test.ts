@@ -2,8 +2,8 @@
 // tag's lifetime, the picture cache and the tab's gating.
 import { registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
+import { lookup, rootRegistry } from "../../base/registry";
 import { AddressProvider } from "../../cart/providers/address_provider";
-import { lookup, rootRegistry } from "../../core/base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { UserProvider } from "../../domain/user/user_provider";

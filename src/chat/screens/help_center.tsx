@@ -4,11 +4,11 @@ import React, { Suspense, useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { SignIn } from "../../account/screens/sign_in/sign_in";
+import { useProvider } from "../../base/registry";
 import { AddressProvider } from "../../cart/providers/address_provider";
 import { AddUserAddress } from "../../cart/widgets/checkout/add_user_address";
 import { DeleteAddressModal } from "../../cart/widgets/checkout/delete_address_modal";
 import { UserAddressCard } from "../../cart/widgets/checkout/user_address_card";
-import { useProvider } from "../../core/base/registry";
 import { colors } from "../../core/ui/colors";
 import { TitleText } from "../../core/ui/title_text";
 import { useChatServices } from "../chat_services";

@@ -1,8 +1,8 @@
 // What the Chat tab shows: the add-address form, the address chooser, or the chat, which in
 // turn needs a stored customer token.
+import { launch } from "../../base/launch";
 import type { AddressProvider } from "../../cart/providers/address_provider";
 import type { RegionsProvider } from "../../cart/providers/regions_provider";
-import { launch } from "../../core/base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 
 export type HelpCenterView = "add_address" | "choose_address" | "chat";

@@ -13,8 +13,8 @@ import {
   View,
 } from "react-native";
 
-import { launch } from "../../core/base/launch";
-import { useListenable } from "../../core/base/registry";
+import { launch } from "../../base/launch";
+import { useListenable } from "../../base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { CustomAppBar } from "../../core/ui/custom_app_bar";
 import { useChatServices } from "../chat_services";

@@ -1,6 +1,6 @@
 // The picture preview's send: upload the picture unchanged, echo it, and send it with the
 // tagged order. A send in flight ignores another press; the ring always ends.
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 import type { IGatewayAPIService, MediaFile } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";
 import type { UserProvider } from "../../domain/user/user_provider";

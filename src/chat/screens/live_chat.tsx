@@ -5,8 +5,8 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, StyleSheet, type View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { launch } from "../../core/base/launch";
-import { useListenable, useProvider } from "../../core/base/registry";
+import { launch } from "../../base/launch";
+import { useListenable, useProvider } from "../../base/registry";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { useChatServices } from "../chat_services";

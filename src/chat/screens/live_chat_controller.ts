@@ -1,8 +1,8 @@
 // The flow behind one chat screen: its conversation and connection, text sends, the rating,
 // the latest orders for tagging and the two coach marks.
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { AddressProvider } from "../../cart/providers/address_provider";
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";

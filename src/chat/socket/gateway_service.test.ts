@@ -4,7 +4,7 @@ import { io } from "socket.io-client";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
 import { resetStores } from "../../../test/settings";
 import { startSilentLinkProxy } from "../../../test/silent_link_proxy";
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";

@@ -1,7 +1,7 @@
 // The conversation of one chat screen (or picture preview): its history, its echoes and the
 // live messages of the connection it opened. Every change publishes the whole list, newest
 // first, on the app-wide stream.
-import { launch } from "../../core/base/launch";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { IGatewayAPIService } from "../../domain/gateway/i_gateway_api_service";
 import { failureText } from "../../domain/repositories/reply";

@@ -1,11 +1,11 @@
 // Asks the store once per run whether a newer version exists and, when one does, runs its
 // immediate update (preferred) or its flexible one.
+import { launch } from "../../base/launch";
 import {
   type AppUpdateInfo,
   type InAppUpdatePlatform,
   inAppUpdatePlatform,
 } from "../../platform/in_app_update";
-import { launch } from "../base/launch";
 import { showFeedback } from "../feedback";
 import { colors } from "../ui/colors";
 

@@ -3,8 +3,8 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 
+import { launch } from "../../base/launch";
 import type { ConnectivityMonitor } from "../../platform/connectivity";
-import { launch } from "../base/launch";
 import { FEEDBACK_BLACK, showFeedback } from "../feedback";
 import { failureKind, isSocketError } from "./failures";
 

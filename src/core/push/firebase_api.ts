@@ -1,8 +1,8 @@
 // The push set-up at start: permission, token, the background handler, foreground messages
 // shown as local notifications, and taps that lead to the weekly offers.
+import { launch } from "../../base/launch";
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { MessagingService, RemoteMessage } from "../../platform/push";
-import { launch } from "../base/launch";
 import { currentRouteName, pushNamed } from "../navigation/navigator_key";
 import { page } from "../navigation/route_names";
 import type { SharedPrefsHelper } from "../shared_prefs_helper";

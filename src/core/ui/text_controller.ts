@@ -1,5 +1,5 @@
 // The text of a field, owned by the screen that shows it.
-import { ValueNotifier } from "../base/value_notifier";
+import { ValueNotifier } from "../../base/value_notifier";
 
 export class TextEditingController extends ValueNotifier<string> {
   constructor(text = "") {

@@ -1,6 +1,6 @@
 import { registerRootUnits } from "../../../test/root";
 import { pointSettingsAt } from "../../../test/settings";
-import { Registry } from "../../core/base/registry";
+import { Registry } from "../../base/registry";
 import { ListElement } from "../../records";
 import { STKPushController } from "../controllers/order_controllers";
 import * as allBlocs from ".";

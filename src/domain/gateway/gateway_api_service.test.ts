@@ -1,7 +1,7 @@
 // The gateway client's requests and readings, against a recording loopback server.
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { pointSettingsAt, resetStores } from "../../../test/settings";
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { CloseChatInput, Customer } from "../../records";
 import { GatewayAPIService } from "./gateway_api_service";

@@ -1,7 +1,7 @@
 // The client of the shop's app gateway: one request per operation, records back.
 import type { AxiosInstance } from "axios";
 
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { gatewayUrl } from "../../core/config";
 import { decodeBase64 } from "../../core/http/base64";
 import { Client } from "../../core/http/client";

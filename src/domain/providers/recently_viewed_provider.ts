@@ -5,8 +5,8 @@
 // price they show and open its page with its pictures and variants. A row written by an older
 // version of the app holds only a few fields, so its product is fetched again before it is
 // shown; one that cannot be fetched stays out of the list until a later reload.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { SQLService } from "../../core/sql_service";
 import type { ListElement } from "../../records";
 import type { IProductRepo } from "../repositories/products/product_repo";

@@ -1,5 +1,5 @@
 // Authorisation headers by role, and the stored values they are made from.
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { apiAuth, baseUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 

@@ -1,6 +1,6 @@
 // The catalogue gateway's own token, kept under "api_key": taken at start, and taken again when
 // the gateway refuses it (it expires, or the start's sign-in never got through).
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { catalogueAccount } from "../../core/config";
 import type { Client } from "../../core/http/client";
 import { HttpFailure } from "../../core/http/failures";

@@ -1,7 +1,7 @@
 // Every repository request against a recording loopback server, through the real client.
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { baseUrl, gatewayUrl, srchUrl } from "../../core/config";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";

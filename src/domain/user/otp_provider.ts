@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/base/change_notifier";
+import { ChangeNotifier } from "../../base/change_notifier";
 
 // Registered at the root; holds nothing.
 export class OtpProvider extends ChangeNotifier {}

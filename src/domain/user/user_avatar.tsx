@@ -2,7 +2,7 @@
 import React from "react";
 import { Image, Pressable, StyleSheet, Text } from "react-native";
 
-import { useProvider } from "../../core/base/registry";
+import { useProvider } from "../../base/registry";
 import { getNameInitials } from "../../core/formatters";
 import { useOpenHomeTab } from "../../core/ui/bottom_nav";
 import { colors } from "../../core/ui/colors";

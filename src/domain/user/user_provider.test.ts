@@ -1,5 +1,5 @@
 import { resetStores, storedEverything } from "../../../test/settings";
-import { lookup } from "../../core/base/registry";
+import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { Customer, Order } from "../../records";

@@ -1,6 +1,6 @@
 // The signed-in customer: held in memory and on the device, with the account figures.
-import { ChangeNotifier } from "../../core/base/change_notifier";
-import { launch } from "../../core/base/launch";
+import { ChangeNotifier } from "../../base/change_notifier";
+import { launch } from "../../base/launch";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import type { SQLService } from "../../core/sql_service";
 import { Customer } from "../../records";

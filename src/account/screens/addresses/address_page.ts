@@ -1,7 +1,7 @@
 // What the "My Address" page does besides drawing: its opening reloads and the filling of its
 // add dialog.
+import { launch } from "../../../base/launch";
 import type { NewAddressControllers } from "../../../cart/widgets/checkout/new_address_form";
-import { launch } from "../../../core/base/launch";
 import type { Customer } from "../../../records";
 import type { AccountHolders } from "../../account_services";
 

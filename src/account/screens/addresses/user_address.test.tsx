@@ -12,6 +12,7 @@ import {
 } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
@@ -21,7 +22,6 @@ import {
   DELETE_FAILED,
   UPDATE_FAILED,
 } from "../../../cart/providers/address_provider";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { Customer } from "../../../records";

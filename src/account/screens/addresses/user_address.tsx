@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useProvider } from "../../../base/registry";
 import { AddressProvider } from "../../../cart/providers/address_provider";
 import {
   AddAddressDialog,
@@ -14,7 +15,6 @@ import { DeleteAddressModal } from "../../../cart/widgets/checkout/delete_addres
 import { useFormKey } from "../../../cart/widgets/checkout/form_key";
 import { newAddressControllers } from "../../../cart/widgets/checkout/new_address_form";
 import { UserAddressCard } from "../../../cart/widgets/checkout/user_address_card";
-import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import type { Customer } from "../../../records";
 import type { Address } from "../../../records/address";

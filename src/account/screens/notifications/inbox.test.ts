@@ -3,7 +3,7 @@
 import { recordToasts } from "../../../../test/account_pages";
 import { FakeMessaging } from "../../../../test/fakes/push";
 import { pointSettingsAt } from "../../../../test/settings";
-import { lookup } from "../../../core/base/registry";
+import { lookup } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Notification } from "../../../records";
 import { NotificationProvider } from "../../providers/notification_provider";

@@ -1,7 +1,7 @@
 // The flow of the notifications inbox: the unread count set back, the customer's token, the
 // list (only the newest request's outcome is shown), read marks, and what a notification opens.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import { baseUrl } from "../../../core/config";
 import { showFeedback } from "../../../core/feedback";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

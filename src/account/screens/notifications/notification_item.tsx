@@ -3,7 +3,7 @@
 import React, { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { ListElement, Notification } from "../../../records";

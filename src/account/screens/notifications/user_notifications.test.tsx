@@ -7,7 +7,7 @@ import React from "react";
 import { recordToasts, renderPage, type Toast } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { type Customer } from "../../../records";

@@ -5,8 +5,8 @@ import React, { useCallback, useEffect, useRef, useSyncExternalStore } from "rea
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { launch } from "../../../base/launch";
 import { useQuickViewSheet } from "../../../catalogue/widgets/quick_view_sheet";
-import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import type { ListElement } from "../../../records";
 import { useAccountHolder } from "../../use_account_holder";

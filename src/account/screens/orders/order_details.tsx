@@ -4,9 +4,9 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
 import { page, pushPage, resetToPage } from "../../../core/navigation/route_names";
 import { BottomNav } from "../../../core/ui/bottom_nav";
 import { colors } from "../../../core/ui/colors";

@@ -1,6 +1,6 @@
 // Order Details beside drawing: the order fetched with the customer's token (the newest request
 // wins), what its card shows, the delivery rule, and the receipt (its code loads on demand).
-import { ValueNotifier } from "../../../core/base/value_notifier";
+import { ValueNotifier } from "../../../base/value_notifier";
 import { showFeedback } from "../../../core/feedback";
 import { dateTime, formatPrice } from "../../../core/formatters";
 import type { SavedDocument } from "../../../platform/documents_types";

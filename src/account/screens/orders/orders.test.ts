@@ -9,7 +9,7 @@ import { checkout, newCustomer } from "../../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { pdfPages } from "../../../../test/pdf_text";
 import { registerRootProviders } from "../../../../test/root";
-import { rootRegistry } from "../../../core/base/registry";
+import { rootRegistry } from "../../../base/registry";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { OrdersRepository } from "../../../domain/repositories/orders/orders_repository";

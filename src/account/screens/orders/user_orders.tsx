@@ -14,9 +14,9 @@ import {
   View,
 } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { BottomNav } from "../../../core/ui/bottom_nav";
 import { colors } from "../../../core/ui/colors";

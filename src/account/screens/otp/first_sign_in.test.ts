@@ -1,6 +1,6 @@
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { FakeMessaging, FakeTray } from "../../../../test/fakes/push";
-import { lookup } from "../../../core/base/registry";
+import { lookup } from "../../../base/registry";
 import { Client } from "../../../core/http/client";
 import type { Page } from "../../../core/navigation/route_names";
 import { TrelvaCloudMessaging } from "../../../core/push/trelva_cloud_messaging";

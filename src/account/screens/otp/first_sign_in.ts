@@ -1,6 +1,6 @@
 // What a verified code starts: the customer is kept on the device, the phone registered with the
 // gateway, the first saved address chosen, the push token uploaded, and the welcome page opened.
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import type { DeviceMap } from "../../../core/device/device_info";
 import { page } from "../../../core/navigation/route_names";
 import { failureText, type JsonMap } from "../../../domain/repositories/reply";

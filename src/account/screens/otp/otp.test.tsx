@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
-import { rootRegistry } from "../../../core/base/registry";
+import { rootRegistry } from "../../../base/registry";
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";

@@ -1,7 +1,7 @@
 // The one-time-code screen's flow: the countdown, the four digits, verify and resend, the code
 // taken from the SMS, and the sign-in that a verified code starts.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import { showFeedback } from "../../../core/feedback";
 import { page } from "../../../core/navigation/route_names";
 import { TextEditingController } from "../../../core/ui/text_controller";

@@ -1,6 +1,6 @@
 // The welcome page's flow: report the channel that brought the install, then open the home shell
 // alone on the stack after a short hold.
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { extractParamsFromUrl, generateSourceCode } from "../../../core/formatters";
 import { page } from "../../../core/navigation/route_names";
 import type { LaunchLink } from "../../../platform/launch_link";

@@ -5,8 +5,8 @@ import React from "react";
 
 import { recordToasts, renderPage, type Toast } from "../../../../test/account_pages";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { MobileMoney } from "../../../records";

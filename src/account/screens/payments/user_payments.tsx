@@ -4,6 +4,8 @@ import React, { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { MobileMoneyProvider } from "../../../cart/providers/mobile_money_provider";
 import { type FormKey, notEmpty, useFormKey } from "../../../cart/widgets/checkout/form_key";
 import {
@@ -11,8 +13,6 @@ import {
   MobileCardPaymentWidget,
 } from "../../../cart/widgets/checkout/mobile_card_payment_widget";
 import { UnderlineField } from "../../../cart/widgets/checkout/underline_field";
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import { TextEditingController } from "../../../core/ui/text_controller";

@@ -1,8 +1,8 @@
 // What the Account tab does beside drawing: the greeting by network time, the figures it reads,
 // the loads it starts once, and where each tile leads (a guest reaches only Settings).
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
 import { type AppPackageInfo, type PackageInfo } from "../../../core/device/app_package_info";
 import { formatPrice } from "../../../core/formatters";
 import { type Page, page } from "../../../core/navigation/route_names";

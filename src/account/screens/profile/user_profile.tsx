@@ -13,9 +13,9 @@ import {
 } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { SavedItemsProvider } from "../../../catalogue/providers/saved_items_provider";
-import { useProvider } from "../../../core/base/registry";
 import { type Page, page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import type { IconName } from "../../../core/ui/icons";

@@ -6,8 +6,8 @@ import React from "react";
 import { renderPage } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Promotions } from "./promotions";
 

@@ -11,10 +11,10 @@ import {
   View,
 } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { VoucherCouponCard } from "../../../cart/widgets/checkout/voucher_coupon_card";
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { Voucher } from "../../../records";

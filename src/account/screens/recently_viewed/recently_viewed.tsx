@@ -3,8 +3,8 @@
 import React from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useProvider } from "../../../base/registry";
 import { ProductCatCard } from "../../../catalogue/widgets/category_cards";
-import { useProvider } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";

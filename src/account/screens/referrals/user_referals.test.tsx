@@ -7,7 +7,7 @@ import { Share } from "react-native";
 
 import { recordToasts, renderPage, type Toast } from "../../../../test/account_pages";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { UserReferals } from "./user_referals";
 

@@ -3,8 +3,8 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { UserProvider } from "../../../domain/user/user_provider";

@@ -6,7 +6,7 @@ import React from "react";
 
 import { renderPage } from "../../../../test/account_pages";
 import { registerRootProviders } from "../../../../test/root";
-import { rootRegistry } from "../../../core/base/registry";
+import { rootRegistry } from "../../../base/registry";
 import { UserReviews } from "./user_reviews";
 
 beforeAll(() => registerRootProviders(rootRegistry));

@@ -2,8 +2,8 @@
 import React, { useEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { launch } from "../../../core/base/launch";
 import { page } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { FormTextField } from "../../../core/ui/form_fields";

@@ -3,7 +3,7 @@
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { JsonMap } from "../../../domain/repositories/reply";

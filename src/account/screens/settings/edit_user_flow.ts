@@ -1,6 +1,6 @@
 // Update Details beside drawing: the fields filled from the stored customer, the update sent
 // with the customer's token, and what each reply shape leads to.
-import { ValueNotifier } from "../../../core/base/value_notifier";
+import { ValueNotifier } from "../../../base/value_notifier";
 import { showFeedback } from "../../../core/feedback";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { TextEditingController } from "../../../core/ui/text_controller";

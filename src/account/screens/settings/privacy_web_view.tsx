@@ -4,7 +4,7 @@ import React from "react";
 import { Linking, StyleSheet } from "react-native";
 import { WebView } from "react-native-webview";
 
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { privacyNavigation } from "./privacy_policy";
 
 export function PrivacyWebView({ url }: { url: string }) {

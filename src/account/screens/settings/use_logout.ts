@@ -1,8 +1,8 @@
 // The logout of the account pages' menus: the one routine, with the root's holders.
 import { useCallback } from "react";
 
-import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup } from "../../../base/registry";
 import { AccountServices } from "../../account_services";
 import { logout } from "../../logout";
 

@@ -1,8 +1,8 @@
 // The step that the sign-in and sign-up forms share: the app's SMS signature read, one request
 // out at a time with its wait limited, its failure told in the form's error line, and a reply
 // that brings a code opening the code page.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import { type FeedbackColour, showFeedback } from "../../../core/feedback";
 import { page } from "../../../core/navigation/route_names";
 import { failureText, type JsonMap } from "../../../domain/repositories/reply";

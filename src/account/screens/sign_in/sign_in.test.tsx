@@ -10,7 +10,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { applySettings, resetStores, storedEverything } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { gatewayUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";

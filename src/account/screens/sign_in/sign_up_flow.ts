@@ -1,5 +1,5 @@
 // The sign-up form's flow: a new customer registers with the gateway, which then sends a code.
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { page } from "../../../core/navigation/route_names";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { isMap, type JsonMap } from "../../../domain/repositories/reply";

@@ -7,7 +7,7 @@ import {
   sql,
 } from "../../../../test/cart_catalogue";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import * as feedback from "../../../core/feedback";
 import type { Page } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

@@ -1,8 +1,8 @@
 // The cart screen's flow: what it loads when it opens (and the sign-in a signed-out customer is
 // sent to), the stock check and its marks, a line's controls, and the "Proceed to pay" rule: the
 // checkout opens only when the last completed check found nothing short.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import { type Page, page } from "../../../core/navigation/route_names";
 import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
 import type { CartServices } from "../../cart_services";

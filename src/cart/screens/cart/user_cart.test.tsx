@@ -13,7 +13,7 @@ import {
   sql,
 } from "../../../../test/cart_catalogue";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import * as feedback from "../../../core/feedback";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

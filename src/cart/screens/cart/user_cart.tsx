@@ -5,8 +5,8 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
-import { lookup, useListenable, useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup, useListenable, useProvider } from "../../../base/registry";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { pushPage, resetToPage } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

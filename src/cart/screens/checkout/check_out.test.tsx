@@ -13,7 +13,7 @@ import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { signInCustomer } from "../../../../test/cart_support";
 import { createUserSources, paperTheme } from "../../../../test/root";
 import { applySettings } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
 import { Client } from "../../../core/http/client";

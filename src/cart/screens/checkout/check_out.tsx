@@ -6,7 +6,7 @@ import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { UserAvatar } from "../../../domain/user/user_avatar";
 import type { StockCheckReplyEntry } from "../../../records";

@@ -3,9 +3,9 @@
 // its time. The page draws what this holds.
 import { useEffect, useState } from "react";
 
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
-import { lookup, useListenable } from "../../../core/base/registry";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
+import { lookup, useListenable } from "../../../base/registry";
 import type { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../domain/repositories/reply";
 import type { StockCheckReplyEntry } from "../../../records";

@@ -5,7 +5,7 @@ import { usePreventRemove } from "@react-navigation/native";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup, useProvider } from "../../../core/base/registry";
+import { lookup, useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { Address } from "../../../records/address";

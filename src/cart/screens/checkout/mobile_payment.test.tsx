@@ -5,7 +5,7 @@ import React from "react";
 
 import { recordToasts, renderPage } from "../../../../test/account_pages";
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";

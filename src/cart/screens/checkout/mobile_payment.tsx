@@ -5,8 +5,8 @@ import React, { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup, useProvider } from "../../../base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";

@@ -2,7 +2,7 @@
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useProvider } from "../../../core/base/registry";
+import { useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { CarrierProvider } from "../../providers/carrier_provider";

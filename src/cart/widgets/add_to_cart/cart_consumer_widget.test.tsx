@@ -9,7 +9,7 @@ import {
   stock,
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { ListElement, ProductAlerts } from "../../../records/catalogue";
 import { type AlertsGateway, AlertsProvider } from "../../providers/alerts_provider";

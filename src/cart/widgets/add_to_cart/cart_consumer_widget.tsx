@@ -2,8 +2,8 @@
 // It keeps one cart line per product, in the variant it was given.
 import React, { useCallback, useEffect, useRef, useState } from "react";
 
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";

@@ -1,6 +1,6 @@
 // The presses that the add-to-cart controls and the cart screen share: plus within the stock
 // limits, minus, delete, and the back-in-stock subscription.
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { type FeedbackColour, showFeedback } from "../../../core/feedback";
 import type { SQLService } from "../../../core/sql_service";
 import type { CartItem } from "../../../records/cart_item";

@@ -14,7 +14,7 @@ import {
 } from "../../../../test/add_to_cart_fixtures";
 import { registerRootProviders } from "../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../test/settings";
-import { rootRegistry } from "../../../core/base/registry";
+import { rootRegistry } from "../../../base/registry";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { ListElement } from "../../../records/catalogue";
 import { registerCartProviders } from "../../register";

@@ -3,8 +3,8 @@
 import React, { useReducer, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup, useProvider } from "../../../base/registry";
 import { baseUrl } from "../../../core/config";
 import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";

@@ -2,8 +2,8 @@
 // its add makes a line without one, and its rewrites keep the line's own.
 import React from "react";
 
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";

@@ -1,7 +1,7 @@
 // Follows a single value holder (a cart line's quantity) without redrawing the whole screen.
 import { useCallback, useSyncExternalStore } from "react";
 
-import type { ValueNotifier } from "../../../core/base/value_notifier";
+import type { ValueNotifier } from "../../../base/value_notifier";
 
 export function useValue<T>(holder: ValueNotifier<T>): T {
   const subscribe = useCallback(

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup, useProvider } from "../../../core/base/registry";
+import { lookup, useProvider } from "../../../base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";

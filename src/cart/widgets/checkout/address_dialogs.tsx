@@ -5,8 +5,8 @@ import React, { useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup, useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { UserProvider } from "../../../domain/user/user_provider";

@@ -1,8 +1,8 @@
 // The confirmation before an address is deleted.
 import React from "react";
 
-import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup } from "../../../base/registry";
 import { ConfirmDeleteDialog } from "../../../core/ui/confirm_delete_dialog";
 import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../providers/address_provider";

@@ -3,7 +3,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { showFeedback } from "../../../core/formatters";
 import { CircularCheckBox } from "../../../core/ui/circular_check_box";
 import { colors } from "../../../core/ui/colors";

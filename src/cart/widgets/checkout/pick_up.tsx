@@ -5,8 +5,8 @@ import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Modal, Portal } from "react-native-paper";
 
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { FreshMenu } from "../../../core/ui/fresh_menu";

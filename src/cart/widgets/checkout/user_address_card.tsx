@@ -4,7 +4,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { launch } from "../../../core/base/launch";
+import { launch } from "../../../base/launch";
 import { CircularCheckBox } from "../../../core/ui/circular_check_box";
 import { colors } from "../../../core/ui/colors";
 import type { Address } from "../../../records/address";

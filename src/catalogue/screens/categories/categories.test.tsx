@@ -10,8 +10,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

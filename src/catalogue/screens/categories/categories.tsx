@@ -3,10 +3,10 @@ import React, { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { launch } from "../../../base/launch";
+import { lookup, useListenable } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { launch } from "../../../core/base/launch";
-import { lookup, useListenable } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useCatalogueServices } from "../../catalogue_services";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";

@@ -1,8 +1,8 @@
 // The Categories tab's flow: the stored and fetched tree, rail taps, and the cart-table check.
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ProductController } from "../../../domain/controllers/catalogue_controllers";

@@ -2,11 +2,11 @@
 // category, the panel title, and the check of the local cart table.
 import axios from "axios";
 
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
+import { ValueNotifier } from "../../../base/value_notifier";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import { type CartTable, replaceOldCartTable } from "../../../cart/screens/cart/cart_table_check";
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
-import { ValueNotifier } from "../../../core/base/value_notifier";
 import { gatewayUrl } from "../../../core/config";
 import type { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import {

@@ -15,7 +15,7 @@ import {
   View,
 } from "react-native";
 
-import { lookup, useListenable, useProvider } from "../../../core/base/registry";
+import { lookup, useListenable, useProvider } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";

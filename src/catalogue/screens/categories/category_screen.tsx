@@ -1,8 +1,8 @@
 // A page holding the category panel for one category or one product tag.
 import React, { useEffect, useState } from "react";
 
-import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { lookup } from "../../../base/registry";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { PanelPage } from "./panel_page";
 

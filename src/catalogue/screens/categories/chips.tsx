@@ -3,8 +3,8 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { lookup } from "../../../base/registry";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { lookup } from "../../../core/base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { mulish } from "../../../core/ui/title_text";

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { registerRootProviders } from "../../../../test/root";
+import { rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { rootRegistry } from "../../../core/base/registry";
 import { ListElement } from "../../../records";
 import { VProductCatCard } from "./listing_cards";
 

@@ -4,9 +4,9 @@ import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
+import { lookup } from "../../../base/registry";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
-import { lookup } from "../../../core/base/registry";
 import { baseUrl } from "../../../core/config";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";

@@ -1,6 +1,6 @@
 // The panel's flow: its pages from the stored tree, page changes, and the load-mores.
 import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { ListElement } from "../../../records";
 import {

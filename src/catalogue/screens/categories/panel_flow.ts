@@ -1,8 +1,8 @@
 // The flow behind one category panel: its pages ("All" and the category's subcategories, read
 // from the stored tree), what a page change fetches, and the load-mores of the end of the list
 // and of the cards.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import type { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { getSubcategoriesByCategoryId, type Prefs, type Subcategory } from "./category_entries";
 

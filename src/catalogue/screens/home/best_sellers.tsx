@@ -3,12 +3,12 @@ import { Image } from "expo-image";
 import React, { useEffect, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { lookup, useListenable, useProvider } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
-import { launch } from "../../../core/base/launch";
-import { lookup, useListenable, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";

@@ -3,6 +3,7 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import {
@@ -12,7 +13,6 @@ import {
   refusalColor,
   stockLimitColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
 import { Client } from "../../../core/http/client";

@@ -1,4 +1,6 @@
 // The best-seller grid's paging and one card's cart presses, without drawing.
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import type { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import {
@@ -12,8 +14,6 @@ import {
   minusPress,
   plusPress,
 } from "../../../cart/widgets/add_to_cart/line_actions";
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
 import { showFeedback } from "../../../core/feedback";
 import type { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { failureText } from "../../../domain/repositories/reply";

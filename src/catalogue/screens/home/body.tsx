@@ -11,9 +11,9 @@ import {
   View,
 } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { lookup, useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";

@@ -3,7 +3,7 @@
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { Client } from "../../../core/http/client";
 import { HttpFailure } from "../../../core/http/failures";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

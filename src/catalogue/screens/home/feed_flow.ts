@@ -1,8 +1,8 @@
 // The home feed's sources, each a small holder its element drives: the launch-link report, the
 // categories strip, the banner offers and the "NEW Products" strip. An answer that arrives after
 // a newer request for the same place is dropped; an answer never sends a request again.
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import { extractParamsFromUrl, generateSourceCode } from "../../../core/formatters";
 import type { Client } from "../../../core/http/client";
 import { failureKind, isSocketError } from "../../../core/http/failures";

@@ -1,8 +1,8 @@
 // What the Home tab does each time its page is made: load the customer into the app-wide
 // holder, read the customer id for the launch-link report, check the cart table.
+import { launch } from "../../../base/launch";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import { initCartListTable } from "../../../cart/screens/cart/cart_table_check";
-import { launch } from "../../../core/base/launch";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { SQLService } from "../../../core/sql_service";
 import type { UserProvider } from "../../../domain/user/user_provider";

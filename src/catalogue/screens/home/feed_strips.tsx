@@ -4,9 +4,9 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { useListenable } from "../../../base/registry";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
-import { launch } from "../../../core/base/launch";
-import { useListenable } from "../../../core/base/registry";
 import { pushPage } from "../../../core/navigation/route_names";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";

@@ -3,8 +3,8 @@ import { render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { registerRootProviders } from "../../../../test/root";
+import { rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { rootRegistry } from "../../../core/base/registry";
 import { CoachMarkKeys } from "../../../core/ui/coach_marks/coach_marks";
 import { HomeBottomBar } from "./home_bars";
 import type { HomeShell } from "./home_shell";

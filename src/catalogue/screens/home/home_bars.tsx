@@ -4,9 +4,9 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useContext, useEffect } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { launch } from "../../../core/base/launch";
-import { useProvider } from "../../../core/base/registry";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import type { CoachMarkKeys } from "../../../core/ui/coach_marks/coach_marks";
 import { colors } from "../../../core/ui/colors";

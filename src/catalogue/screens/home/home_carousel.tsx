@@ -11,8 +11,8 @@ import {
   View,
 } from "react-native";
 
-import { launch } from "../../../core/base/launch";
-import { useListenable } from "../../../core/base/registry";
+import { launch } from "../../../base/launch";
+import { useListenable } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { Shimmer } from "../../../core/ui/shimmer";

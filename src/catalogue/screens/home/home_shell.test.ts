@@ -3,7 +3,7 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../../../
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
-import { lookup, rootRegistry } from "../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { gatewayUrl, srchUrl } from "../../../core/config";
 import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

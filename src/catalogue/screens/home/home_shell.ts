@@ -1,10 +1,10 @@
 // The home shell's flow: the steps that run when it opens (price group, coach marks, alerts,
 // cart, the push redirect), tab switching and the app-bar cart button's rule.
+import { ChangeNotifier } from "../../../base/change_notifier";
+import { launch } from "../../../base/launch";
 import type { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import type { RegionsProvider } from "../../../cart/providers/regions_provider";
-import { ChangeNotifier } from "../../../core/base/change_notifier";
-import { launch } from "../../../core/base/launch";
 import type { Client } from "../../../core/http/client";
 import { currentRouteName, pushNamed } from "../../../core/navigation/navigator_key";
 import { type Page, page } from "../../../core/navigation/route_names";

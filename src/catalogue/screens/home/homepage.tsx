@@ -4,10 +4,10 @@ import React, { useContext, useEffect, useRef, useState, useSyncExternalStore } 
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { lookup } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { RegionsProvider } from "../../../cart/providers/regions_provider";
-import { lookup } from "../../../core/base/registry";
 import {
   CoachMarkKeys,
   CoachMarkOverlay,

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { lookup } from "../../../core/base/registry";
+import { lookup } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { panelListing } from "../categories/category_screen";

@@ -7,8 +7,8 @@ import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { lookup, rootRegistry } from "../../../core/base/registry";
 import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";

@@ -6,10 +6,10 @@ import { BlurView } from "expo-blur";
 import React, { useEffect, useMemo, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { lookup } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
-import { launch } from "../../../core/base/launch";
-import { lookup } from "../../../core/base/registry";
 import { page, pushPage, replacePage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { IconW } from "../../../core/ui/icons";

@@ -2,8 +2,8 @@
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 
+import { launch } from "../../../base/launch";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
-import { launch } from "../../../core/base/launch";
 import { colors } from "../../../core/ui/colors";
 import { TitleText } from "../../../core/ui/title_text";
 import type { ListElement } from "../../../records";

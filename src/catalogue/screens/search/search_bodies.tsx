@@ -6,8 +6,8 @@ import { FlashList } from "@shopify/flash-list";
 import React, { useCallback, useEffect, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../../core/base/registry";
-import type { Unit } from "../../../core/base/unit";
+import { lookup } from "../../../base/registry";
+import type { Unit } from "../../../base/unit";
 import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
 import { NewProductsBloc, NewProductsEvent, SearchingEvent } from "../../../domain/blocs";

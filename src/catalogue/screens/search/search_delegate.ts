@@ -1,6 +1,6 @@
 // What the search page shows and how it closes: the query, the body (suggestions or results),
 // the field's focus and the route that shows it. `TQSearchDelegate` is the shop's one delegate.
-import { ValueNotifier } from "../../../core/base/value_notifier";
+import { ValueNotifier } from "../../../base/value_notifier";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import type { SearchBloc } from "../../../domain/blocs/search";
 

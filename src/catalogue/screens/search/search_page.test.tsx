@@ -5,7 +5,7 @@ import React from "react";
 import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../../test/root";
-import { rootRegistry } from "../../../core/base/registry";
+import { rootRegistry } from "../../../base/registry";
 import { navigatorKey, pushNamed, stackNames } from "../../../core/navigation/navigator_key";
 import { page } from "../../../core/navigation/route_names";
 import { NewProductsBloc } from "../../../domain/blocs";

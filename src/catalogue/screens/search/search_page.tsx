@@ -20,8 +20,8 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { lookup } from "../../../base/registry";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { lookup } from "../../../core/base/registry";
 import { page, replacePage } from "../../../core/navigation/route_names";
 import { useCartCount } from "../../../core/ui/cart_count";
 import { colors } from "../../../core/ui/colors";

@@ -4,10 +4,10 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { launch } from "../../../base/launch";
+import { lookup, useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { launch } from "../../../core/base/launch";
-import { lookup, useProvider } from "../../../core/base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";

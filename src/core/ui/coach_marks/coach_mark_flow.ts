@@ -2,7 +2,7 @@
 // test walks it without drawing; the overlay draws whatever target is current.
 import type React from "react";
 
-import { ChangeNotifier } from "../../base/change_notifier";
+import { ChangeNotifier } from "../../../base/change_notifier";
 
 export type ContentAlign = "top" | "bottom";
 

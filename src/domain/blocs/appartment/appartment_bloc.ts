@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type AddressContollers } from "../../controllers/address_controllers";
 import type { AppartmentEvents } from "./appartment_event";
 import { AppartmentLoadedError, AppartmentLoading, AppartmentStates } from "./appartment_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type BestOffersController } from "../../controllers/catalogue_controllers";
 import type { BestDealsE } from "./best_deals_event";
 import { BestDealsLoading, BestDealsState } from "./best_deals_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type CategoryRepository } from "../../repositories/categories/category_class";
 import type { CategoryEvent } from "./category_event";
 import {

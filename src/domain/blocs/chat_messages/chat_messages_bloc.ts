@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type GatewayAPIService } from "../../gateway/gateway_api_service";
 import type { MessagesEvents } from "./chat_messages_event";
 import {

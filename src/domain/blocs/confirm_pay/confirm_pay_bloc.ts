@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type ConfirmPayController } from "../../controllers/order_controllers";
 import type { ConfirmPayE } from "./confirm_pay_event";
 import { ConfirmingPay, ConfirmPayState, PaymentError } from "./confirm_pay_state";

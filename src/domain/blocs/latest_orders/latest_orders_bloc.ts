@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type LatestOrdersRepo } from "../../repositories/orders/latest_orders_repo";
 import type { LatestOrdersEvents } from "./latest_orders_event";
 import { LatestOrdersStates, LoadingLatestOrders } from "./latest_orders_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type UserRepository } from "../../repositories/auth/user_repository";
 import type { SigninEvemt } from "./login_user_event";
 import { SigninLoadingstate, SigninState } from "./login_user_state";

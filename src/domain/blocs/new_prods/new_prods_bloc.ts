@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type ProductRepo } from "../../repositories/products/product_repo";
 import type { NewProdsEvent } from "./new_prods_event";
 import { NewProdsErrors, NewProdsLoading, NewProdsState } from "./new_prods_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type OrderRepository } from "../../repositories/orders/order_repository";
 import type { OrderEvent } from "./order_event";
 import { OrderDetailState, OrderLoading, OrderLoadingError } from "./order_state";

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type OrdersRepository } from "../../repositories/orders/orders_repository";
 import type { OrdersEvent } from "./orders_event";
 import {

@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type OTPverifyRepo } from "../../repositories/auth/otp_verify_repo";
 import type { OTPEvent } from "./otp_event";
 import { OTPState, OTPVerifying } from "./otp_state";

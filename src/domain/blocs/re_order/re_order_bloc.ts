@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type ReOrderRepo } from "../../repositories/orders/re_order_repo";
 import type { ReOrderingEvents } from "./re_order_event";
 import { ReOrdering, ReOrderStates } from "./re_order_state";

@@ -1,6 +1,6 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another. Only the
 // newest search's answer is shown: an older query's answer that arrives later is dropped.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import type { ListElement } from "../../../records";
 import { type SearchPController } from "../../controllers/catalogue_controllers";
 import type { SearchEvent } from "./search_event";

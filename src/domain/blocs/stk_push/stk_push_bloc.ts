@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type STKPushController } from "../../controllers/order_controllers";
 import type { STKPushEvent } from "./stk_push_event";
 import { DelayedSTKPush, RequestingSTKPush, STKPushState } from "./stk_push_state";

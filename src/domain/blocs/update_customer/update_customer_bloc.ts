@@ -1,5 +1,5 @@
 // A screen-data unit: each event runs on its own, none waits for or cancels another.
-import { Unit } from "../../../core/base/unit";
+import { Unit } from "../../../base/unit";
 import { type UserController } from "../../controllers/user_controller";
 import type { UpdateCustomerEvent } from "./update_customer_event";
 import { UpdateCustomerState, UpdatingCustomer } from "./update_customer_state";

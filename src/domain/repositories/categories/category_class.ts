@@ -1,4 +1,4 @@
-import { lookup } from "../../../core/base/registry";
+import { lookup } from "../../../base/registry";
 import type { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Category, CategoryMain } from "../../../records";

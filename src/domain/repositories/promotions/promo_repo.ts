@@ -1,6 +1,6 @@
 import axios from "axios";
 
-import { lookup } from "../../../core/base/registry";
+import { lookup } from "../../../base/registry";
 import { baseUrl, srchUrl } from "../../../core/config";
 import type { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";

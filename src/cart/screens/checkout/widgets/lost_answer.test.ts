@@ -7,7 +7,7 @@ import { signInCustomer, startTestBackend, type TestBackend } from "../../../../
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
 import { createUserSources } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
-import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../../base/registry";
 import { gatewayUrl } from "../../../../core/config";
 import { Client } from "../../../../core/http/client";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";

@@ -3,7 +3,7 @@
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
 import { createUserSources } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
-import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../../base/registry";
 import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
 import { Client } from "../../../../core/http/client";

@@ -1,8 +1,8 @@
 // The flow behind the checkout's bottom panel: the step, the applied vouchers, the shop cart made
 // on "Proceed to pay", the placement on "Place Order", the payment poll it starts, and where each
 // outcome leads. The panel draws what this holds and forwards its taps here.
-import { ChangeNotifier } from "../../../../core/base/change_notifier";
-import { launch } from "../../../../core/base/launch";
+import { ChangeNotifier } from "../../../../base/change_notifier";
+import { launch } from "../../../../base/launch";
 import { showFeedback } from "../../../../core/formatters";
 import { type Page, page } from "../../../../core/navigation/route_names";
 import type { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";

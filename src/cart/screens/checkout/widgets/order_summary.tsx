@@ -5,8 +5,8 @@ import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { launch } from "../../../../core/base/launch";
-import { lookup, useListenable, useProvider } from "../../../../core/base/registry";
+import { launch } from "../../../../base/launch";
+import { lookup, useListenable, useProvider } from "../../../../base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";

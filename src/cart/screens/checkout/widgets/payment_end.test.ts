@@ -1,7 +1,7 @@
 // The end of a payment (the dialog's OK or CANCEL): what happens to the cart and the checkout
 // attempt, and where the customer goes.
 import { createUserSources } from "../../../../../test/root";
-import { lookup, rootRegistry } from "../../../../core/base/registry";
+import { lookup, rootRegistry } from "../../../../base/registry";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Mpesa } from "../../../../records";
 import { CartProvider } from "../../../providers/cart_provider";

@@ -6,7 +6,7 @@ import React from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { useProvider } from "../../../../core/base/registry";
+import { useProvider } from "../../../../base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { CONNECTION_TOAST } from "../../../../core/http/interceptors";
 import { colors } from "../../../../core/ui/colors";

@@ -6,9 +6,9 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { paperTheme, registerRootProviders } from "../../../../../test/root";
+import { lookup, rootRegistry } from "../../../../base/registry";
 import { CartProvider } from "../../../../cart/providers/cart_provider";
 import { registerCartProviders } from "../../../../cart/register";
-import { lookup, rootRegistry } from "../../../../core/base/registry";
 import { navigatorKey, stackNames } from "../../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
