@@ -77,7 +77,11 @@ export function useListenable<T extends ChangeNotifier>(holder: T): T {
 
 // Reads a screen-data unit: its current state (kept up to date) and the unit to add events to.
 export function useUnit<E, S, U extends Unit<E, S>>(key: Key<U>): [S, U] {
-  const unit = rootRegistry.lookup(key);
+  return useUnitState<E, S, U>(rootRegistry.lookup(key));
+}
+
+// The same for a unit of the screen's own.
+export function useUnitState<E, S, U extends Unit<E, S>>(unit: U): [S, U] {
   const subscribe = useCallback((onChange: () => void) => unit.listen(onChange), [unit]);
   const state = useSyncExternalStore(
     subscribe,

@@ -1,11 +1,11 @@
 // The feed's strips: the categories, the "NEW Products" and the "Dariv Uzaro" product rows.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useNavigation } from "@react-navigation/native";
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import React, { useCallback, useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { useListenable } from "../../../base/registry";
+import { useListenable, useUnitState } from "../../../base/registry";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
 import { pushPage } from "../../../core/navigation/route_names";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
@@ -164,13 +164,7 @@ export function PopularProduct() {
 function useStripUnit(): [NewProductsState, NewProductsBloc] {
   const { newProducts } = useCatalogueServices();
   const [unit] = useState(() => new NewProductsBloc(newProducts));
-  const subscribe = useCallback((onChange: () => void) => unit.listen(onChange), [unit]);
-  const state = useSyncExternalStore(
-    subscribe,
-    () => unit.state,
-    () => unit.state,
-  );
-  return [state, unit];
+  return useUnitState(unit);
 }
 
 export function RecommendedProducts() {
