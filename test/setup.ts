@@ -15,6 +15,9 @@ jest.mock("react-native-device-info", () =>
   jest.requireActual("react-native-device-info/jest/react-native-device-info-mock"),
 );
 
+// Icon fonts count as loaded: a font "loading" late would redraw every icon outside the test's act().
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
 // The protected credential store in memory (test/fakes/credential_store.ts).
 jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/credential_store"));
 
