@@ -1,10 +1,11 @@
 // Shown when the app could not get ready on this device, with a way to try again.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { colors } from "../core/ui/colors";
 import type { StartupStep } from "./startup";
+import { startupPageStyles as styles } from "./startup_page_styles";
 
 const explanations: Record<StartupStep, string> = {
   settings: "The shop's settings could not be loaded.",
@@ -36,26 +37,3 @@ export function StartupErrorPage({ step, onRetry }: { step: StartupStep; onRetry
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 32,
-    gap: 12,
-  },
-  title: { fontSize: 20, fontWeight: "700", color: colors.darkText, textAlign: "center" },
-  text: { fontSize: 16, color: colors.darkText, textAlign: "center" },
-  hint: { fontSize: 14, color: colors.black54, textAlign: "center" },
-  button: {
-    marginTop: 12,
-    backgroundColor: colors.brandGreen,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 40,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: "600" },
-});

@@ -2,10 +2,11 @@
 // can be open in one tab only), with a way to move it here.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { colors } from "../core/ui/colors";
 import { storageTab, type TabState } from "../platform/tab_lock";
+import { startupPageStyles as styles } from "./startup_page_styles";
 
 export function useStorageTab(): TabState {
   const tab = storageTab();
@@ -41,25 +42,3 @@ export function OtherTabPage({ state }: { state: TabState }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 32,
-    gap: 12,
-  },
-  title: { fontSize: 20, fontWeight: "700", color: colors.darkText, textAlign: "center" },
-  text: { fontSize: 16, color: colors.darkText, textAlign: "center" },
-  button: {
-    marginTop: 12,
-    backgroundColor: colors.brandGreen,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 40,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: "600" },
-});

@@ -116,6 +116,33 @@ function viewedRecordText(product: ListElement): string {
   return JSON.stringify({ ...product.toMap(), productimages: product.productimages });
 }
 
+// The columns a viewed product's row is written with, besides its product id, in one order.
+const VIEWED_COLUMNS = [
+  "productname",
+  "price",
+  "sellingprice",
+  "friendlyname",
+  "active",
+  "imageid",
+  "categoryname",
+  "availablequantity",
+  "product",
+] as const;
+
+function viewedValues(product: ListElement): BindValue[] {
+  return [
+    product.productname,
+    product.price,
+    product.sellingprice,
+    product.friendlyname,
+    product.active,
+    product.imageid,
+    product.categoryname,
+    product.availablequantity,
+    viewedRecordText(product),
+  ].map(bindable);
+}
+
 function viewedRowOf(row: Row): ViewedRow {
   if (typeof row.product === "string" && row.product !== "") {
     try {
@@ -297,19 +324,8 @@ export class SQLService {
     await db.withTransactionAsync(async () => {
       await db.runAsync("DELETE FROM viewed_products WHERE productid = ?", [id]);
       await db.runAsync(
-        "INSERT INTO viewed_products (productid, productname, price, sellingprice, friendlyname, active, imageid, categoryname, availablequantity, product) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        [
-          id,
-          product.productname,
-          product.price,
-          product.sellingprice,
-          product.friendlyname,
-          product.active,
-          product.imageid,
-          product.categoryname,
-          product.availablequantity,
-          viewedRecordText(product),
-        ],
+        `INSERT INTO viewed_products (productid, ${VIEWED_COLUMNS.join(", ")}) VALUES (?, ${VIEWED_COLUMNS.map(() => "?").join(", ")})`,
+        [id, ...viewedValues(product)],
       );
       await db.runAsync(
         "DELETE FROM viewed_products WHERE id NOT IN (SELECT id FROM viewed_products ORDER BY id DESC LIMIT ?)",
@@ -323,16 +339,8 @@ export class SQLService {
     const id = product.productid;
     if (id === null || id === "") return;
     await this.run(
-      "UPDATE viewed_products SET productname = ?, price = ?, sellingprice = ?, friendlyname = ?, active = ?, imageid = ?, categoryname = ?, availablequantity = ?, product = ? WHERE productid = ?",
-      product.productname,
-      product.price,
-      product.sellingprice,
-      product.friendlyname,
-      product.active,
-      product.imageid,
-      product.categoryname,
-      product.availablequantity,
-      viewedRecordText(product),
+      `UPDATE viewed_products SET ${VIEWED_COLUMNS.map((column) => `${column} = ?`).join(", ")} WHERE productid = ?`,
+      ...viewedValues(product),
       id,
     );
   }
