@@ -17,7 +17,6 @@ import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
   ADDRESS_DELETED,
-  ADDRESS_SAVED_COLOR,
   AddressProvider,
   DELETE_FAILED,
   UPDATE_FAILED,
@@ -155,7 +154,7 @@ describe("the address holder's flows", () => {
         phoneMobile: "0799000111",
       }),
     ).resolves.toBe(true);
-    expect(toasts.at(-1)).toEqual(["Address updated successfully", ADDRESS_SAVED_COLOR]);
+    expect(toasts.at(-1)).toEqual(["Address updated successfully", 0xffb2ff59]);
     const onShop = (await listedOnShop()).find((a) => a.idAddress === address.idAddress)!;
     expect([onShop.address2, onShop.address1]).toEqual(["Tower Four B", "Westlands"]);
   });
@@ -255,7 +254,7 @@ describe("the My Address page", () => {
     fireEvent.changeText(await screen.findByLabelText("Address"), "Tower Eight B");
     fireEvent.press(screen.getByText("UPDATE"));
     await screen.findByText(/Tower Eight B/);
-    await waitFor(() => expect(toasts.at(-1)?.[1]).toBe(ADDRESS_SAVED_COLOR));
+    await waitFor(() => expect(toasts.at(-1)?.[1]).toBe(0xffb2ff59));
 
     fireEvent.press(within(card).getByLabelText("Delete address"));
     fireEvent.press(await screen.findByText("YES"));

@@ -77,7 +77,8 @@ describe("the vouchers page's tabs", () => {
     await openWith(mixed);
     const { width } = Dimensions.get("window");
     const pager = screen.UNSAFE_root.findAll(
-      (node) => node.props.horizontal === true && node.props.pagingEnabled === true,
+      (node: { props: { horizontal?: boolean; pagingEnabled?: boolean } }) =>
+        node.props.horizontal === true && node.props.pagingEnabled === true,
     )[0];
     await act(async () => {
       fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });

@@ -2,7 +2,7 @@
 // element, that target's text, a tap on the hole for the next one, and the skip text.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { StyleSheet, View } from "react-native";
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import {
   CoachMarkKeys,
@@ -12,6 +12,10 @@ import {
 } from "./coach_marks";
 
 type Box = [number, number, number, number];
+type Drawn = {
+  type: unknown;
+  props: { style?: StyleProp<ViewStyle>; onStartShouldSetResponder?: unknown };
+};
 
 // Elements laid out where a device would put them; the overlay measures them by key.
 function markedKeys(boxes: Record<string, Box>): CoachMarkKeys {
@@ -96,11 +100,11 @@ describe("the coach-mark overlay", () => {
     expect(screen.getByText("What categories does")).toBeTruthy();
     // Four pieces of shade leave exactly the hole open.
     const shades = screen.UNSAFE_root.findAll(
-      (node) =>
+      (node: Drawn) =>
         typeof node.type === "string" &&
         node.props.onStartShouldSetResponder !== undefined &&
         StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
-    ).map((node) => StyleSheet.flatten(node.props.style));
+    ).map((node: Drawn) => StyleSheet.flatten(node.props.style));
     expect(shades).toEqual(
       [
         { top: 0, left: 0, right: 0, height: 726 },
