@@ -16,7 +16,6 @@ import { lookup, rootRegistry } from "../../../base/registry";
 import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
-  ADDRESS_DELETED,
   AddressProvider,
   DELETE_FAILED,
   UPDATE_FAILED,
@@ -171,7 +170,7 @@ describe("the address holder's flows", () => {
     expect(addresses.addresses.map((a) => a.idAddress)).toContain(address.idAddress);
 
     await expect(addresses.deleteAddress(address)).resolves.toBe(true);
-    expect(toasts.at(-1)).toEqual([ADDRESS_DELETED, undefined]);
+    expect(toasts.at(-1)).toEqual(["Address delete sucessfully", undefined]);
     expect(addresses.addresses.map((a) => a.idAddress)).not.toContain(address.idAddress);
     expect((await listedOnShop()).map((a) => a.idAddress)).not.toContain(address.idAddress);
   });
@@ -259,7 +258,7 @@ describe("the My Address page", () => {
     fireEvent.press(within(card).getByLabelText("Delete address"));
     fireEvent.press(await screen.findByText("YES"));
     await waitFor(() => expect(screen.queryByTestId(`address-${address.idAddress}`)).toBeNull());
-    expect(toasts.at(-1)).toEqual([ADDRESS_DELETED, undefined]);
+    expect(toasts.at(-1)).toEqual(["Address delete sucessfully", undefined]);
     // The selection moves off the deleted address once the list is read again.
     await waitFor(async () =>
       expect((await lookup(SharedPrefsHelper).getAddress()).idAddress).not.toBe(address.idAddress),
