@@ -13,6 +13,7 @@ import { AppRoot } from "./app_root";
 import type { FrameServices } from "./frame_services";
 import { setupToken } from "./frame_start";
 import { defaultSteps, type StartupSteps, StartupWork } from "./startup";
+import { WelcomeScreen } from "./welcome_screen";
 
 function fakeServices(overrides: Partial<FrameServices> = {}) {
   const gateway = {
@@ -211,8 +212,9 @@ describe("frame start", () => {
     expect(gateway.getRegions).toHaveBeenCalledTimes(1);
     expect(gateway.sendTCMToken).toHaveBeenCalledWith("customer-token", "device-token-1");
     expect(searchRepo.apiSignIn).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith("ISSEEN 1");
-    expect(console.warn).toHaveBeenCalledWith("fetchRegions failed", "Error: Network Error");
+    // The onboarding holder read the stored mark, and the app opened past the onboarding.
+    expect(lookup(WelcomeScreen).isSeen).toBe(1);
+    expect(stackNames()).toEqual(["/signin"]);
   });
 
   test.each([

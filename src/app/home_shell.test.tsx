@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
+import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { registerRootProviders } from "../../test/root";
@@ -157,6 +158,42 @@ describe("the shell", () => {
     );
     await settle();
     expect(screen.queryByTestId("coach-mark-overlay")).toBeNull();
+  });
+
+  test("coach marks: each bottom-bar item in turn, and finishing them ends them for good", async () => {
+    await openHome({ tutorialSeen: false });
+    // A brand-green shade at 70 % over the screen.
+    const shade = screen
+      .getByTestId("coach-mark-overlay")
+      .findAll(
+        (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+          typeof node.type === "string" &&
+          StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
+      )
+      .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style),
+      );
+    expect(shade[0]).toMatchObject({ backgroundColor: "#22C55E", opacity: 0.7 });
+    const seen: string[] = [];
+    for (const id of ["categories", "chat", "cart", "account"]) {
+      const overlay = within(screen.getByTestId("coach-mark-overlay"));
+      seen.push(
+        overlay
+          .getAllByText(/./)
+          .map((text) => text.props.children)
+          .join(" / "),
+      );
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: `Next: ${id}` })));
+      await settle(2);
+    }
+    expect(seen).toEqual([
+      "Selecting a Category / Select a category and find products / SKIP",
+      "Chat Customer Support / Connect with Customer Support for Assistance / SKIP",
+      "Your shopping Cart / Check your items and proceed to pay / SKIP",
+      "See your profile and account information / Manage your account here / SKIP",
+    ]);
+    expect(screen.queryByTestId("coach-mark-overlay")).toBeNull();
+    expect(await prefs().getBool("home_tute")).toBe(true);
   });
 
   test("the feed shows its strips and the carousel with the video offer first", async () => {

@@ -59,7 +59,6 @@ describe("foreground messages", () => {
       showWhen: false,
       autoCancel: true,
     });
-    expect(console.log).toHaveBeenCalledWith("Foreground Message Title: Weekly offers");
   });
 
   test.each([

@@ -3,7 +3,10 @@ import { existsSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 
 import { CartItem, MobileMoney } from "../records";
-import { closeAllDatabases, SCHEMA_VERSION, SQLService } from "./sql_service";
+import { closeAllDatabases, SQLService } from "./sql_service";
+
+// The version installed files carry; an older file is upgraded to it.
+const CURRENT_VERSION = 3;
 
 const TABLES = [
   "address",
@@ -62,7 +65,7 @@ describe("opening", () => {
       .all()
       .map((row) => (row as { name: string }).name);
     expect(tables).toEqual(TABLES);
-    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.pragma("user_version", { simple: true })).toBe(CURRENT_VERSION);
     db.close();
   });
 
@@ -108,7 +111,7 @@ describe("opening", () => {
     const db = raw();
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 0 });
     expect(db.prepare("PRAGMA table_info(users)").all()).toHaveLength(12);
-    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.pragma("user_version", { simple: true })).toBe(CURRENT_VERSION);
     db.close();
     // The kept cart table takes lines with a variant, as every insert names it.
     await sql.insertCartList(line(2).copyWith({ productAttribute: 31 }));
@@ -136,7 +139,7 @@ describe("opening", () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
     const columns = db.prepare("PRAGMA table_info(viewed_products)").all() as { name: string }[];
     expect(columns.map((column) => column.name)).toContain("product");
-    expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.pragma("user_version", { simple: true })).toBe(CURRENT_VERSION);
     db.close();
   });
 });

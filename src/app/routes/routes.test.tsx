@@ -101,7 +101,6 @@ describe("RouteNav.routeNavigator", () => {
       ),
     );
     expect(stackNames()).toEqual(["/", "ProductDetails"]);
-    expect(console.log).toHaveBeenCalledWith("CURRENT ROUTE /");
   });
 
   test("from any other page it replaces that page, and back returns below it", async () => {

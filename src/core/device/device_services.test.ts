@@ -172,7 +172,6 @@ describe("InAppUpdates", () => {
   });
 
   test("a failed check shows the red toast and the app carries on", async () => {
-    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     await check(platform(new Error("Play Store not found")));
     expect(toast).toHaveBeenCalledWith(
       "Something went wrong!, Kindly update from Google Playstore.",
@@ -180,7 +179,5 @@ describe("InAppUpdates", () => {
         color: "#FF0000",
       },
     );
-    expect(log).toHaveBeenCalledWith("ERROR UPDATE Play Store not found");
-    log.mockRestore();
   });
 });

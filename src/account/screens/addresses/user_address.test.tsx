@@ -16,8 +16,6 @@ import { lookup, rootRegistry } from "../../../base/registry";
 import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
-  ADDRESS_DELETED,
-  ADDRESS_SAVED_COLOR,
   AddressProvider,
   DELETE_FAILED,
   UPDATE_FAILED,
@@ -155,7 +153,7 @@ describe("the address holder's flows", () => {
         phoneMobile: "0799000111",
       }),
     ).resolves.toBe(true);
-    expect(toasts.at(-1)).toEqual(["Address updated successfully", ADDRESS_SAVED_COLOR]);
+    expect(toasts.at(-1)).toEqual(["Address updated successfully", 0xffb2ff59]);
     const onShop = (await listedOnShop()).find((a) => a.idAddress === address.idAddress)!;
     expect([onShop.address2, onShop.address1]).toEqual(["Tower Four B", "Westlands"]);
   });
@@ -172,7 +170,7 @@ describe("the address holder's flows", () => {
     expect(addresses.addresses.map((a) => a.idAddress)).toContain(address.idAddress);
 
     await expect(addresses.deleteAddress(address)).resolves.toBe(true);
-    expect(toasts.at(-1)).toEqual([ADDRESS_DELETED, undefined]);
+    expect(toasts.at(-1)).toEqual(["Address delete sucessfully", undefined]);
     expect(addresses.addresses.map((a) => a.idAddress)).not.toContain(address.idAddress);
     expect((await listedOnShop()).map((a) => a.idAddress)).not.toContain(address.idAddress);
   });
@@ -255,12 +253,12 @@ describe("the My Address page", () => {
     fireEvent.changeText(await screen.findByLabelText("Address"), "Tower Eight B");
     fireEvent.press(screen.getByText("UPDATE"));
     await screen.findByText(/Tower Eight B/);
-    await waitFor(() => expect(toasts.at(-1)?.[1]).toBe(ADDRESS_SAVED_COLOR));
+    await waitFor(() => expect(toasts.at(-1)?.[1]).toBe(0xffb2ff59));
 
     fireEvent.press(within(card).getByLabelText("Delete address"));
     fireEvent.press(await screen.findByText("YES"));
     await waitFor(() => expect(screen.queryByTestId(`address-${address.idAddress}`)).toBeNull());
-    expect(toasts.at(-1)).toEqual([ADDRESS_DELETED, undefined]);
+    expect(toasts.at(-1)).toEqual(["Address delete sucessfully", undefined]);
     // The selection moves off the deleted address once the list is read again.
     await waitFor(async () =>
       expect((await lookup(SharedPrefsHelper).getAddress()).idAddress).not.toBe(address.idAddress),

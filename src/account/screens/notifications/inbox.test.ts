@@ -7,13 +7,7 @@ import { lookup } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Notification } from "../../../records";
 import { NotificationProvider } from "../../providers/notification_provider";
-import {
-  Inbox,
-  type InboxGateway,
-  isJsonStringValid,
-  NOT_AVAILABLE,
-  notificationContent,
-} from "./inbox";
+import { Inbox, type InboxGateway, isJsonStringValid, notificationContent } from "./inbox";
 
 function notification(details: string | null, extra: Record<string, unknown> = {}): Notification {
   return Notification.fromMap({
@@ -213,7 +207,7 @@ describe("Inbox", () => {
       (product, picture) => shown.push(`${product.productname}|${picture}`),
     );
     expect(asked).toEqual(expectedAsked);
-    expect(toasts).toEqual(toldNotAvailable ? [[NOT_AVAILABLE, 0xff000000]] : []);
+    expect(toasts).toEqual(toldNotAvailable ? [["This product is not available", 0xff000000]] : []);
     expect(shown).toEqual(toldNotAvailable ? [] : ["Oil|http://shop.test/9/oil.jpg"]);
   });
 });

@@ -12,7 +12,6 @@ import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { type Customer } from "../../../records";
 import { NotificationProvider } from "../../providers/notification_provider";
-import { NOT_AVAILABLE } from "./inbox";
 import { UserNotifications } from "./user_notifications";
 
 jest.setTimeout(30_000);
@@ -79,7 +78,9 @@ describe("the notifications inbox", () => {
 
     fireEvent.press(screen.getByLabelText("Back in stock"));
     fireEvent.press(await screen.findByText("Add to Cart"));
-    await waitFor(() => expect(toasts).toContainEqual([NOT_AVAILABLE, 0xff000000]));
+    await waitFor(() =>
+      expect(toasts).toContainEqual(["This product is not available", 0xff000000]),
+    );
     expect(screen.queryByTestId("quick-view-sheet")).toBeNull();
   });
 

@@ -1,15 +1,7 @@
 import { HttpFailure } from "../../../core/http/failures";
 import type { Page } from "../../../core/navigation/route_names";
 import { type Customer } from "../../../records";
-import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "../sign_in/replies";
-import {
-  EXPIRED_MESSAGE_MS,
-  type OtpDependencies,
-  OtpFlow,
-  REFUSED_MESSAGE_MS,
-  RESENT,
-  timeText,
-} from "./otp_flow";
+import { type OtpDependencies, OtpFlow, timeText } from "./otp_flow";
 
 type Answer = (body: Record<string, unknown>) => Promise<unknown>;
 
@@ -137,9 +129,9 @@ describe("verify", () => {
 
   test.each([
     // status, how long the message stays, whether the count goes on, the button after it
-    [400, REFUSED_MESSAGE_MS, true, false],
-    [401, EXPIRED_MESSAGE_MS, false, true],
-    [500, REFUSED_MESSAGE_MS, false, false],
+    [400, 7000, true, false],
+    [401, 4000, false, true],
+    [500, 7000, false, false],
   ])("a refusal with status %i", async (statusCode, shownMs, counting, resend) => {
     const { flow } = setUp({
       verify: async () => ({ data: null, statusCode, message: "Refused" }),
@@ -209,10 +201,10 @@ describe("verify", () => {
     type(flow, "1234");
     const pressed = flow.press();
     expect(flow.sending).toBe(true);
-    jest.advanceTimersByTime(REPLY_LIMIT_MS);
+    jest.advanceTimersByTime(10_000);
     await pressed;
     expect(flow.sending).toBe(false);
-    expect(flow.errorText).toBe(CONNECTION_MESSAGE);
+    expect(flow.errorText).toBe("Please check your internet connection");
     expect(flow.offersResend).toBe(false);
     flow.dispose();
   });
@@ -259,7 +251,7 @@ test("a screen whose effects ran twice (strict mode) still counts and answers", 
   type(flow, "1234");
   await flow.press();
   expect(flow.errorText).toBe("Refused");
-  jest.advanceTimersByTime(REFUSED_MESSAGE_MS);
+  jest.advanceTimersByTime(7000);
   expect(flow.errorText).toBe("");
   flow.dispose();
 });
@@ -280,7 +272,7 @@ describe("resend", () => {
     expect(resendBodies).toEqual([{ mobilenumber: "712345678" }]);
     expect(flow.codeData).toEqual({ hash: "h2", mobilenumber: "712345678" });
     expect(flow.time).toBe("03:00");
-    expect(toasts).toEqual([RESENT]);
+    expect(toasts).toEqual(["OTP resend successfull."]);
     expect(flow.offersResend).toBe(false);
     jest.advanceTimersByTime(1000);
     expect(flow.time).toBe("02:59");
@@ -310,7 +302,7 @@ describe("resend", () => {
     flow.start();
     type(flow, "1234");
     await flow.press();
-    jest.advanceTimersByTime(EXPIRED_MESSAGE_MS);
+    jest.advanceTimersByTime(4000);
     await flow.press();
     expect(flow.codeData).toEqual({ hash: "h1", mobilenumber: "712345678" });
     expect(flow.errorText).toBe("Too many requests");
@@ -323,10 +315,13 @@ describe("resend", () => {
     const { flow, resendBodies } = setUp({ resend: () => new Promise(() => undefined) });
     await expire(flow);
     const pressed = flow.press();
-    jest.advanceTimersByTime(REPLY_LIMIT_MS);
+    // The ring turns for 10 s.
+    jest.advanceTimersByTime(9_999);
+    expect(flow.sending).toBe(true);
+    jest.advanceTimersByTime(1);
     await pressed;
     expect(flow.sending).toBe(false);
-    expect(flow.errorText).toBe(CONNECTION_MESSAGE);
+    expect(flow.errorText).toBe("Please check your internet connection");
     void flow.press();
     expect(resendBodies).toHaveLength(2);
     flow.dispose();

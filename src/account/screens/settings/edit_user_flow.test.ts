@@ -9,14 +9,7 @@ import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { JsonMap } from "../../../domain/repositories/reply";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { Customer } from "../../../records";
-import {
-  ACCOUNT_DELAY_MS,
-  type AccountUpdater,
-  EditUserFlow,
-  GREEN_ACCENT,
-  RED_ACCENT,
-  UPDATE_FAILED,
-} from "./edit_user_flow";
+import { type AccountUpdater, EditUserFlow, UPDATE_FAILED } from "./edit_user_flow";
 
 registerRootProviders();
 
@@ -85,14 +78,14 @@ describe("the update reply", () => {
     [
       "result true: green toast, customer stored with the new values",
       { result: true, msg: "Account updated" },
-      ["Account updated", GREEN_ACCENT],
+      ["Account updated", 0xff69f0ae],
       "MaryAnne",
       false,
     ],
     [
       "user a whole number: the shop's words in red, nothing stored",
       { user: 0, message: "Email already taken" },
-      ["Email already taken", RED_ACCENT],
+      ["Email already taken", 0xffff5252],
       "Amina",
       false,
     ],
@@ -106,7 +99,7 @@ describe("the update reply", () => {
     [
       "any other reply: the ring stops and the customer is told",
       { ok: 1 },
-      [UPDATE_FAILED, RED_ACCENT],
+      [UPDATE_FAILED, 0xffff5252],
       "Amina",
       false,
     ],
@@ -118,7 +111,7 @@ describe("the update reply", () => {
     expect(flow.busy.value).toBe(false);
     expect(toasts).toEqual([toast]);
     expect((await lookup(SharedPrefsHelper).getUser()).firstname).toBe(storedName);
-    expect(later.map(([, ms]) => ms)).toEqual(opensAccount ? [ACCOUNT_DELAY_MS] : []);
+    expect(later.map(([, ms]) => ms)).toEqual(opensAccount ? [3000] : []);
     later.forEach(([work]) => work());
     expect(opened).toEqual(opensAccount ? ["account"] : []);
   });
@@ -136,8 +129,8 @@ describe("the update reply", () => {
     expect(calls).toBe(2);
     expect(flow.busy.value).toBe(false);
     expect(toasts).toEqual([
-      [UPDATE_FAILED, RED_ACCENT],
-      [UPDATE_FAILED, RED_ACCENT],
+      [UPDATE_FAILED, 0xffff5252],
+      [UPDATE_FAILED, 0xffff5252],
     ]);
   });
 });
@@ -156,7 +149,7 @@ describe("against the local backend", () => {
     await flow.setUser();
     flow.firstName.text = "Wanjiku Njeri";
     await flow.save();
-    expect(toasts[0][1]).toBe(GREEN_ACCENT);
+    expect(toasts[0][1]).toBe(0xff69f0ae);
     expect((await lookup(SharedPrefsHelper).getUser()).firstname).toBe("WanjikuNjeri");
     expect((await lookup(UserProvider).getuser()).firstname).toBe("WanjikuNjeri");
   });

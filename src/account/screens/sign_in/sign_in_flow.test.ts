@@ -3,13 +3,9 @@ import { HttpFailure } from "../../../core/http/failures";
 import type { Page } from "../../../core/navigation/route_names";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import type { PageOpener } from "../../page_opener";
-import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "./replies";
-import {
-  type SendCodeGateway,
-  SIGN_IN_MESSAGE_MS,
-  SignInFlow,
-  withoutPrefix,
-} from "./sign_in_flow";
+import { type SendCodeGateway, SignInFlow, withoutPrefix } from "./sign_in_flow";
+
+const CONNECTION_MESSAGE = "Please check your internet connection";
 
 type Opened = { how: keyof PageOpener; page: Page };
 
@@ -114,7 +110,7 @@ describe("sending the code", () => {
     expect(opened).toEqual([{ how: "push", page: { name: "/sign_up" } }]);
     expect(toasts).toEqual([]);
     expect(flow.errorText).toBe("No account");
-    jest.advanceTimersByTime(SIGN_IN_MESSAGE_MS - 1);
+    jest.advanceTimersByTime(6_999);
     expect(flow.errorText).toBe("No account");
     jest.advanceTimersByTime(1);
     expect(flow.errorText).toBe("");
@@ -164,7 +160,7 @@ describe("sending the code", () => {
     await flow.sendCode();
     expect(flow.busy).toBe(false);
     expect(flow.errorText).toBe(text);
-    jest.advanceTimersByTime(SIGN_IN_MESSAGE_MS * 2);
+    jest.advanceTimersByTime(14_000);
     expect(flow.errorText).toBe(text);
     expect(opened).toEqual([]);
   });
@@ -175,8 +171,9 @@ describe("sending the code", () => {
     const { flow, opened } = flowWith(() => new Promise((resolve) => (answer = resolve)));
     flow.phone.text = "0712345678";
     const sent = flow.sendCode();
+    jest.advanceTimersByTime(9_999);
     expect(flow.busy).toBe(true);
-    jest.advanceTimersByTime(REPLY_LIMIT_MS);
+    jest.advanceTimersByTime(1);
     await sent;
     expect(flow.busy).toBe(false);
     expect(flow.errorText).toBe(CONNECTION_MESSAGE);

@@ -2,9 +2,7 @@ import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import type { FeedbackColour } from "../../../core/feedback";
 import type { Page } from "../../../core/navigation/route_names";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { CONNECTION_MESSAGE, REPLY_LIMIT_MS } from "./replies";
 import {
-  REFUSAL_RED,
   signUpBody,
   SignUpFlow,
   type SignUpGateway,
@@ -144,7 +142,7 @@ describe("the answer", () => {
       const { flow, opened, toasts } = flowWith(async () => ({ user, message: "Number taken" }));
       fill(flow);
       await flow.createAccount();
-      expect(toasts).toEqual([["Number taken", REFUSAL_RED]]);
+      expect(toasts).toEqual([["Number taken", 0xffff5252]]);
       expect(flow.errorText).toBe("Number taken");
       expect(flow.busy).toBe(false);
       expect(opened).toEqual([]);
@@ -182,11 +180,12 @@ describe("the answer", () => {
     const { flow } = flowWith(() => new Promise(() => undefined));
     fill(flow);
     const sent = flow.createAccount();
+    jest.advanceTimersByTime(9_999);
     expect(flow.busy).toBe(true);
-    jest.advanceTimersByTime(REPLY_LIMIT_MS);
+    jest.advanceTimersByTime(1);
     await sent;
     expect(flow.busy).toBe(false);
-    expect(flow.errorText).toBe(CONNECTION_MESSAGE);
+    expect(flow.errorText).toBe("Please check your internet connection");
   });
 
   test("opening the form reloads the cached regions", () => {

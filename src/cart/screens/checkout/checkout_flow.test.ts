@@ -1,12 +1,7 @@
 // The checkout page's flow without drawing: what it reads when the page opens, the address
 // list's state, and how long the summary's notices stay.
 import type { StockCheckReplyEntry } from "../../../records";
-import {
-  CheckoutFlow,
-  type CheckoutParts,
-  ERROR_SHOWN_MS,
-  OUT_OF_STOCK_SHOWN_MS,
-} from "./checkout_flow";
+import { CheckoutFlow, type CheckoutParts } from "./checkout_flow";
 
 function parts(options: { saved?: number; addressesFail?: boolean } = {}) {
   const saved = Array.from({ length: options.saved ?? 0 }, () => ({}));
@@ -95,13 +90,13 @@ describe("CheckoutFlow notices", () => {
   it.each([
     [
       "an error",
-      ERROR_SHOWN_MS,
+      7000,
       (flow: CheckoutFlow) => flow.showError("Please select a Pick up store"),
       (flow: CheckoutFlow) => flow.errorMessage !== "",
     ],
     [
       "the out-of-stock list",
-      OUT_OF_STOCK_SHOWN_MS,
+      60_000,
       (flow: CheckoutFlow) => flow.showOutOfStock(entries),
       (flow: CheckoutFlow) => flow.outOfStock.length > 0,
     ],

@@ -1,4 +1,6 @@
 // The Categories tab, the category page and the offers page against the local backend.
+import type { IncomingMessage } from "node:http";
+
 import { NavigationContainer, useRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
@@ -68,14 +70,26 @@ type Entry = {
 
 let server: TestBackend;
 let tree: Entry[];
+// The listings the catalogue gateway was asked for by the app.
 let asked: string[];
 
+// The test's own look at a listing, marked so that it is not counted as the app's.
 async function listing(query: string): Promise<Listed[]> {
-  return (await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?${query}`)).data.list;
+  return (
+    await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?${query}`, {
+      headers: { "x-test-probe": "1" },
+    })
+  ).data.list;
 }
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
+  server.backend.servers.catalogue.server.on("request", (request: IncomingMessage) => {
+    const url = request.url ?? "";
+    if (request.headers["x-test-probe"] === undefined && url.startsWith("/qelmo/catalog/")) {
+      asked.push(url);
+    }
+  });
   tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
@@ -85,9 +99,7 @@ beforeEach(async () => {
   await lookup(SharedPrefsHelper).clean();
   await axios.delete(`${gatewayUrl()}/__test/faults`);
   asked = [];
-  jest.spyOn(console, "log").mockImplementation((line: unknown) => {
-    if (typeof line === "string" && line.startsWith("/qelmo/catalog/")) asked.push(line);
-  });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -65,16 +65,16 @@ describe("the price group from the customer replica", () => {
   });
   afterAll(() => backend.stop());
 
-  test("a signed-in customer's group is stored; a guest's lookup stores nothing", async () => {
+  test("a signed-in customer's group is stored; a guest's refused lookup keeps the group stored before", async () => {
+    await prefs().setString("id_default_group", "5");
     await prefs().setUser(customer);
     await shell(0, { catalogue: new Client(srchUrl()) }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe("3");
-    expect(console.log).toHaveBeenCalledWith("Data fetched and saved successfully.");
 
     await resetStores();
+    await prefs().setString("id_default_group", "5");
     await shell(0, { catalogue: new Client(srchUrl()) }).home.fetchGroupAPI();
-    expect(await prefs().getString("id_default_group")).toBe("");
-    expect(console.log).toHaveBeenCalledWith("Failed to fetch data");
+    expect(await prefs().getString("id_default_group")).toBe("5");
   });
 });
 

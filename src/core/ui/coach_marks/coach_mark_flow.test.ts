@@ -55,13 +55,3 @@ test("skip on the first target ends it at once, told once", () => {
     1,
   ]);
 });
-
-test("the settings the home shell relies on when none are given", () => {
-  expect(mark().coach.settings).toMatchObject({
-    textSkip: "SKIP",
-    paddingFocus: 10,
-    focusAnimationDuration: 600,
-    unFocusAnimationDuration: 600,
-    pulseAnimationDuration: 500,
-  });
-});
