@@ -4,6 +4,7 @@ import { type BackendOptions, type RunningBackend, startBackend } from "../serve
 import { Client } from "../src/core/http/client";
 import { GatewayAPIService } from "../src/domain/gateway/gateway_api_service";
 import { Customer } from "../src/records";
+import { storedPrefs } from "./backends";
 import { applySettings, restoreSettings } from "./settings";
 
 export type TestBackend = { backend: RunningBackend; stop(): Promise<void> };
@@ -40,7 +41,7 @@ const TEST_PHONE = "712345678";
 // Signs a customer in through the app's gateway client, with the one-time code taken from the
 // backend's loopback outbox; gives back the customer record with its token.
 export async function signInCustomer(gatewayUrl: string, phone = TEST_PHONE): Promise<Customer> {
-  const gateway = new GatewayAPIService(new Client(gatewayUrl));
+  const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
   const sent = (await gateway.signUser({ mobilenumber: phone, signature: "" })) as {
     data: { hash: string; mobilenumber: string };
   };

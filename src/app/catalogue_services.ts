@@ -2,9 +2,7 @@
 import type { Registry } from "../base/registry";
 import { CatalogueServices } from "../catalogue/catalogue_services";
 import { GatewayCategoryTree } from "../catalogue/screens/categories/categories_tab";
-import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
+import { gatewayUrl } from "../core/config";
 import { SQLService } from "../core/sql_service";
 import {
   NewProductsController,
@@ -17,23 +15,23 @@ import { NewProductsCategory } from "../domain/repositories/categories/new_produ
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
 import { SearchRepo } from "../domain/repositories/search/search_repo";
+import { rootBackends } from "./backends";
 
 export function createCatalogueServices(registry: Registry): CatalogueServices {
-  const catalogue = new Client(srchUrl());
-  const gatewayClient = new Client(gatewayUrl());
-  const products = new ProductRepo(catalogue);
+  const { shop, catalogue, gateway: gatewayClient, prefs } = rootBackends(registry);
+  const products = new ProductRepo(catalogue, prefs);
   return new CatalogueServices({
-    prefs: registry.lookup(SharedPrefsHelper),
+    prefs,
     table: new SQLService(),
     products,
-    promo: new PromoRepo(catalogue),
-    categories: new CategoryRepository(new Client(baseUrl())),
-    gateway: new GatewayAPIService(gatewayClient),
+    promo: new PromoRepo(catalogue, prefs),
+    categories: new CategoryRepository(shop, prefs),
+    gateway: new GatewayAPIService(gatewayClient, prefs),
     gatewayClient,
     catalogueClient: catalogue,
     listing: new ProductController(products),
-    similar: new SearchPController(new SearchRepo(catalogue)),
-    newProducts: new NewProductsController(new NewProductsCategory(catalogue)),
+    similar: new SearchPController(new SearchRepo(catalogue, prefs)),
+    newProducts: new NewProductsController(new NewProductsCategory(catalogue, prefs)),
     categoryTree: new GatewayCategoryTree(gatewayUrl),
   });
 }

@@ -17,6 +17,7 @@ import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { UserProvider } from "../domain/user/user_provider";
 import { pictureBytes } from "../platform/cameras";
 import { tempFiles } from "../platform/temp_files";
+import { rootBackends } from "./backends";
 
 // Each read goes to the root, so a holder is created only when a chat page first uses it.
 export const rootChatHolders: ChatHolders = {
@@ -38,8 +39,9 @@ export const rootChatHolders: ChatHolders = {
 };
 
 export function createChatServices(replaced: Partial<ChatParts> = {}): ChatServices {
+  const backends = rootBackends();
   return new ChatServices({
-    gateway: new GatewayAPIService(),
+    gateway: new GatewayAPIService(backends.gateway, backends.prefs),
     holders: rootChatHolders,
     stream: new StreamSocket(),
     slot: new ConnectionSlot(),

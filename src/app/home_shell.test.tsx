@@ -7,6 +7,7 @@ import axios from "axios";
 import React from "react";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import { storedPrefs } from "../../test/backends";
 import { registerRootProviders } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
@@ -48,7 +49,7 @@ beforeEach(async () => {
   rootRegistry.reset();
   await resetStores();
   await prefs().setUser(customer);
-  await new SearchRepo(new Client(srchUrl())).apiSignIn();
+  await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });

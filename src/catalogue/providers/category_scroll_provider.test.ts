@@ -2,11 +2,13 @@
 import axios from "axios";
 
 import { startTestBackend, type TestBackend } from "../../../test/backend";
+import { backends, storedPrefs } from "../../../test/backends";
 import { registerRootProviders } from "../../../test/root";
 import { lookup, rootRegistry } from "../../base/registry";
 import { gatewayUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { ProductController } from "../../domain/controllers/catalogue_controllers";
+import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { ListElement } from "../../records";
 import {
   CategoryScrollProvider,
@@ -23,7 +25,9 @@ let tree: { id: number; category_name: string; subcategories: { id: number }[] }
 // The real catalogue client, with every request it was asked for written down.
 class Recording implements ListingSource {
   readonly asked: { query: string; limit: number }[] = [];
-  private readonly real = new ProductController();
+  private readonly real = new ProductController(
+    new ProductRepo(backends().catalogue, storedPrefs()),
+  );
 
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     this.asked.push({ query, limit });

@@ -2,6 +2,7 @@
 import { io } from "socket.io-client";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { storedPrefs } from "../../../test/backends";
 import { lookup } from "../../base/registry";
 import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
@@ -24,7 +25,7 @@ test("a message sent too fast is refused and the customer is told why", async ()
   const slot = new ConnectionSlot();
   const told: string[] = [];
   const service = new GatewayService("", {
-    gateway: new GatewayAPIService(new Client(url)),
+    gateway: new GatewayAPIService(new Client(url), storedPrefs()),
     prefs: lookup(SharedPrefsHelper),
     stream: new StreamSocket(),
     slot,

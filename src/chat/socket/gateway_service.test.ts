@@ -2,6 +2,7 @@
 import { io } from "socket.io-client";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { storedPrefs } from "../../../test/backends";
 import { resetStores } from "../../../test/settings";
 import { startSilentLinkProxy } from "../../../test/silent_link_proxy";
 import { lookup } from "../../base/registry";
@@ -47,7 +48,7 @@ let told: string[];
 
 function deps(over: Partial<ChatDeps> = {}): ChatDeps {
   return {
-    gateway: new GatewayAPIService(new Client(gatewayUrl)),
+    gateway: new GatewayAPIService(new Client(gatewayUrl), storedPrefs()),
     prefs: lookup(SharedPrefsHelper),
     stream,
     slot,
@@ -205,7 +206,7 @@ describe("the conversation", () => {
 
   test("a live message before the history answer stays above the history", async () => {
     let answer!: (list: Chat[] | null) => void;
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
     jest
       .spyOn(gateway, "getMessages")
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -219,7 +220,7 @@ describe("the conversation", () => {
   });
 
   test("a failed history publishes nothing; an answer without data publishes the list as it is", async () => {
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
     const spy = jest.spyOn(gateway, "getMessages").mockRejectedValueOnce(new Error("offline"));
     await new GatewayService("", deps({ gateway })).init();
     expect(published).toEqual([]);
@@ -242,7 +243,7 @@ describe("the conversation", () => {
       removeAllListeners: jest.fn(),
       timeout: () => ({ emitWithAck: jest.fn() }),
     };
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
     jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
     const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
     await service.connectGateway("tok", 3);
@@ -335,7 +336,7 @@ describe("attempts", () => {
         emitWithAck: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
       }),
     };
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
     jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
     const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
     await service.connectGateway("tok", 3);
@@ -355,7 +356,7 @@ describe("attempts", () => {
 
 describe("a history that comes late", () => {
   test("a message sent and answered while the history loads shows once, with its answer once", async () => {
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(new Client(gatewayUrl), storedPrefs());
     const read = gateway.getMessages.bind(gateway);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

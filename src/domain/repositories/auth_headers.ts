@@ -1,11 +1,13 @@
 // Authorisation headers by role, and the stored values they are made from.
-import { lookup } from "../../base/registry";
 import { apiAuth, baseUrl } from "../../core/config";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+
+// What the headers are made from.
+export type StoredValues = Pick<SharedPrefsHelper, "getUser" | "getString">;
 
 // The signed-in customer's token; "" when nobody is signed in.
-export async function storedCustomerToken(): Promise<string> {
-  const customer = await lookup(SharedPrefsHelper).getUser();
+export async function storedCustomerToken(prefs: StoredValues): Promise<string> {
+  const customer = await prefs.getUser();
   return customer.token ?? "";
 }
 
@@ -16,13 +18,13 @@ export function gatewayBearer(token: string | null | undefined): Record<string, 
 }
 
 // The gateway header for the stored customer.
-export async function storedCustomerBearer(): Promise<Record<string, string>> {
-  return gatewayBearer(await storedCustomerToken());
+export async function storedCustomerBearer(prefs: StoredValues): Promise<Record<string, string>> {
+  return gatewayBearer(await storedCustomerToken(prefs));
 }
 
 // The catalogue gateway always gets the header, "Bearer " alone when no token is stored.
-export async function catalogueBearer(): Promise<Record<string, string>> {
-  return { Authorization: `Bearer ${await storedCustomerToken()}` };
+export async function catalogueBearer(prefs: StoredValues): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await storedCustomerToken(prefs)}` };
 }
 
 export function shopBasic(): Record<string, string> {
@@ -41,7 +43,7 @@ export function shopPictureHeaders(url: string): Record<string, string> {
 }
 
 // The customer's shop group, "3" until the home screen has looked it up.
-export async function customerGroup(): Promise<string> {
-  const group = await lookup(SharedPrefsHelper).getString("id_default_group");
+export async function customerGroup(prefs: StoredValues): Promise<string> {
+  const group = await prefs.getString("id_default_group");
   return group === "" ? "3" : group;
 }

@@ -1,4 +1,5 @@
 // Every repository request against a recording loopback server, through the real client.
+import { backends, storedPrefs } from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
 import { lookup } from "../../base/registry";
@@ -91,7 +92,7 @@ describe("order and payment requests", () => {
   });
 
   it("reads the order history replica as raw maps, {} as none", async () => {
-    const repo = new OrdersRepository();
+    const repo = new OrdersRepository(backends().shop);
     server.answer("GET /qelmo/prestashop-orders/replica/app/customer/12", {
       body: { orders: [{ id_order: 3, reference: "R3" }] },
     });
@@ -111,7 +112,7 @@ describe("order and payment requests", () => {
 
   it("splits the payment key and reads a boolean as nothing yet", async () => {
     await signIn("tok-3");
-    const repo = new ConfirmPaymentRepo(new Client(gatewayUrl()));
+    const repo = new ConfirmPaymentRepo(new Client(gatewayUrl()), storedPrefs());
     server.answer("POST /prestashop-cart/check-payment-status", { body: false });
     const none = await repo.confirmPayment("ws_CO_1&77");
     expect(none.isEmpty).toBe(true);
@@ -131,7 +132,7 @@ describe("order and payment requests", () => {
 
   it("refuses a payment key without a cart before sending anything", async () => {
     await expect(
-      new ConfirmPaymentRepo(new Client(gatewayUrl())).confirmPayment("ws_CO_1"),
+      new ConfirmPaymentRepo(new Client(gatewayUrl()), storedPrefs()).confirmPayment("ws_CO_1"),
     ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
@@ -150,7 +151,10 @@ describe("catalogue requests", () => {
   it("sends the customer's bearer and the group, '3' when none is stored", async () => {
     await signIn("tok-1");
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("15")) });
-    const list = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(24, "");
+    const list = await new NewProductsCategory(new Client(srchUrl()), storedPrefs()).getNewProducts(
+      24,
+      "",
+    );
     expect(list.map((p) => p.productid)).toEqual(["15"]);
     const request = server.last();
     expect(request.headers.authorization).toBe("Bearer tok-1");
@@ -159,14 +163,17 @@ describe("catalogue requests", () => {
     expect(request.query.get("group")).toBe("3");
 
     await lookup(SharedPrefsHelper).setString("id_default_group", "4");
-    await new ProductRepo().getWeekelyOffers();
+    await new ProductRepo(backends().catalogue, storedPrefs()).getWeekelyOffers();
     expect(server.last().query.get("group")).toBe("4");
     expect(server.last().query.get("categorytag")).toBe("newProduct");
   });
 
   it("sends 'Bearer ' alone when nobody is signed in", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue() });
-    await new ProductRepo().getAllCatProducts(20, "categoryid=4");
+    await new ProductRepo(backends().catalogue, storedPrefs()).getAllCatProducts(
+      20,
+      "categoryid=4",
+    );
     const request = server.last();
     expect(request.headers.authorization?.trim()).toBe("Bearer");
     expect(request.query.get("categoryid")).toBe("4");
@@ -174,14 +181,14 @@ describe("catalogue requests", () => {
 
   it("keeps a search text with an ampersand as one value", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("1")) });
-    await new SearchRepo(new Client(srchUrl())).search("salt & pepper #1");
+    await new SearchRepo(new Client(srchUrl()), storedPrefs()).search("salt & pepper #1");
     const request = server.last();
     expect(request.query.get("search")).toBe("salt & pepper #1");
     expect(request.query.get("limit")).toBe("50");
   });
 
   it("picks the product by exact id, or the empty product", async () => {
-    const repo = new ProductRepo();
+    const repo = new ProductRepo(backends().catalogue, storedPrefs());
     server.answer("GET /qelmo/catalog/catalog-by-group", {
       body: catalogue(item("150"), item("15", { productname: "Fifteen" })),
     });
@@ -210,16 +217,20 @@ describe("catalogue requests", () => {
     ],
   ])("answers the stock limits from %s", async (_name, options, listed, expected) => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(listed) });
-    expect(await new ProductRepo().getQuantity("15", options)).toEqual(expected);
+    expect(
+      await new ProductRepo(backends().catalogue, storedPrefs()).getQuantity("15", options),
+    ).toEqual(expected);
   });
 
   it("fails the stock limits of a product that is not listed", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("99")) });
-    await expect(new ProductRepo().getQuantity("15")).rejects.toThrow();
+    await expect(
+      new ProductRepo(backends().catalogue, storedPrefs()).getQuantity("15"),
+    ).rejects.toThrow();
   });
 
   it("fails a catalogue list on a bad status or a malformed reply", async () => {
-    const repo = new ProductRepo();
+    const repo = new ProductRepo(backends().catalogue, storedPrefs());
     server.answer("GET /qelmo/catalog/catalog-by-group", { status: 500 });
     await expect(repo.getAllCatProductById(3)).rejects.toThrow();
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: { list: [{ productid: 15 }] } });
@@ -231,7 +242,9 @@ describe("catalogue requests", () => {
     server.answer("GET /qelmo/catalog/bestsellers-by-group", {
       body: { list: [{ productid: 15, productname: "Sugar" }] },
     });
-    const list = await new ProductRepo().getBestSellerProducts(8);
+    const list = await new ProductRepo(backends().catalogue, storedPrefs()).getBestSellerProducts(
+      8,
+    );
     expect(list.map((p) => p.productid)).toEqual([15]);
     expect(server.last().headers["xc-auth"]).toBe("cat-key");
     expect(server.last().query.get("limit")).toBe("8");
@@ -247,8 +260,8 @@ describe("catalogue requests", () => {
     );
     // Two grids refused together share one sign-in.
     const [first, second] = await Promise.all([
-      new ProductRepo().getBestSellerProducts(8),
-      new ProductRepo().getBestSellerProducts(4),
+      new ProductRepo(backends().catalogue, storedPrefs()).getBestSellerProducts(8),
+      new ProductRepo(backends().catalogue, storedPrefs()).getBestSellerProducts(4),
     ]);
     expect(first.map((p) => p.productid)).toEqual([15]);
     expect(second.map((p) => p.productid)).toEqual([15]);
@@ -263,7 +276,9 @@ describe("catalogue requests", () => {
   ])("hands on the refusal, signing in only once, when %s", async (_what, signIn, sends) => {
     server.answer("POST /api/v1/auth/user/signin", signIn);
     server.answer("GET /qelmo/catalog/bestsellers-by-group", { status: 401, body: {} });
-    await expect(new ProductRepo().getBestSellerProducts(8)).rejects.toMatchObject({
+    await expect(
+      new ProductRepo(backends().catalogue, storedPrefs()).getBestSellerProducts(8),
+    ).rejects.toMatchObject({
       statusCode: 401,
     });
     const paths = server.requests.map((r) => r.path);
@@ -276,24 +291,26 @@ describe("catalogue requests", () => {
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
       request.headers.authorization === "fresh-key" ? { body: {} } : { status: 401, body: {} },
     );
-    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
+    await new PromoRepo(new Client(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
     expect(server.last().headers.authorization).toBe("fresh-key");
   });
 
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
-    await new SearchRepo(new Client(srchUrl())).apiSignIn();
+    await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
       password: "catalogue-pass",
     });
     server.answer("POST /api/v1/auth/user/signin", { body: { message: "no" } });
-    await expect(new SearchRepo(new Client(srchUrl())).apiSignIn()).rejects.toThrow();
+    await expect(
+      new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn(),
+    ).rejects.toThrow();
   });
 
   it("keeps the categories without the root and answers later calls from the copy", async () => {
-    const repo = new CategoryRepository(new Client(baseUrl()));
+    const repo = new CategoryRepository(new Client(baseUrl()), storedPrefs());
     server.answer("GET /api/categories", {
       body: {
         categories: [
@@ -321,12 +338,14 @@ describe("catalogue requests", () => {
     });
     jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
     expect(
-      (await new CategoryRepository(new Client(baseUrl())).getCategories(false)).map((c) => c.id),
+      (await new CategoryRepository(new Client(baseUrl()), storedPrefs()).getCategories(false)).map(
+        (c) => c.id,
+      ),
     ).toEqual([3]);
   });
 
   it("keeps the offers copy and falls back to [] when the fetch fails", async () => {
-    const repo = new PromoRepo(new Client(srchUrl()));
+    const repo = new PromoRepo(new Client(srchUrl()), storedPrefs());
     const offers = [{ id: 1, title: "Weekend" }];
     server.answer("GET /tbackend/api/tl-offersndeals/", { body: offers });
     expect(await repo.fetchOffers(true)).toEqual(offers);
@@ -347,7 +366,7 @@ describe("catalogue requests", () => {
       type,
       body: { vouchers: [{ id_cart_rule: "4", code: "KARIBU", quantity_for_user: 1 }] },
     });
-    const vouchers = await new VoucherService().getAllVouchers("12");
+    const vouchers = await new VoucherService(backends().shop, storedPrefs()).getAllVouchers("12");
     expect(vouchers.map((v) => v.code)).toEqual(["KARIBU"]);
     expect(server.last().query.get("customer_id")).toBe("12");
     expect(server.last().headers.authorization).toBe("Bearer tok-9");
@@ -360,7 +379,7 @@ describe("catalogue requests", () => {
             ? { result: true }
             : { status: "recorded" },
     }));
-    const repo = new PromoRepo(new Client(srchUrl()));
+    const repo = new PromoRepo(new Client(srchUrl()), storedPrefs());
     expect(await repo.checkIsUserSales("12")).toEqual({ referrerCode: "amina7" });
     expect(server.last().query.get("champ_id")).toBe("12");
     expect(await repo.sendChampOrderData("a&b 1", "0", "12")).toEqual({ status: "recorded" });
@@ -368,14 +387,16 @@ describe("catalogue requests", () => {
     expect(record.query.get("operation")).toBe("record_firsttime_user");
     expect(record.query.get("champ_code")).toBe("a&b 1");
     expect(record.query.get("id_order")).toBe("0");
-    expect(await new GetUser().checkReferralCode("12")).toEqual({ result: true });
+    expect(await new GetUser(backends().shop, storedPrefs()).checkReferralCode("12")).toEqual({
+      result: true,
+    });
     expect(server.last().headers.authorization).toBe("Bearer tok-9");
   });
 
   it("reports the install with the catalogue token", async () => {
     await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", { body: {} });
-    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
+    await new PromoRepo(new Client(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
     const request = server.last();
     expect(request.headers.authorization).toBe("cat-key");
     expect(JSON.parse(request.body)).toEqual({ id_customer: "12", referrer_code: "whatsapp" });
@@ -397,7 +418,7 @@ describe("address, carrier and region requests", () => {
     server.answer("POST /api/addresses", {
       body: { id_address: 40, id_customer: 12, address1: "Kilimani" },
     });
-    const address = await new CreateAddress().createAddress(input);
+    const address = await new CreateAddress(backends().shop).createAddress(input);
     expect(address.idAddress).toBe(40);
     expect(address.idCustomer).toBe("12");
     const request = server.last();
@@ -420,7 +441,7 @@ describe("address, carrier and region requests", () => {
 
   it("lists the customer's addresses with the customer's token and fails without the list", async () => {
     await signIn("tok-7");
-    const repo = new GetAddresses();
+    const repo = new GetAddresses(backends().shop, storedPrefs());
     server.answer("GET /qelmo/user/replica/app/customers-address/12", {
       body: { addresses: [{ id_address: 7, id_customer: "12", alias: "Home" }] },
     });
@@ -432,7 +453,7 @@ describe("address, carrier and region requests", () => {
 
   it("deletes an address without ever failing, and says whether it was deleted", async () => {
     await signIn("tok-7");
-    const repo = new GetAddresses();
+    const repo = new GetAddresses(backends().shop, storedPrefs());
     server.answer("PATCH /qelmo/user/production/update-address/7", { status: 204 });
     await expect(repo.deleteAddresses("7")).resolves.toBe(true);
     expect(JSON.parse(server.last().body)).toEqual({ deleted: 1 });
@@ -472,7 +493,7 @@ describe("address, carrier and region requests", () => {
       type: "text/html",
       body: { data: [{ building: "Tower A", code: "TA", community: "Kileleshwa" }] },
     });
-    const directory = await new AppartmentAddress().getAddress();
+    const directory = await new AppartmentAddress(backends().apartments).getAddress();
     expect(directory.data?.map((d) => d.building)).toEqual(["Tower A"]);
     expect(server.last().headers.authorization).toBe(DIRECTORY_AUTH);
     expect(server.last().query.get("phone")).toBe("0700123456");

@@ -1,3 +1,4 @@
+import { storedPrefs } from "../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { FakeMessaging, FakeTray } from "../../../../test/fakes/push";
 import { lookup } from "../../../base/registry";
@@ -66,7 +67,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function dependencies(events: string[], toasts: string[]): FirstSignInDependencies {
-  const gateway = new GatewayAPIService(new Client(server.url));
+  const gateway = new GatewayAPIService(new Client(server.url), storedPrefs());
   return {
     gateway,
     device: { initPlatformState: async () => device },

@@ -7,6 +7,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { rootRegistry } from "../../../base/registry";
@@ -34,7 +35,7 @@ async function outbox(phone: string): Promise<{ code: string; hash: string }[]> 
 
 // A customer of its own for each case, so no number asks for many codes.
 async function newCustomer(phone: string): Promise<Record<string, unknown>> {
-  const reply = (await new GatewayAPIService().createPSUser({
+  const reply = (await new GatewayAPIService(backends().gateway, storedPrefs()).createPSUser({
     firstname: "Test",
     lastname: "Shopper",
     email: `t${phone}@signup.test`,

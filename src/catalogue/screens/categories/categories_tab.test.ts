@@ -1,11 +1,13 @@
 // The Categories tab's flow: the stored and fetched tree, rail taps, and the cart-table check.
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { ProductController } from "../../../domain/controllers/catalogue_controllers";
+import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { CartItem, type ListElement } from "../../../records";
 import {
   CategoryScrollProvider,
@@ -24,7 +26,9 @@ const prefs = () => lookup(SharedPrefsHelper);
 
 class Recording implements ListingSource {
   readonly asked: string[] = [];
-  private readonly real = new ProductController();
+  private readonly real = new ProductController(
+    new ProductRepo(backends().catalogue, storedPrefs()),
+  );
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     this.asked.push(query);
     return this.real.getAllProducts(query, limit);

@@ -1,11 +1,11 @@
-import { addUrl, apartmentPhone, aprtAuth } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import { apartmentPhone, aprtAuth } from "../../../core/config";
+import type { Client } from "../../../core/http/client";
 import { Appartment } from "../../../records/address";
 import { bodyText } from "../reply";
 
 // The apartment-address directory.
 export class AppartmentAddress {
-  constructor(readonly client: Client = new Client(addUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getAddress(): Promise<Appartment> {
     const reply = await this.client

@@ -1,21 +1,24 @@
-import { baseUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import { srchUrl } from "../../../core/config";
+import type { Client } from "../../../core/http/client";
 import { type Address, Addresses } from "../../../records/address";
-import { storedCustomerBearer } from "../auth_headers";
+import { storedCustomerBearer, type StoredValues } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
 import type { IGetAddresses } from "./interfaces";
 
 // The customer's addresses from the catalogue gateway's replica, and their removal. Both name
 // the customer, so the customer's token goes with them.
 export class GetAddresses implements IGetAddresses {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: StoredValues,
+  ) {}
 
   async getAddresses(customerId: string): Promise<Address[]> {
     const reply = await this.client
       .init()
       .get(
         `${srchUrl()}/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`,
-        { headers: await storedCustomerBearer() },
+        { headers: await storedCustomerBearer(this.prefs) },
       );
     return Addresses.fromJson(bodyText(reply.data)).addresses;
   }
@@ -23,7 +26,7 @@ export class GetAddresses implements IGetAddresses {
   // Never fails: yields whether the gateway took the address off the list; the caller tells.
   async deleteAddresses(addressId: string): Promise<boolean> {
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       const reply = await this.client
         .init()
         .patch(

@@ -1,11 +1,11 @@
-import { apiAuth, baseUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import { apiAuth, srchUrl } from "../../../core/config";
+import type { Client } from "../../../core/http/client";
 import { asMap, isMap, type JsonMap, MalformedReplyError } from "../reply";
 import type { IOrders } from "./interfaces";
 
 // The customer's order history from the catalogue gateway's order replica, as raw order maps.
 export class OrdersRepository implements IOrders {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   async getOrders(customerId: number): Promise<JsonMap[]> {
     // The replica lives on the catalogue gateway, so the full address is used.

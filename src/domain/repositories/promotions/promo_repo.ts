@@ -1,9 +1,8 @@
 import axios from "axios";
 
-import { lookup } from "../../../base/registry";
 import { baseUrl, srchUrl } from "../../../core/config";
 import type { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
 import { withCatalogueKey } from "../catalogue_key";
 import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
@@ -11,7 +10,10 @@ import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from ".
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.
 export class PromoRepo {
-  constructor(readonly client: Client) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: SharedPrefsHelper,
+  ) {}
 
   // A client of its own: these calls go without the connection toast and retry. Bodies come
   // as text and are decoded here, whatever content type the shop labels them with.
@@ -20,7 +22,7 @@ export class PromoRepo {
   }
 
   async fetchOffers(refresh: boolean): Promise<unknown[]> {
-    const stored = await lookup(SharedPrefsHelper).getString("banners");
+    const stored = await this.prefs.getString("banners");
     if (!refresh && stored !== "") return asList(stored, "stored offers");
     let offers: unknown[];
     try {
@@ -31,7 +33,7 @@ export class PromoRepo {
       return [];
     }
     try {
-      await lookup(SharedPrefsHelper).setString("banners", JSON.stringify(offers));
+      await this.prefs.setString("banners", JSON.stringify(offers));
     } catch (error) {
       // The fetched offers stand even when the copy cannot be kept.
       console.warn(`offers not stored: ${failureText(error)}`);
@@ -51,7 +53,7 @@ export class PromoRepo {
     console.log("Recording referral for the order");
     let data: unknown;
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       data = (await this.plain().get(address, { headers })).data;
     } catch (error) {
       console.warn(`ERR ${failureText(error)}`);
@@ -67,7 +69,7 @@ export class PromoRepo {
       `${baseUrl()}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
     );
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       const reply = await this.plain().get(address, { headers });
       return asMap(reply.data, "sales-agent reply");
     } catch (error) {
@@ -77,7 +79,7 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    await withCatalogueKey(this.client, (key) =>
+    await withCatalogueKey(this.client, this.prefs, (key) =>
       this.client
         .init()
         .post(

@@ -5,7 +5,7 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
-import { createUserSources } from "../../../../../test/root";
+import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import { gatewayUrl } from "../../../../core/config";
@@ -30,6 +30,7 @@ import { PLACE_ORDER_PATH } from "./place_order";
 jest.setTimeout(30_000);
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+registerCartServices(rootRegistry);
 registerCartProviders(rootRegistry);
 
 let backend: TestBackend;

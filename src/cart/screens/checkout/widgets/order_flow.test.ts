@@ -1,7 +1,7 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
-import { createUserSources } from "../../../../../test/root";
+import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import { gatewayUrl } from "../../../../core/config";
@@ -23,6 +23,7 @@ import { OrderFlow } from "./order_flow";
 import { rootOrderHolders } from "./order_summary";
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+registerCartServices(rootRegistry);
 registerCartProviders(rootRegistry);
 
 function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
