@@ -9,6 +9,7 @@ import { AddressContollers } from "../domain/controllers/address_controllers";
 import { AppartmentAddress } from "../domain/repositories/addresses/appartment_address";
 import { CreateAddress } from "../domain/repositories/addresses/create_address";
 import { GetAddresses } from "../domain/repositories/addresses/get_addresses";
+import { type ConnectivityMonitor, DeviceConnectivity } from "../platform/connectivity";
 
 export class Backends {
   constructor(
@@ -21,16 +22,22 @@ export class Backends {
     // The apartment directory.
     readonly apartments: Client,
     readonly prefs: SharedPrefsHelper,
+    // The one monitor every client waits on, so an offline state reaches every request.
+    readonly connectivity: ConnectivityMonitor,
   ) {}
 }
 
-export function createBackends(registry: Registry): Backends {
+export function createBackends(
+  registry: Registry,
+  connectivity: ConnectivityMonitor = new DeviceConnectivity(),
+): Backends {
   return new Backends(
-    new Client(baseUrl()),
-    new Client(srchUrl()),
-    new Client(gatewayUrl()),
-    new Client(addUrl()),
+    new Client(baseUrl(), connectivity),
+    new Client(srchUrl(), connectivity),
+    new Client(gatewayUrl(), connectivity),
+    new Client(addUrl(), connectivity),
     registry.lookup(SharedPrefsHelper),
+    connectivity,
   );
 }
 

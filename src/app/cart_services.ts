@@ -1,6 +1,6 @@
 // The cart's, checkout's and payment's services as the app runs them.
 import { type Registry, rootRegistry } from "../base/registry";
-import { type CartParts, CartServices, deviceConnectivity } from "../cart/cart_services";
+import { type CartParts, CartServices, paymentConnectivity } from "../cart/cart_services";
 import { checkOutOfStock } from "../cart/screens/cart/stock_check";
 import { deviceIsOnline } from "../cart/screens/checkout/widgets/place_order";
 import { SQLService } from "../core/sql_service";
@@ -18,7 +18,7 @@ import { addressControllers, type Backends, rootBackends } from "./backends";
 
 // The holders' backend parts, built on the root's clients.
 export function createCartParts(backends: Backends, isOnline: () => Promise<boolean>): CartParts {
-  const { shop, gateway, prefs } = backends;
+  const { shop, gateway, prefs, connectivity } = backends;
   const gatewayApi = new GatewayAPIService(gateway, prefs);
   return {
     cartStore: new SQLService(),
@@ -32,7 +32,7 @@ export function createCartParts(backends: Backends, isOnline: () => Promise<bool
     stores: new RegionsRepository(shop),
     paymentStatus: new ConfirmPaymentRepo(gateway, prefs),
     orders: new OrderRepository(shop),
-    connectivity: deviceConnectivity,
+    connectivity: paymentConnectivity(connectivity),
     placement: new PlaceOrderRepo(() => gateway, isOnline),
     shopCarts: gatewayApi,
   };

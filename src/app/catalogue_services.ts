@@ -18,7 +18,7 @@ import { SearchRepo } from "../domain/repositories/search/search_repo";
 import { rootBackends } from "./backends";
 
 export function createCatalogueServices(registry: Registry): CatalogueServices {
-  const { shop, catalogue, gateway: gatewayClient, prefs } = rootBackends(registry);
+  const { shop, catalogue, gateway: gatewayClient, prefs, connectivity } = rootBackends(registry);
   const products = new ProductRepo(catalogue, prefs);
   return new CatalogueServices({
     prefs,
@@ -33,5 +33,6 @@ export function createCatalogueServices(registry: Registry): CatalogueServices {
     similar: new SearchPController(new SearchRepo(catalogue, prefs)),
     newProducts: new NewProductsController(new NewProductsCategory(catalogue, prefs)),
     categoryTree: new GatewayCategoryTree(gatewayUrl),
+    connectivity,
   });
 }

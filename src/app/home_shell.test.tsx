@@ -7,14 +7,13 @@ import axios from "axios";
 import React from "react";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
-import { storedPrefs } from "../../test/backends";
+import { storedPrefs, testClient } from "../../test/backends";
 import { registerRootProviders } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
 import { AlertsProvider } from "../cart/providers/alerts_provider";
 import { BestSellerProductCard } from "../catalogue/screens/home/best_sellers";
 import { gatewayUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
 import { navigatorKey, stackNames } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
@@ -49,7 +48,7 @@ beforeEach(async () => {
   rootRegistry.reset();
   await resetStores();
   await prefs().setUser(customer);
-  await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
+  await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });

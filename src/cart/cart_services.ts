@@ -7,7 +7,7 @@ import type { Client } from "../core/http/client";
 import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import type { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
-import { connectivityMonitor } from "../platform/connectivity";
+import type { ConnectivityMonitor } from "../platform/connectivity";
 import type { CartItem, StockCheckReplyEntry } from "../records";
 import type { AddressSource } from "./providers/address_provider";
 import type { AlertsGateway } from "./providers/alerts_provider";
@@ -25,10 +25,12 @@ import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 import type { CartRows } from "./widgets/add_to_cart/line_actions";
 
 // The device's connection as the payment poll watches it.
-export const deviceConnectivity: PaymentConnectivity = {
-  onChange: (listener) => connectivityMonitor().onChange((report) => listener(report.connected)),
-  isOnline: deviceIsOnline,
-};
+export function paymentConnectivity(monitor: ConnectivityMonitor): PaymentConnectivity {
+  return {
+    onChange: (listener) => monitor.onChange((report) => listener(report.connected)),
+    isOnline: deviceIsOnline,
+  };
+}
 
 export type ProductLookup = Pick<ProductRepo, "getQuantity" | "getProducts">;
 

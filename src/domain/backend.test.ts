@@ -1,11 +1,10 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
-import { backends, storedPrefs } from "../../test/backends";
+import { backends, storedPrefs, testClient } from "../../test/backends";
 import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
 import { baseUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -81,11 +80,11 @@ describe("the app gateway", () => {
 
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
-    await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
+    await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
     const weekly = await new NewProductsCategory(
-      new Client(srchUrl()),
+      testClient(srchUrl()),
       storedPrefs(),
     ).getNewProducts(10, "weekly");
     expect(weekly.length).toBeGreaterThan(0);
@@ -97,12 +96,12 @@ describe("the catalogue gateway", () => {
     expect(Number.isInteger(stock.availableQuantity)).toBe(true);
 
     const word = first.productname!.split(" ")[0];
-    const found = await new SearchRepo(new Client(srchUrl()), storedPrefs()).search(word);
+    const found = await new SearchRepo(testClient(srchUrl()), storedPrefs()).search(word);
     expect(found.some((p) => p.productid === first.productid)).toBe(true);
 
     const best = await repo.getBestSellerProducts(5);
     expect(best.length).toBeGreaterThan(0);
-    const offers = await new PromoRepo(new Client(srchUrl()), storedPrefs()).fetchOffers(true);
+    const offers = await new PromoRepo(testClient(srchUrl()), storedPrefs()).fetchOffers(true);
     expect(Array.isArray(offers)).toBe(true);
   });
 
@@ -142,18 +141,18 @@ describe("the shop's web service", () => {
   });
 
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
-    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
+    const carriers = await new GetCarriers(testClient(baseUrl())).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
     expect(
-      (await new RegionsRepository(new Client(baseUrl())).getRegions()).length,
+      (await new RegionsRepository(testClient(baseUrl())).getRegions()).length,
     ).toBeGreaterThan(0);
     const categories = await new CategoryRepository(
-      new Client(baseUrl()),
+      testClient(baseUrl()),
       storedPrefs(),
     ).getCategories(false);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
-    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
+    const states = await new PSOrdersStates(testClient(baseUrl())).getOrderStates();
     expect(states.orderStates.length).toBeGreaterThan(0);
     expect(
       Array.isArray(
@@ -163,7 +162,7 @@ describe("the shop's web service", () => {
       ),
     ).toBe(true);
     expect(
-      Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!)),
+      Array.isArray(await new ValidOrdersRepository(testClient(baseUrl())).getOrders(customer.id!)),
     ).toBe(true);
     expect(Array.isArray(await new OrdersRepository(backends().shop).getOrders(customer.id!))).toBe(
       true,

@@ -1,10 +1,9 @@
 // Every repository request against a recording loopback server, through the real client.
-import { backends, storedPrefs } from "../../../test/backends";
+import { backends, storedPrefs, testClient } from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
 import { lookup } from "../../base/registry";
 import { baseUrl, gatewayUrl, srchUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
 import { AddressInput } from "../../records/address";
@@ -64,7 +63,7 @@ async function signIn(token: string) {
 describe("order and payment requests", () => {
   it("fetches one order from the web service with the shop credential", async () => {
     server.answer("GET /api/orders/31", { body: { order: { id: 31, reference: "XKBKNABJK" } } });
-    const order = await new OrderRepository(new Client(baseUrl())).getOrder(31);
+    const order = await new OrderRepository(testClient(baseUrl())).getOrder(31);
     expect(order.id).toBe(31);
     expect(order.reference).toBe("XKBKNABJK");
     const request = server.last();
@@ -74,7 +73,7 @@ describe("order and payment requests", () => {
   });
 
   it("reads the valid orders newest first and [] as none", async () => {
-    const repo = new ValidOrdersRepository(new Client(baseUrl()));
+    const repo = new ValidOrdersRepository(testClient(baseUrl()));
     server.answer("GET /api/orders", {
       body: {
         orders: [5, 6, 9].map((id) => ({ id, valid: "1", total_paid: "100.000000" })),
@@ -105,14 +104,14 @@ describe("order and payment requests", () => {
     server.answer("GET /api/order_states", {
       body: { order_states: [{ id: 2, name: "Payment accepted", color: "#32CD32" }] },
     });
-    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
+    const states = await new PSOrdersStates(testClient(baseUrl())).getOrderStates();
     expect(states.orderStates.map((s) => s.name)).toEqual(["Payment accepted"]);
     expect(server.last().query.get("filter[hidden]")).toBe("0");
   });
 
   it("splits the payment key and reads a boolean as nothing yet", async () => {
     await signIn("tok-3");
-    const repo = new ConfirmPaymentRepo(new Client(gatewayUrl()), storedPrefs());
+    const repo = new ConfirmPaymentRepo(testClient(gatewayUrl()), storedPrefs());
     server.answer("POST /prestashop-cart/check-payment-status", { body: false });
     const none = await repo.confirmPayment("ws_CO_1&77");
     expect(none.isEmpty).toBe(true);
@@ -132,7 +131,7 @@ describe("order and payment requests", () => {
 
   it("refuses a payment key without a cart before sending anything", async () => {
     await expect(
-      new ConfirmPaymentRepo(new Client(gatewayUrl()), storedPrefs()).confirmPayment("ws_CO_1"),
+      new ConfirmPaymentRepo(testClient(gatewayUrl()), storedPrefs()).confirmPayment("ws_CO_1"),
     ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
@@ -143,7 +142,7 @@ describe("order and payment requests", () => {
     ["a text body", { type: "text/plain", body: "<html>" }],
   ])("fails the order lookup on %s", async (_name, answer) => {
     server.answer("GET /api/orders/4", answer);
-    await expect(new OrderRepository(new Client(baseUrl())).getOrder(4)).rejects.toThrow();
+    await expect(new OrderRepository(testClient(baseUrl())).getOrder(4)).rejects.toThrow();
   });
 });
 
@@ -151,7 +150,7 @@ describe("catalogue requests", () => {
   it("sends the customer's bearer and the group, '3' when none is stored", async () => {
     await signIn("tok-1");
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("15")) });
-    const list = await new NewProductsCategory(new Client(srchUrl()), storedPrefs()).getNewProducts(
+    const list = await new NewProductsCategory(testClient(srchUrl()), storedPrefs()).getNewProducts(
       24,
       "",
     );
@@ -181,7 +180,7 @@ describe("catalogue requests", () => {
 
   it("keeps a search text with an ampersand as one value", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("1")) });
-    await new SearchRepo(new Client(srchUrl()), storedPrefs()).search("salt & pepper #1");
+    await new SearchRepo(testClient(srchUrl()), storedPrefs()).search("salt & pepper #1");
     const request = server.last();
     expect(request.query.get("search")).toBe("salt & pepper #1");
     expect(request.query.get("limit")).toBe("50");
@@ -291,13 +290,13 @@ describe("catalogue requests", () => {
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
       request.headers.authorization === "fresh-key" ? { body: {} } : { status: 401, body: {} },
     );
-    await new PromoRepo(new Client(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
+    await new PromoRepo(testClient(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
     expect(server.last().headers.authorization).toBe("fresh-key");
   });
 
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
-    await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
+    await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
@@ -305,12 +304,12 @@ describe("catalogue requests", () => {
     });
     server.answer("POST /api/v1/auth/user/signin", { body: { message: "no" } });
     await expect(
-      new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn(),
+      new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn(),
     ).rejects.toThrow();
   });
 
   it("keeps the categories without the root and answers later calls from the copy", async () => {
-    const repo = new CategoryRepository(new Client(baseUrl()), storedPrefs());
+    const repo = new CategoryRepository(testClient(baseUrl()), storedPrefs());
     server.answer("GET /api/categories", {
       body: {
         categories: [
@@ -338,14 +337,14 @@ describe("catalogue requests", () => {
     });
     jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
     expect(
-      (await new CategoryRepository(new Client(baseUrl()), storedPrefs()).getCategories(false)).map(
+      (await new CategoryRepository(testClient(baseUrl()), storedPrefs()).getCategories(false)).map(
         (c) => c.id,
       ),
     ).toEqual([3]);
   });
 
   it("keeps the offers copy and falls back to [] when the fetch fails", async () => {
-    const repo = new PromoRepo(new Client(srchUrl()), storedPrefs());
+    const repo = new PromoRepo(testClient(srchUrl()), storedPrefs());
     const offers = [{ id: 1, title: "Weekend" }];
     server.answer("GET /tbackend/api/tl-offersndeals/", { body: offers });
     expect(await repo.fetchOffers(true)).toEqual(offers);
@@ -379,7 +378,7 @@ describe("catalogue requests", () => {
             ? { result: true }
             : { status: "recorded" },
     }));
-    const repo = new PromoRepo(new Client(srchUrl()), storedPrefs());
+    const repo = new PromoRepo(testClient(srchUrl()), storedPrefs());
     expect(await repo.checkIsUserSales("12")).toEqual({ referrerCode: "amina7" });
     expect(server.last().query.get("champ_id")).toBe("12");
     expect(await repo.sendChampOrderData("a&b 1", "0", "12")).toEqual({ status: "recorded" });
@@ -396,7 +395,7 @@ describe("catalogue requests", () => {
   it("reports the install with the catalogue token", async () => {
     await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", { body: {} });
-    await new PromoRepo(new Client(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
+    await new PromoRepo(testClient(srchUrl()), storedPrefs()).appTracer("whatsapp", "12");
     const request = server.last();
     expect(request.headers.authorization).toBe("cat-key");
     expect(JSON.parse(request.body)).toEqual({ id_customer: "12", referrer_code: "whatsapp" });
@@ -472,14 +471,14 @@ describe("address, carrier and region requests", () => {
         ],
       },
     });
-    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
+    const carriers = await new GetCarriers(testClient(baseUrl())).getCarriers();
     expect(carriers.map((c) => c.id)).toEqual([4, 2, 3]);
     const request = server.last();
     expect(request.query.get("filter[deleted]")).toBe("0");
     expect(request.query.get("filter[active]")).toBe("1");
     expect(request.headers.authorization).toBe(SHOP_AUTH);
     server.answer("GET /api/carriers", { body: {} });
-    expect(await new GetCarriers(new Client(baseUrl())).getCarriers()).toEqual([]);
+    expect(await new GetCarriers(testClient(baseUrl())).getCarriers()).toEqual([]);
   });
 
   it("reads the regions, and the apartment directory with its own credential", async () => {
@@ -487,7 +486,7 @@ describe("address, carrier and region requests", () => {
       body: { regions: [{ id_region: "1", region_name: "Westlands", is_pickup: "0" }] },
     });
     expect(
-      (await new RegionsRepository(new Client(baseUrl())).getRegions()).map((r) => r.regionName),
+      (await new RegionsRepository(testClient(baseUrl())).getRegions()).map((r) => r.regionName),
     ).toEqual(["Westlands"]);
     server.answer("GET /api/qivoplus/address.php", {
       type: "text/html",

@@ -10,13 +10,12 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { backends, storedPrefs } from "../../../../test/backends";
+import { backends, storedPrefs, testClient } from "../../../../test/backends";
 import { signInCustomer } from "../../../../test/cart_support";
 import { createCartServices, createUserSources, paperTheme } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
-import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../domain/repositories/payment/place_order_repo";
@@ -130,7 +129,7 @@ beforeAll(async () => {
   rootRegistry.register(CartServices, () =>
     createCartServices({
       isOnline: online,
-      parts: { placement: new PlaceOrderRepo(() => new Client(placeAt), online) },
+      parts: { placement: new PlaceOrderRepo(() => testClient(placeAt), online) },
     }),
   );
   // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
@@ -145,7 +144,7 @@ beforeAll(async () => {
     },
   });
   products = await stockedProducts(3);
-  await new SearchRepo(new Client(srchUrl()), storedPrefs()).apiSignIn();
+  await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
   for (const productId of products) {
     const product = await new ProductRepo(backends().catalogue, storedPrefs()).getProducts(
       String(productId),
