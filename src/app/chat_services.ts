@@ -16,7 +16,7 @@ import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { UserProvider } from "../domain/user/user_provider";
 import { pictureBytes } from "../platform/cameras";
-import { tempFiles } from "../platform/temp_files";
+import { createTempFiles } from "../platform/temp_files";
 import { rootBackends } from "./backends";
 
 // Each read goes to the root, so a holder is created only when a chat page first uses it.
@@ -49,7 +49,7 @@ export function createChatServices(replaced: Partial<ChatParts> = {}): ChatServi
     baseUrl: gatewayUrl,
     web: Platform.OS === "web",
     readBytes: pictureBytes,
-    files: tempFiles(),
+    files: createTempFiles(),
     tell: (text, what) => launch(showFeedback(text), what),
     ...replaced,
   });
