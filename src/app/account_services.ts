@@ -23,7 +23,6 @@ import { RegionsProvider } from "../cart/providers/regions_provider";
 import { StoresProvider } from "../cart/providers/stores_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { ChatProvider } from "../chat/providers/chat_provider";
-import { signupMailDomain, supportPhone } from "../core/config";
 import { AppPackageInfo } from "../core/device/app_package_info";
 import { DeviceInfo } from "../core/device/device_info";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
@@ -34,9 +33,6 @@ import { OrdersController } from "../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { PSOrdersStates } from "../domain/repositories/orders/order_states";
-import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
 import { UserProvider } from "../domain/user/user_provider";
 import { readAndroidId } from "../platform/android_id";
 import { readDeviceRecord } from "../platform/device_info";
@@ -45,7 +41,7 @@ import { firebaseMessaging } from "../platform/firebase";
 import { getInitialLink } from "../platform/launch_link";
 import { HttpNetworkTime } from "../platform/network_time";
 import { createSmsCodeRetrieval } from "../platform/sms_retriever";
-import { rootBackends } from "./backends";
+import { ordersRepository, productRepo, promoRepo, rootBackends } from "./backends";
 
 // The wide logo (mark and name): the receipt's logo boxes are wide and low.
 const receiptLogo = require("../../assets/tq.png") as number;
@@ -116,18 +112,20 @@ export function rootLogoutParts(): LogoutParts {
 
 // Screen tests replace the device's parts (clock, folder, receipt code) and keep the rest.
 export function createAccountServices(replaced: Partial<AccountParts> = {}): AccountServices {
-  const { gateway, catalogue, prefs } = rootBackends();
+  const backends = rootBackends();
+  const { gateway, prefs } = backends;
   return new AccountServices({
     // The shop's privacy page is public: its answer's Date is the time the greeting goes by.
-    networkTime: new HttpNetworkTime(privacyUrl()),
+    networkTime: new HttpNetworkTime(privacyUrl(backends.catalogue.baseUrl)),
     documents: documentsFolder(),
     logo: logoBytes,
-    supportPhone: supportPhone(),
-    mailDomain: signupMailDomain(),
+    supportPhone: backends.settings.supportPhone,
+    mailDomain: backends.settings.signupMailDomain,
+    privacyPage: privacyUrl(backends.catalogue.baseUrl),
     loadReceipts: () => import("../account/receipt/receipt"),
     gateway: new GatewayAPIService(gateway, prefs),
-    products: new ProductController(new ProductRepo(catalogue, prefs)),
-    promotions: new PromoRepo(catalogue, prefs),
+    products: new ProductController(productRepo(backends)),
+    promotions: promoRepo(backends),
     smsRetrieval: createSmsCodeRetrieval,
     readAndroidId,
     packageInfo: new AppPackageInfo(),
@@ -158,10 +156,10 @@ export function registerAccountServices(registry: Registry): void {
     );
   });
   registry.register(OrdersProvider, () => {
-    const { shop } = backends();
+    const root = backends();
     return new OrdersProvider(
-      new OrdersController(new PSOrdersStates(shop)),
-      new OrdersRepository(shop),
+      new OrdersController(new PSOrdersStates(root.shop)),
+      ordersRepository(root),
     );
   });
   registry.register(

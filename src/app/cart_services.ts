@@ -12,9 +12,8 @@ import { GetUser } from "../domain/repositories/auth/get_user";
 import { OrderRepository } from "../domain/repositories/orders/order_repository";
 import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
 import { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { VoucherService } from "../domain/repositories/vouchers/vouchers_service";
-import { addressControllers, type Backends, rootBackends } from "./backends";
+import { addressControllers, type Backends, productRepo, rootBackends } from "./backends";
 
 // The holders' backend parts, built on the root's clients.
 export function createCartParts(backends: Backends, isOnline: () => Promise<boolean>): CartParts {
@@ -53,11 +52,11 @@ export function createCartServices(
   registry: Registry = rootRegistry,
 ): CartServices {
   const backends = rootBackends(registry);
-  const { catalogue, gateway, prefs } = backends;
+  const { gateway, prefs } = backends;
   const isOnline = replaced.isOnline ?? deviceIsOnline;
   return new CartServices(
     replaced.rows ?? new SQLService(),
-    replaced.repo ?? new ProductRepo(catalogue, prefs),
+    replaced.repo ?? productRepo(backends),
     replaced.stockCheck ?? ((items) => checkOutOfStock(items, gateway)),
     isOnline,
     replaced.regions ?? new GatewayAPIService(gateway, prefs),

@@ -10,7 +10,6 @@ import { ChatProvider } from "../chat/providers/chat_provider";
 import { ConnectionSlot } from "../chat/socket/connection_slot";
 import { socketIoConnector } from "../chat/socket/gateway_service";
 import { StreamSocket } from "../chat/socket/stream_socket";
-import { gatewayUrl } from "../core/config";
 import { showFeedback } from "../core/feedback";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
@@ -46,7 +45,7 @@ export function createChatServices(replaced: Partial<ChatParts> = {}): ChatServi
     stream: new StreamSocket(),
     slot: new ConnectionSlot(),
     connect: socketIoConnector,
-    baseUrl: gatewayUrl,
+    baseUrl: () => backends.gateway.baseUrl,
     web: Platform.OS === "web",
     readBytes: pictureBytes,
     files: createTempFiles(),

@@ -3,8 +3,7 @@ import { lookup } from "../base/registry";
 import { InAppUpdates } from "../core/device/in_app_updates";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
-import { rootBackends } from "./backends";
+import { rootBackends, searchRepo } from "./backends";
 
 export interface RegionsSource {
   getRegions(): Promise<unknown>;
@@ -28,7 +27,7 @@ export function createFrameServices(): FrameServices {
     // The root's one, which the first sign-in also uploads the token with.
     messaging: lookup(TrelvaCloudMessaging),
     gateway,
-    searchRepo: new SearchRepo(backends.catalogue, backends.prefs),
+    searchRepo: searchRepo(backends),
     inAppUpdates: new InAppUpdates(),
   };
 }

@@ -17,17 +17,20 @@ import { CategoryRepository } from "../domain/repositories/categories/category_c
 import { NewProductsCategory } from "../domain/repositories/categories/new_products";
 import { LatestOrdersRepo } from "../domain/repositories/orders/latest_orders_repo";
 import { OrderRepository } from "../domain/repositories/orders/order_repository";
-import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
 import { ReOrderRepo } from "../domain/repositories/orders/re_order_repo";
 import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
-import { addressControllers, rootBackends } from "./backends";
+import {
+  addressControllers,
+  ordersRepository,
+  productRepo,
+  rootBackends,
+  searchRepo,
+} from "./backends";
 
 export function createDomainUnitSources(registry: Registry = rootRegistry): DomainUnitSources {
   const backends = rootBackends(registry);
   const { shop, catalogue, gateway, prefs } = backends;
-  const products = new ProductRepo(catalogue, prefs);
+  const products = productRepo(backends);
   return {
     users: new UserRepository(),
     categories: new CategoryRepository(shop, prefs),
@@ -38,14 +41,14 @@ export function createDomainUnitSources(registry: Registry = rootRegistry): Doma
     otp: new OTPverifyRepo(),
     customers: new UserController(),
     stkPush: new STKPushController(),
-    orders: new OrdersRepository(shop),
+    orders: ordersRepository(backends),
     order: new OrderRepository(shop),
     confirmPay: new ConfirmPayController(new ConfirmPaymentRepo(gateway, prefs)),
     reOrder: new ReOrderRepo(),
     addresses: addressControllers(backends),
     gateway: new GatewayAPIService(gateway, prefs),
     latestOrders: new LatestOrdersRepo(),
-    search: new SearchPController(new SearchRepo(catalogue, prefs)),
+    search: new SearchPController(searchRepo(backends)),
   };
 }
 

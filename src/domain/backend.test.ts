@@ -1,10 +1,16 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
-import { backends, storedPrefs, testClient } from "../../test/backends";
+import {
+  backends,
+  ordersRepository,
+  productRepo,
+  promoRepo,
+  searchRepo,
+  storedPrefs,
+} from "../../test/backends";
 import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
-import { baseUrl, srchUrl } from "../core/config";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -17,11 +23,7 @@ import { GetUser } from "./repositories/auth/get_user";
 import { CategoryRepository } from "./repositories/categories/category_class";
 import { NewProductsCategory } from "./repositories/categories/new_products";
 import { PSOrdersStates } from "./repositories/orders/order_states";
-import { OrdersRepository } from "./repositories/orders/orders_repository";
 import { ValidOrdersRepository } from "./repositories/orders/valid_orders";
-import { ProductRepo } from "./repositories/products/product_repo";
-import { PromoRepo } from "./repositories/promotions/promo_repo";
-import { SearchRepo } from "./repositories/search/search_repo";
 import { VoucherService } from "./repositories/vouchers/vouchers_service";
 import { UserProvider } from "./user/user_provider";
 
@@ -80,28 +82,28 @@ describe("the app gateway", () => {
 
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
-    await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
+    await searchRepo(backends()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
     const weekly = await new NewProductsCategory(
-      testClient(srchUrl()),
+      backends().catalogue,
       storedPrefs(),
     ).getNewProducts(10, "weekly");
     expect(weekly.length).toBeGreaterThan(0);
     expect(weekly.length).toBeLessThanOrEqual(10);
     const first = weekly[0];
-    const repo = new ProductRepo(backends().catalogue, storedPrefs());
+    const repo = productRepo(backends());
     expect((await repo.getProducts(first.productid!)).productid).toBe(first.productid);
     const stock = await repo.getQuantity(first.productid!);
     expect(Number.isInteger(stock.availableQuantity)).toBe(true);
 
     const word = first.productname!.split(" ")[0];
-    const found = await new SearchRepo(testClient(srchUrl()), storedPrefs()).search(word);
+    const found = await searchRepo(backends()).search(word);
     expect(found.some((p) => p.productid === first.productid)).toBe(true);
 
     const best = await repo.getBestSellerProducts(5);
     expect(best.length).toBeGreaterThan(0);
-    const offers = await new PromoRepo(testClient(srchUrl()), storedPrefs()).fetchOffers(true);
+    const offers = await promoRepo(backends()).fetchOffers(true);
     expect(Array.isArray(offers)).toBe(true);
   });
 
@@ -132,7 +134,7 @@ describe("the shop's web service", () => {
     );
     expect(created.lastname).toBe("O'Neil & <Sons>");
     expect(created.phoneMobile).toBe("0712000111");
-    const repo = new GetAddresses(backends().shop, storedPrefs());
+    const repo = new GetAddresses(backends().catalogue, storedPrefs());
     const listed = await repo.getAddresses(String(customer.id));
     expect(listed.map((a) => a.idAddress)).toContain(created.idAddress);
     await repo.deleteAddresses(String(created.idAddress));
@@ -141,18 +143,15 @@ describe("the shop's web service", () => {
   });
 
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
-    const carriers = await new GetCarriers(testClient(baseUrl())).getCarriers();
+    const carriers = await new GetCarriers(backends().shop).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
-    expect(
-      (await new RegionsRepository(testClient(baseUrl())).getRegions()).length,
-    ).toBeGreaterThan(0);
-    const categories = await new CategoryRepository(
-      testClient(baseUrl()),
-      storedPrefs(),
-    ).getCategories(false);
+    expect((await new RegionsRepository(backends().shop).getRegions()).length).toBeGreaterThan(0);
+    const categories = await new CategoryRepository(backends().shop, storedPrefs()).getCategories(
+      false,
+    );
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
-    const states = await new PSOrdersStates(testClient(baseUrl())).getOrderStates();
+    const states = await new PSOrdersStates(backends().shop).getOrderStates();
     expect(states.orderStates.length).toBeGreaterThan(0);
     expect(
       Array.isArray(
@@ -162,10 +161,8 @@ describe("the shop's web service", () => {
       ),
     ).toBe(true);
     expect(
-      Array.isArray(await new ValidOrdersRepository(testClient(baseUrl())).getOrders(customer.id!)),
+      Array.isArray(await new ValidOrdersRepository(backends().shop).getOrders(customer.id!)),
     ).toBe(true);
-    expect(Array.isArray(await new OrdersRepository(backends().shop).getOrders(customer.id!))).toBe(
-      true,
-    );
+    expect(Array.isArray(await ordersRepository(backends()).getOrders(customer.id!))).toBe(true);
   });
 });

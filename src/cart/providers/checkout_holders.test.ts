@@ -3,7 +3,7 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { backends, storedPrefs } from "../../../test/backends";
+import { backends, registerTestBackends, storedPrefs } from "../../../test/backends";
 import { createCartParts, createUserSources, registerCartServices } from "../../../test/root";
 import { lookup, Registry, rootRegistry } from "../../base/registry";
 import { registerCoreServices } from "../../core/register";
@@ -282,6 +282,7 @@ describe("sign-out", () => {
     const customer = await signIn();
     const registry = new Registry();
     registerCoreServices(registry);
+    registerTestBackends(registry);
     registry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
     registerCartServices(registry);
     registerCartProviders(registry);

@@ -2,13 +2,12 @@
 import axios from "axios";
 
 import { startTestBackend, type TestBackend } from "../../../test/backend";
-import { backends, storedPrefs } from "../../../test/backends";
+import { backends, productRepo } from "../../../test/backends";
 import { registerRootProviders } from "../../../test/root";
+import { testSettings } from "../../../test/settings";
 import { lookup, rootRegistry } from "../../base/registry";
-import { gatewayUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { ProductController } from "../../domain/controllers/catalogue_controllers";
-import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { ListElement } from "../../records";
 import {
   CategoryScrollProvider,
@@ -25,9 +24,7 @@ let tree: { id: number; category_name: string; subcategories: { id: number }[] }
 // The real catalogue client, with every request it was asked for written down.
 class Recording implements ListingSource {
   readonly asked: { query: string; limit: number }[] = [];
-  private readonly real = new ProductController(
-    new ProductRepo(backends().catalogue, storedPrefs()),
-  );
+  private readonly real = new ProductController(productRepo(backends()));
 
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     this.asked.push({ query, limit });
@@ -60,7 +57,7 @@ function provider(source: ListingSource): CategoryScrollProvider {
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -141,7 +138,7 @@ describe("against the local backend", () => {
   });
 
   test("a failed first page clears the flags and can be tried again", async () => {
-    await axios.post(`${gatewayUrl()}/__test/faults`, {
+    await axios.post(`${testSettings().gatewayUrl}/__test/faults`, {
       backend: "catalogue",
       path: "/qelmo/catalog/catalog-by-group",
       kind: "status500",

@@ -7,7 +7,7 @@ import { startTestBackend } from "../../../test/backend";
 import { testClient } from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { FakeConnectivity } from "../../../test/fakes/connectivity";
-import { gatewayUrl } from "../config";
+import { testSettings } from "../../../test/settings";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
 import { noRetry } from "./client";
 import {
@@ -346,7 +346,7 @@ describe("the local backend", () => {
   it("answers through the client at the addresses the settings name", async () => {
     const { stop } = await startTestBackend();
     try {
-      const reply = await testClient(gatewayUrl(), connectivity).init().get("/health");
+      const reply = await testClient(testSettings().gatewayUrl, connectivity).init().get("/health");
       expect(reply.data).toEqual({ status: "ok", service: "gateway" });
     } finally {
       await stop();

@@ -79,6 +79,8 @@ export class Client {
     readonly baseUrl: string,
     // The device's connection, which a failed request waits on before it is sent again.
     private readonly connectivity: ConnectivityMonitor,
+    // The address's own Basic credential, for the requests that carry it; empty when none.
+    readonly credential = "",
   ) {}
 
   init(): AxiosInstance {

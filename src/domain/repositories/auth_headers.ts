@@ -1,5 +1,5 @@
 // Authorisation headers by role, and the stored values they are made from.
-import { apiAuth, baseUrl } from "../../core/config";
+import type { Client } from "../../core/http/client";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 
 // What the headers are made from.
@@ -27,8 +27,9 @@ export async function catalogueBearer(prefs: StoredValues): Promise<Record<strin
   return { Authorization: `Bearer ${await storedCustomerToken(prefs)}` };
 }
 
-export function shopBasic(): Record<string, string> {
-  return { authorization: apiAuth() };
+// The shop web service's Basic credential, which its client carries.
+export function shopBasic(shop: Client): Record<string, string> {
+  return { authorization: shop.credential };
 }
 
 function originOf(url: string): string | null {
@@ -37,9 +38,9 @@ function originOf(url: string): string | null {
 }
 
 // Headers for a picture or link address: the shop's credential goes to the shop's own host only.
-export function shopPictureHeaders(url: string): Record<string, string> {
-  const shop = originOf(baseUrl());
-  return shop !== null && originOf(url) === shop ? shopBasic() : {};
+export function shopPictureHeaders(url: string, shop: Client): Record<string, string> {
+  const own = originOf(shop.baseUrl);
+  return own !== null && originOf(url) === own ? shopBasic(shop) : {};
 }
 
 // The customer's shop group, "3" until the home screen has looked it up.

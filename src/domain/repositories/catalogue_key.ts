@@ -1,15 +1,21 @@
 // The catalogue gateway's own token, kept under "api_key": taken at start, and taken again when
 // the gateway refuses it (it expires, or the start's sign-in never got through).
-import { catalogueAccount } from "../../core/config";
 import type { Client } from "../../core/http/client";
 import { HttpFailure } from "../../core/http/failures";
 import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 
 export type KeyStore = Pick<SharedPrefsHelper, "getKey" | "setKey">;
+
+// The app's own account at the catalogue gateway.
+export type CatalogueAccount = { email: string; password: string };
 import { asMap, failureText, MalformedReplyError } from "./reply";
 
-export async function catalogueSignIn(client: Client, prefs: KeyStore): Promise<string> {
-  const { email, password } = catalogueAccount();
+export async function catalogueSignIn(
+  client: Client,
+  prefs: KeyStore,
+  account: CatalogueAccount,
+): Promise<string> {
+  const { email, password } = account;
   const reply = await client.init().post("/api/v1/auth/user/signin", { email, password });
   const key = asMap(reply.data, "sign-in reply").token;
   if (typeof key !== "string") throw new MalformedReplyError("sign-in reply has no token");
@@ -20,8 +26,8 @@ export async function catalogueSignIn(client: Client, prefs: KeyStore): Promise<
 // Requests refused together share one sign-in.
 let renewing: Promise<string> | null = null;
 
-function renewKey(client: Client, prefs: KeyStore): Promise<string> {
-  renewing ??= catalogueSignIn(client, prefs).finally(() => (renewing = null));
+function renewKey(client: Client, prefs: KeyStore, account: CatalogueAccount): Promise<string> {
+  renewing ??= catalogueSignIn(client, prefs, account).finally(() => (renewing = null));
   return renewing;
 }
 
@@ -32,6 +38,7 @@ const refused = (error: unknown) => error instanceof HttpFailure && error.status
 export async function withCatalogueKey<T>(
   client: Client,
   prefs: KeyStore,
+  account: CatalogueAccount,
   send: (key: string) => Promise<T>,
 ): Promise<T> {
   const key = await prefs.getKey();
@@ -43,7 +50,7 @@ export async function withCatalogueKey<T>(
     // Another request may have renewed it meanwhile.
     if (fresh === key) {
       try {
-        fresh = await renewKey(client, prefs);
+        fresh = await renewKey(client, prefs, account);
       } catch (signInFailure) {
         console.warn(`catalogue sign-in failed: ${failureText(signInFailure)}`);
         throw error;

@@ -7,14 +7,13 @@ import { join } from "node:path";
 import { recordToasts } from "../../../../test/account_pages";
 import { checkout, newCustomer } from "../../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { backends, storedPrefs } from "../../../../test/backends";
+import { backends, ordersRepository, storedPrefs } from "../../../../test/backends";
 import { pdfPages } from "../../../../test/pdf_text";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../base/registry";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { PSOrdersStates } from "../../../domain/repositories/orders/order_states";
-import { OrdersRepository } from "../../../domain/repositories/orders/orders_repository";
 import type { JsonMap } from "../../../domain/repositories/reply";
 import {
   type Customer,
@@ -322,7 +321,7 @@ describe("against the local backend", () => {
     await checkout(server.backend.urls, customer, "0712340000");
     const holder = new OrdersProvider(
       new OrdersController(new PSOrdersStates(backends().shop)),
-      new OrdersRepository(backends().shop),
+      ordersRepository(backends()),
     );
     await Promise.all([holder.getOrderStates(), holder.fetchOrders(customer.id!)]);
     const state = holder.orders.value;

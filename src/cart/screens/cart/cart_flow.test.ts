@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { backends, storedPrefs } from "../../../../test/backends";
+import { backends, productRepo } from "../../../../test/backends";
 import {
   cartProducts,
   type CatalogueProduct,
@@ -12,7 +12,6 @@ import { lookup, rootRegistry } from "../../../base/registry";
 import * as feedback from "../../../core/feedback";
 import type { Page } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { ListElement } from "../../../records";
 import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
@@ -80,7 +79,7 @@ async function openFlow(): Promise<CartFlow> {
   const flow = new CartFlow({
     cart: lookup(CartProvider),
     rows: sql,
-    repo: new ProductRepo(backends().catalogue, storedPrefs()),
+    repo: productRepo(backends()),
     stockCheck: (items) => stockCheck(items),
     addresses: lookup(AddressProvider),
     users: lookup(UserProvider),

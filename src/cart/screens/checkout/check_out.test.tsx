@@ -10,17 +10,14 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { backends, storedPrefs, testClient } from "../../../../test/backends";
+import { backends, productRepo, searchRepo, testClient } from "../../../../test/backends";
 import { signInCustomer } from "../../../../test/cart_support";
 import { createCartServices, createUserSources, paperTheme } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../domain/repositories/payment/place_order_repo";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
-import { SearchRepo } from "../../../domain/repositories/search/search_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { CartItem, MobileMoney, Mpesa } from "../../../records";
 import { AddressInput } from "../../../records/address";
@@ -144,11 +141,9 @@ beforeAll(async () => {
     },
   });
   products = await stockedProducts(3);
-  await new SearchRepo(testClient(srchUrl()), storedPrefs()).apiSignIn();
+  await searchRepo(backends()).apiSignIn();
   for (const productId of products) {
-    const product = await new ProductRepo(backends().catalogue, storedPrefs()).getProducts(
-      String(productId),
-    );
+    const product = await productRepo(backends()).getProducts(String(productId));
     prices.set(productId, product.sellingPriceValue ?? 0);
   }
 });

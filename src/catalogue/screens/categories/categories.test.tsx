@@ -10,9 +10,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
@@ -71,19 +71,20 @@ let tree: Entry[];
 let asked: string[];
 
 async function listing(query: string): Promise<Listed[]> {
-  return (await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?${query}`)).data.list;
+  return (await axios.get(`${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?${query}`)).data
+    .list;
 }
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 
 beforeEach(async () => {
   rootRegistry.reset();
   await lookup(SharedPrefsHelper).clean();
-  await axios.delete(`${gatewayUrl()}/__test/faults`);
+  await axios.delete(`${testSettings().gatewayUrl}/__test/faults`);
   asked = [];
   jest.spyOn(console, "log").mockImplementation((line: unknown) => {
     if (typeof line === "string" && line.startsWith("/qelmo/catalog/")) asked.push(line);
@@ -147,7 +148,7 @@ describe("Categories tab", () => {
   });
 
   test("a failed listing shows a way to try again, and trying again lists", async () => {
-    await axios.post(`${gatewayUrl()}/__test/faults`, {
+    await axios.post(`${testSettings().gatewayUrl}/__test/faults`, {
       backend: "catalogue",
       path: "/qelmo/catalog/catalog-by-group",
       kind: "status500",

@@ -14,10 +14,10 @@ import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerConnectivity } from "../../../../test/backends";
 import { FakeConnectivity } from "../../../../test/fakes/connectivity";
 import { paperTheme, registerRootProviders, registerRootUnits } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
-import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { NewProductsBloc, NewProductsEvent } from "../../../domain/blocs";
@@ -90,14 +90,14 @@ let tree: { id: number; category_name: string; tag_type: unknown; tag_name: unkn
 
 async function tagged(tag: string): Promise<ListElement[]> {
   const reply = await axios.get(
-    `${srchUrl()}/qelmo/catalog/catalog-by-group?categorytag=${tag}&limit=10&group=3`,
+    `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?categorytag=${tag}&limit=10&group=3`,
   );
   return (reply.data.list as unknown[]).map((map) => ListElement.fromMap(map));
 }
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -220,7 +220,7 @@ describe("saving badges on the strip cards", () => {
 });
 
 describe("after an outage", () => {
-  const gateway = () => gatewayUrl();
+  const gateway = () => testSettings().gatewayUrl;
 
   test("NEW Products tells it in a sentence, and Try again loads the strip", async () => {
     await injectFault(gateway(), {

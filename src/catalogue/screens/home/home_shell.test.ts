@@ -1,11 +1,10 @@
 // The home shell's opening steps and rules, driven without drawing.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
-import { testClient } from "../../../../test/backends";
+import { backends, testClient } from "../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
-import { pointSettingsAt, resetStores } from "../../../../test/settings";
+import { pointSettingsAt, resetStores, testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { gatewayUrl, srchUrl } from "../../../core/config";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer } from "../../../records";
 import { HomeShell, type HomeShellDeps, offersArguments, type ShellNavigator } from "./home_shell";
@@ -37,7 +36,7 @@ function shell(index: number | undefined, deps: Partial<HomeShellDeps> = {}) {
   };
   const home = new HomeShell(index, {
     prefs: prefs(),
-    catalogue: testClient(srchUrl()),
+    catalogue: backends().catalogue,
     regions,
     alerts,
     cart,
@@ -61,18 +60,18 @@ describe("the price group from the customer replica", () => {
 
   beforeAll(async () => {
     backend = await startTestBackend({ log: () => undefined });
-    customer = await signInCustomer(gatewayUrl());
+    customer = await signInCustomer(testSettings().gatewayUrl);
   });
   afterAll(() => backend.stop());
 
   test("a signed-in customer's group is stored; a guest's lookup stores nothing", async () => {
     await prefs().setUser(customer);
-    await shell(0, { catalogue: testClient(srchUrl()) }).home.fetchGroupAPI();
+    await shell(0, { catalogue: backends().catalogue }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe("3");
     expect(console.log).toHaveBeenCalledWith("Data fetched and saved successfully.");
 
     await resetStores();
-    await shell(0, { catalogue: testClient(srchUrl()) }).home.fetchGroupAPI();
+    await shell(0, { catalogue: backends().catalogue }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe("");
     expect(console.log).toHaveBeenCalledWith("Failed to fetch data");
   });

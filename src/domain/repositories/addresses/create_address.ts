@@ -17,7 +17,7 @@ export class CreateAddress implements IUserAddress {
     const reply = await this.client
       .init()
       .post("/api/addresses?output_format=JSON", await this.buildAddressDoc(input), {
-        headers: { ...shopBasic(), "Content-Type": "text/xml;charset=utf-8" },
+        headers: { ...shopBasic(this.client), "Content-Type": "text/xml;charset=utf-8" },
       });
     return Address.fromJson(bodyText(reply.data));
   }

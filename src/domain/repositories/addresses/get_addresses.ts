@@ -1,4 +1,3 @@
-import { srchUrl } from "../../../core/config";
 import type { Client } from "../../../core/http/client";
 import { type Address, Addresses } from "../../../records/address";
 import { storedCustomerBearer, type StoredValues } from "../auth_headers";
@@ -16,10 +15,9 @@ export class GetAddresses implements IGetAddresses {
   async getAddresses(customerId: string): Promise<Address[]> {
     const reply = await this.client
       .init()
-      .get(
-        `${srchUrl()}/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`,
-        { headers: await storedCustomerBearer(this.prefs) },
-      );
+      .get(`/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`, {
+        headers: await storedCustomerBearer(this.prefs),
+      });
     return Addresses.fromJson(bodyText(reply.data)).addresses;
   }
 
@@ -30,7 +28,7 @@ export class GetAddresses implements IGetAddresses {
       const reply = await this.client
         .init()
         .patch(
-          `${srchUrl()}/qelmo/user/production/update-address/${encodeURIComponent(addressId)}`,
+          `/qelmo/user/production/update-address/${encodeURIComponent(addressId)}`,
           { deleted: 1 },
           { headers, validateStatus: () => true },
         );

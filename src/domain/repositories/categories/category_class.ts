@@ -26,7 +26,9 @@ export class CategoryRepository {
     console.log(CATEGORIES_PATH);
     let categories: Category[];
     try {
-      const reply = await this.client.init().get(CATEGORIES_PATH, { headers: shopBasic() });
+      const reply = await this.client
+        .init()
+        .get(CATEGORIES_PATH, { headers: shopBasic(this.client) });
       const main = CategoryMain.fromJson(bodyText(reply.data));
       if (!main.categories) throw new MalformedReplyError("category reply has no categories");
       categories = main.categories;

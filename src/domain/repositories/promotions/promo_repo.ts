@@ -1,18 +1,21 @@
 import axios from "axios";
 
-import { baseUrl, srchUrl } from "../../../core/config";
 import type { Client } from "../../../core/http/client";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
-import { withCatalogueKey } from "../catalogue_key";
+import { type CatalogueAccount, withCatalogueKey } from "../catalogue_key";
 import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.
 export class PromoRepo {
   constructor(
+    // The catalogue gateway.
     readonly client: Client,
     private readonly prefs: SharedPrefsHelper,
+    private readonly account: CatalogueAccount,
+    // The shop web service's base address, where the referral operations live.
+    private readonly shopBase: string,
   ) {}
 
   // A client of its own: these calls go without the connection toast and retry. Bodies come
@@ -26,7 +29,7 @@ export class PromoRepo {
     if (!refresh && stored !== "") return asList(stored, "stored offers");
     let offers: unknown[];
     try {
-      const reply = await this.plain().get(`${srchUrl()}/tbackend/api/tl-offersndeals/`);
+      const reply = await this.plain().get(`${this.client.baseUrl}/tbackend/api/tl-offersndeals/`);
       offers = asList(reply.data, "offers");
     } catch (error) {
       console.warn(`offers not fetched: ${failureText(error)}`);
@@ -47,7 +50,7 @@ export class PromoRepo {
     customerId: string,
   ): Promise<JsonMap> {
     const address = encodeUrl(
-      `${baseUrl()}/tqapp-voucher-ops?operation=record_firsttime_user&id_customer=${customerId}` +
+      `${this.shopBase}/tqapp-voucher-ops?operation=record_firsttime_user&id_customer=${customerId}` +
         `&champ_code=${encodeURIComponent(referralCode)}&id_order=${orderId}`,
     );
     console.log("Recording referral for the order");
@@ -66,7 +69,7 @@ export class PromoRepo {
 
   async checkIsUserSales(customerId: string): Promise<JsonMap> {
     const address = encodeUrl(
-      `${baseUrl()}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
+      `${this.shopBase}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
     );
     try {
       const headers = await storedCustomerBearer(this.prefs);
@@ -79,7 +82,7 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    await withCatalogueKey(this.client, this.prefs, (key) =>
+    await withCatalogueKey(this.client, this.prefs, this.account, (key) =>
       this.client
         .init()
         .post(

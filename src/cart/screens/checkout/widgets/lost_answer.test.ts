@@ -4,12 +4,11 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
-import { testClient } from "../../../../../test/backends";
+import { backends } from "../../../../../test/backends";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
 import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
-import { gatewayUrl } from "../../../../core/config";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
@@ -114,7 +113,7 @@ function newFlow(): OrderFlow {
     {
       gateway: { creatPSCart: jest.fn() },
       placement: new PlaceOrderRepo(
-        () => testClient(gatewayUrl()),
+        () => backends().gateway,
         async () => true,
       ),
       attempts: lookup(CheckoutAttempts),

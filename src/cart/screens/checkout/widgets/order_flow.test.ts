@@ -1,11 +1,10 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
-import { testClient } from "../../../../../test/backends";
+import { backends } from "../../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
 import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
-import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
 import { SQLService } from "../../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
@@ -38,7 +37,7 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
     placement: new PlaceOrderRepo(
-      () => testClient(gatewayUrl()),
+      () => backends().gateway,
       async () => options.online ?? true,
     ),
     attempts: lookup(CheckoutAttempts),
