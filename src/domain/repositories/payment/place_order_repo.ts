@@ -36,7 +36,7 @@ export type PlacementReply =
 
 export class PlaceOrderRepo {
   constructor(
-    // A client for each request, so the placement always goes to the gateway's address of now.
+    // The app gateway's client, asked for at each placement.
     private readonly client: () => Client,
     // True when the device reports a network connection; without one nothing is sent.
     private readonly isOnline: () => Promise<boolean>,
