@@ -8,6 +8,7 @@ import { CartProvider } from "../src/cart/providers/cart_provider";
 import * as feedback from "../src/core/feedback";
 import { SQLService } from "../src/core/sql_service";
 import { CartItem } from "../src/records/cart_item";
+import { createCartServices } from "./root";
 
 export const sql = new SQLService();
 
@@ -35,7 +36,9 @@ export const stock = {
 };
 
 // Every control works on these rows and this stock lookup.
-rootRegistry.register(CartServices, () => new CartServices(sql, stock.repo as never));
+rootRegistry.register(CartServices, () =>
+  createCartServices({ rows: sql, repo: stock.repo as never }),
+);
 
 export const toasts: [string, unknown][] = [];
 

@@ -2,9 +2,9 @@
 // and the cart's rows as written to the real SQLite driver.
 import axios from "axios";
 
-import { srchUrl } from "../src/core/config";
 import { SQLService } from "../src/core/sql_service";
 import { CartItem } from "../src/records/cart_item";
+import { testSettings } from "./settings";
 
 export type CatalogueProduct = {
   productid: string;
@@ -24,7 +24,9 @@ export async function cartProducts(): Promise<{
   second: CatalogueProduct;
   withVariants: CatalogueProduct;
 }> {
-  const reply = await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?limit=500`);
+  const reply = await axios.get(
+    `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?limit=500`,
+  );
   const list = reply.data.list as CatalogueProduct[];
   const simple = list.filter(
     (p) =>

@@ -5,3 +5,8 @@ export { registerRootProviders } from "../src/app/root_providers";
 export { registerRootUnits } from "../src/app/root_units";
 export { createUserSources } from "../src/app/user_sources";
 export { paperTheme } from "../src/app/theme";
+export {
+  createCartParts,
+  createCartServices,
+  registerCartServices,
+} from "../src/app/cart_services";

@@ -1,8 +1,10 @@
-// Test support: every backend address pointed at one loopback server, and empty stores.
+// Test support: the settings the test root is built with (every backend address pointed at one
+// loopback server), and empty stores. They reach the app only through the root's backends, each
+// time those are built (test/backends.ts).
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { lookup } from "../src/base/registry";
-import { overrideSettings, resetSettings, type Settings } from "../src/core/config";
+import { type Deployment, deploymentOf, type Settings } from "../src/core/config";
 import { SharedPrefsHelper } from "../src/core/shared_prefs_helper";
 
 const basic = (user: string, password: string) =>
@@ -11,14 +13,18 @@ const basic = (user: string, password: string) =>
 export const SHOP_AUTH = basic("shop-test", "shop-pass");
 export const DIRECTORY_AUTH = basic("dir-test", "dir-pass");
 
-// The one way tests change the app's settings: these two, or pointSettingsAt and the test
-// backend, which use them.
+let given: Partial<Settings> = {};
+
 export function applySettings(partial: Partial<Settings>): void {
-  overrideSettings(partial);
+  given = { ...given, ...partial };
 }
 
 export function restoreSettings(): void {
-  resetSettings();
+  given = {};
+}
+
+export function testSettings(): Deployment {
+  return deploymentOf(given);
 }
 
 export function pointSettingsAt(url: string): void {

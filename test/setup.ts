@@ -24,8 +24,10 @@ jest.mock("../src/platform/credential_store", () => jest.requireActual("./fakes/
 // The core services every test may look up, as the root registers them.
 import { rootRegistry } from "../src/base/registry";
 import { registerCoreServices } from "../src/core/register";
+import { registerTestBackends } from "./backends";
 
 registerCoreServices(rootRegistry);
+registerTestBackends(rootRegistry);
 
 // A passing run stays short. The app's console lines (request paths and replies, as the shop's
 // support reads them on a phone) are expected in every test and go nowhere here; tests that

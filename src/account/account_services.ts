@@ -38,6 +38,8 @@ export type AccountParts = {
   logo: () => Promise<Uint8Array>;
   supportPhone: string;
   mailDomain: string;
+  // The shop's privacy page.
+  privacyPage: string;
   // The receipt's code (PDF and QR writers), loaded when first asked for.
   loadReceipts: () => Promise<ReceiptModule>;
   gateway: GatewayAPIService;
@@ -66,6 +68,7 @@ export class AccountServices {
   readonly logo: () => Promise<Uint8Array>;
   readonly supportPhone: string;
   readonly mailDomain: string;
+  readonly privacyPage: string;
   readonly loadReceipts: () => Promise<ReceiptModule>;
   readonly gateway: GatewayAPIService;
   readonly products: AccountParts["products"];
@@ -89,6 +92,7 @@ export class AccountServices {
     this.logo = parts.logo;
     this.supportPhone = parts.supportPhone;
     this.mailDomain = parts.mailDomain;
+    this.privacyPage = parts.privacyPage;
     this.loadReceipts = parts.loadReceipts;
     this.gateway = parts.gateway;
     this.products = parts.products;

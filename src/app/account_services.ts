@@ -23,10 +23,8 @@ import { RegionsProvider } from "../cart/providers/regions_provider";
 import { StoresProvider } from "../cart/providers/stores_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { ChatProvider } from "../chat/providers/chat_provider";
-import { signupMailDomain, srchUrl, supportPhone } from "../core/config";
 import { AppPackageInfo } from "../core/device/app_package_info";
 import { DeviceInfo } from "../core/device/device_info";
-import { Client } from "../core/http/client";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
@@ -34,8 +32,7 @@ import { ProductController } from "../domain/controllers/catalogue_controllers";
 import { OrdersController } from "../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
-import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
-import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
+import { PSOrdersStates } from "../domain/repositories/orders/order_states";
 import { UserProvider } from "../domain/user/user_provider";
 import { readAndroidId } from "../platform/android_id";
 import { readDeviceRecord } from "../platform/device_info";
@@ -44,6 +41,7 @@ import { firebaseMessaging } from "../platform/firebase";
 import { getInitialLink } from "../platform/launch_link";
 import { HttpNetworkTime } from "../platform/network_time";
 import { createSmsCodeRetrieval } from "../platform/sms_retriever";
+import { ordersRepository, productRepo, promoRepo, rootBackends } from "./backends";
 
 // The wide logo (mark and name): the receipt's logo boxes are wide and low.
 const receiptLogo = require("../../assets/tq.png") as number;
@@ -114,17 +112,20 @@ export function rootLogoutParts(): LogoutParts {
 
 // Screen tests replace the device's parts (clock, folder, receipt code) and keep the rest.
 export function createAccountServices(replaced: Partial<AccountParts> = {}): AccountServices {
+  const backends = rootBackends();
+  const { gateway, prefs } = backends;
   return new AccountServices({
     // The shop's privacy page is public: its answer's Date is the time the greeting goes by.
-    networkTime: new HttpNetworkTime(privacyUrl()),
+    networkTime: new HttpNetworkTime(privacyUrl(backends.catalogue.baseUrl)),
     documents: documentsFolder(),
     logo: logoBytes,
-    supportPhone: supportPhone(),
-    mailDomain: signupMailDomain(),
+    supportPhone: backends.settings.supportPhone,
+    mailDomain: backends.settings.signupMailDomain,
+    privacyPage: privacyUrl(backends.catalogue.baseUrl),
     loadReceipts: () => import("../account/receipt/receipt"),
-    gateway: new GatewayAPIService(),
-    products: new ProductController(),
-    promotions: new PromoRepo(new Client(srchUrl())),
+    gateway: new GatewayAPIService(gateway, prefs),
+    products: new ProductController(productRepo(backends)),
+    promotions: promoRepo(backends),
     smsRetrieval: createSmsCodeRetrieval,
     readAndroidId,
     packageInfo: new AppPackageInfo(),
@@ -145,15 +146,22 @@ export function createAccountServices(replaced: Partial<AccountParts> = {}): Acc
 // The account area's lines of the root: its services, its two app-wide holders, and the one
 // device registration that the frame and the first sign-in share.
 export function registerAccountServices(registry: Registry): void {
-  registry.register(
-    TrelvaCloudMessaging,
-    () =>
-      new TrelvaCloudMessaging(notificationsPlugin, firebaseMessaging(), new GatewayAPIService()),
-  );
-  registry.register(
-    OrdersProvider,
-    () => new OrdersProvider(new OrdersController(), new OrdersRepository()),
-  );
+  const backends = () => rootBackends(registry);
+  registry.register(TrelvaCloudMessaging, () => {
+    const { gateway, prefs } = backends();
+    return new TrelvaCloudMessaging(
+      notificationsPlugin,
+      firebaseMessaging(),
+      new GatewayAPIService(gateway, prefs),
+    );
+  });
+  registry.register(OrdersProvider, () => {
+    const root = backends();
+    return new OrdersProvider(
+      new OrdersController(new PSOrdersStates(root.shop)),
+      ordersRepository(root),
+    );
+  });
   registry.register(
     NotificationProvider,
     () => new NotificationProvider(firebaseMessaging(), lookup(SharedPrefsHelper)),

@@ -2,9 +2,6 @@
 import type { Registry } from "../base/registry";
 import { CatalogueServices } from "../catalogue/catalogue_services";
 import { GatewayCategoryTree } from "../catalogue/screens/categories/categories_tab";
-import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import {
   NewProductsController,
@@ -14,26 +11,25 @@ import {
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { CategoryRepository } from "../domain/repositories/categories/category_class";
 import { NewProductsCategory } from "../domain/repositories/categories/new_products";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
+import { productRepo, promoRepo, rootBackends, searchRepo } from "./backends";
 
 export function createCatalogueServices(registry: Registry): CatalogueServices {
-  const catalogue = new Client(srchUrl());
-  const gatewayClient = new Client(gatewayUrl());
-  const products = new ProductRepo(catalogue);
+  const backends = rootBackends(registry);
+  const { shop, catalogue, gateway: gatewayClient, prefs, connectivity } = backends;
+  const products = productRepo(backends);
   return new CatalogueServices({
-    prefs: registry.lookup(SharedPrefsHelper),
+    prefs,
     table: new SQLService(),
     products,
-    promo: new PromoRepo(catalogue),
-    categories: new CategoryRepository(new Client(baseUrl())),
-    gateway: new GatewayAPIService(gatewayClient),
+    promo: promoRepo(backends),
+    categories: new CategoryRepository(shop, prefs),
+    gateway: new GatewayAPIService(gatewayClient, prefs),
     gatewayClient,
     catalogueClient: catalogue,
     listing: new ProductController(products),
-    similar: new SearchPController(new SearchRepo(catalogue)),
-    newProducts: new NewProductsController(new NewProductsCategory(catalogue)),
-    categoryTree: new GatewayCategoryTree(gatewayUrl),
+    similar: new SearchPController(searchRepo(backends)),
+    newProducts: new NewProductsController(new NewProductsCategory(catalogue, prefs)),
+    categoryTree: new GatewayCategoryTree(() => gatewayClient.baseUrl),
+    connectivity,
   });
 }

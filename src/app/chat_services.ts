@@ -10,13 +10,13 @@ import { ChatProvider } from "../chat/providers/chat_provider";
 import { ConnectionSlot } from "../chat/socket/connection_slot";
 import { socketIoConnector } from "../chat/socket/gateway_service";
 import { StreamSocket } from "../chat/socket/stream_socket";
-import { gatewayUrl } from "../core/config";
 import { showFeedback } from "../core/feedback";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import { UserProvider } from "../domain/user/user_provider";
 import { pictureBytes } from "../platform/cameras";
-import { tempFiles } from "../platform/temp_files";
+import { createTempFiles } from "../platform/temp_files";
+import { rootBackends } from "./backends";
 
 // Each read goes to the root, so a holder is created only when a chat page first uses it.
 export const rootChatHolders: ChatHolders = {
@@ -38,16 +38,17 @@ export const rootChatHolders: ChatHolders = {
 };
 
 export function createChatServices(replaced: Partial<ChatParts> = {}): ChatServices {
+  const backends = rootBackends();
   return new ChatServices({
-    gateway: new GatewayAPIService(),
+    gateway: new GatewayAPIService(backends.gateway, backends.prefs),
     holders: rootChatHolders,
     stream: new StreamSocket(),
     slot: new ConnectionSlot(),
     connect: socketIoConnector,
-    baseUrl: gatewayUrl,
+    baseUrl: () => backends.gateway.baseUrl,
     web: Platform.OS === "web",
     readBytes: pictureBytes,
-    files: tempFiles(),
+    files: createTempFiles(),
     tell: (text, what) => launch(showFeedback(text), what),
     ...replaced,
   });

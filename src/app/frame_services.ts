@@ -1,11 +1,9 @@
 // What the frame talks to when it starts, created once with the frame.
 import { lookup } from "../base/registry";
-import { srchUrl } from "../core/config";
 import { InAppUpdates } from "../core/device/in_app_updates";
-import { Client } from "../core/http/client";
 import { TrelvaCloudMessaging } from "../core/push/trelva_cloud_messaging";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
+import { rootBackends, searchRepo } from "./backends";
 
 export interface RegionsSource {
   getRegions(): Promise<unknown>;
@@ -23,12 +21,13 @@ export type FrameServices = {
 };
 
 export function createFrameServices(): FrameServices {
-  const gateway = new GatewayAPIService();
+  const backends = rootBackends();
+  const gateway = new GatewayAPIService(backends.gateway, backends.prefs);
   return {
     // The root's one, which the first sign-in also uploads the token with.
     messaging: lookup(TrelvaCloudMessaging),
     gateway,
-    searchRepo: new SearchRepo(new Client(srchUrl())),
+    searchRepo: searchRepo(backends),
     inAppUpdates: new InAppUpdates(),
   };
 }

@@ -8,17 +8,15 @@ import React from "react";
 import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import { backends, searchRepo } from "../../test/backends";
 import { registerRootProviders } from "../../test/root";
-import { resetStores } from "../../test/settings";
+import { resetStores, testSettings } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
 import { AlertsProvider } from "../cart/providers/alerts_provider";
 import { BestSellerProductCard } from "../catalogue/screens/home/best_sellers";
-import { gatewayUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
 import { navigatorKey, stackNames } from "../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
 import { BestSellerProducts, type Customer, ProductAlerts } from "../records";
 import { HomeTabs } from "./home_tabs";
 import { registerRootUnits } from "./root_units";
@@ -39,7 +37,7 @@ let customer: Customer;
 
 beforeAll(async () => {
   backend = await startTestBackend({ log: () => undefined });
-  customer = await signInCustomer(gatewayUrl());
+  customer = await signInCustomer(testSettings().gatewayUrl);
 });
 afterAll(() => backend.stop());
 
@@ -49,7 +47,7 @@ beforeEach(async () => {
   rootRegistry.reset();
   await resetStores();
   await prefs().setUser(customer);
-  await new SearchRepo(new Client(srchUrl())).apiSignIn();
+  await searchRepo(backends()).apiSignIn();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
@@ -94,13 +92,13 @@ describe("the shell", () => {
   });
 
   test("the launch link is reported once, however often the Home tab opens", async () => {
-    const before = await axios.get(`${gatewayUrl()}/__test/install-traces`);
+    const before = await axios.get(`${testSettings().gatewayUrl}/__test/install-traces`);
     await openHome();
     for (const label of ["Categories", "Home", "Account", "Home"]) {
       await act(async () => fireEvent.press(tab(label)));
       await settle(4);
     }
-    const after = await axios.get(`${gatewayUrl()}/__test/install-traces`);
+    const after = await axios.get(`${testSettings().gatewayUrl}/__test/install-traces`);
     const fresh = (after.data.traces as { id_customer: string; referrer_code: string }[]).slice(
       before.data.traces.length,
     );

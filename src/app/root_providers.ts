@@ -11,6 +11,7 @@ import { ProductsProvider } from "../catalogue/providers/products_provider";
 import { SavedItemsProvider } from "../catalogue/providers/saved_items_provider";
 import { DeepLinkReporter } from "../catalogue/screens/home/feed_flow";
 import { registerCoreServices } from "../core/register";
+import { SQLService } from "../core/sql_service";
 import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { registerDomainProviders } from "../domain/register";
 import { registerAccountServices } from "./account_services";
@@ -48,7 +49,7 @@ export function registerRootProviders(registry: Registry = rootRegistry): void {
   registry.register(LocationProvider, () => new LocationProvider());
   registry.register(PushNotificationProvider, () => new PushNotificationProvider());
   registerChatServices(registry);
-  registry.register(WelcomeScreen, () => new WelcomeScreen());
+  registry.register(WelcomeScreen, () => new WelcomeScreen(new SQLService()));
   registry.register(InfiniteScrollProv, () => new InfiniteScrollProv());
   registry.register(
     DeepLinkReporter,

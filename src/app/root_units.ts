@@ -1,9 +1,6 @@
 // The twenty screen-data units, registered in the frame's order by the domain layer; each is
 // created by its constructor at its first lookup, with the sources built here.
 import { type Registry, rootRegistry } from "../base/registry";
-import { baseUrl, gatewayUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
-import { AddressContollers } from "../domain/controllers/address_controllers";
 import {
   BestOffersController,
   NewProductsController,
@@ -20,38 +17,41 @@ import { CategoryRepository } from "../domain/repositories/categories/category_c
 import { NewProductsCategory } from "../domain/repositories/categories/new_products";
 import { LatestOrdersRepo } from "../domain/repositories/orders/latest_orders_repo";
 import { OrderRepository } from "../domain/repositories/orders/order_repository";
-import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
 import { ReOrderRepo } from "../domain/repositories/orders/re_order_repo";
 import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { SearchRepo } from "../domain/repositories/search/search_repo";
+import {
+  addressControllers,
+  ordersRepository,
+  productRepo,
+  rootBackends,
+  searchRepo,
+} from "./backends";
 
-export function createDomainUnitSources(): DomainUnitSources {
-  const shop = new Client(baseUrl());
-  const catalogue = new Client(srchUrl());
-  const gateway = new Client(gatewayUrl());
-  const products = new ProductRepo(catalogue);
+export function createDomainUnitSources(registry: Registry = rootRegistry): DomainUnitSources {
+  const backends = rootBackends(registry);
+  const { shop, catalogue, gateway, prefs } = backends;
+  const products = productRepo(backends);
   return {
     users: new UserRepository(),
-    categories: new CategoryRepository(shop),
+    categories: new CategoryRepository(shop, prefs),
     products,
     bestOffers: new BestOffersController(),
-    newProducts: new NewProductsController(new NewProductsCategory(catalogue)),
+    newProducts: new NewProductsController(new NewProductsCategory(catalogue, prefs)),
     listing: new ProductController(products),
     otp: new OTPverifyRepo(),
     customers: new UserController(),
     stkPush: new STKPushController(),
-    orders: new OrdersRepository(shop),
+    orders: ordersRepository(backends),
     order: new OrderRepository(shop),
-    confirmPay: new ConfirmPayController(new ConfirmPaymentRepo(gateway)),
+    confirmPay: new ConfirmPayController(new ConfirmPaymentRepo(gateway, prefs)),
     reOrder: new ReOrderRepo(),
-    addresses: new AddressContollers(),
-    gateway: new GatewayAPIService(gateway),
+    addresses: addressControllers(backends),
+    gateway: new GatewayAPIService(gateway, prefs),
     latestOrders: new LatestOrdersRepo(),
-    search: new SearchPController(new SearchRepo(catalogue)),
+    search: new SearchPController(searchRepo(backends)),
   };
 }
 
 export function registerRootUnits(registry: Registry = rootRegistry): void {
-  registerDomainUnits(registry, createDomainUnitSources);
+  registerDomainUnits(registry, () => createDomainUnitSources(registry));
 }

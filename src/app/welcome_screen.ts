@@ -1,10 +1,13 @@
 // The onboarding and sign-in flags, kept in the local database.
 import { ChangeNotifier } from "../base/change_notifier";
-import { SQLService } from "../core/sql_service";
+import type { SQLService } from "../core/sql_service";
 
 export class WelcomeScreen extends ChangeNotifier {
-  readonly sqlService = new SQLService();
   isSeen = 0;
+
+  constructor(readonly sqlService: SQLService) {
+    super();
+  }
 
   async saveIsSeen(): Promise<void> {
     await this.sqlService.insertIsSeen();

@@ -3,20 +3,11 @@
 // each holder is built with. The app builds every part (src/app/cart_services.ts); one instance
 // is kept by the root registry, and tests register theirs before the cart's holders.
 import { lookup } from "../base/registry";
-import { baseUrl, gatewayUrl } from "../core/config";
-import { Client } from "../core/http/client";
-import { SQLService } from "../core/sql_service";
-import { AddressContollers, CarrierController } from "../domain/controllers/address_controllers";
-import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
-import { GetCarriers } from "../domain/repositories/addresses/get_carriers";
-import { RegionsRepository } from "../domain/repositories/addresses/regions_repository";
-import { GetUser } from "../domain/repositories/auth/get_user";
-import { OrderRepository } from "../domain/repositories/orders/order_repository";
-import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
-import { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
-import { ProductRepo } from "../domain/repositories/products/product_repo";
-import { VoucherService } from "../domain/repositories/vouchers/vouchers_service";
-import { connectivityMonitor } from "../platform/connectivity";
+import type { Client } from "../core/http/client";
+import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import type { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
+import type { ProductRepo } from "../domain/repositories/products/product_repo";
+import type { ConnectivityMonitor } from "../platform/connectivity";
 import type { CartItem, StockCheckReplyEntry } from "../records";
 import type { AddressSource } from "./providers/address_provider";
 import type { AlertsGateway } from "./providers/alerts_provider";
@@ -30,15 +21,16 @@ import type {
 } from "./providers/payment_provider";
 import type { RegionSource } from "./providers/stores_provider";
 import type { CartTable } from "./screens/cart/cart_table_check";
-import { checkOutOfStock } from "./screens/cart/stock_check";
 import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 import type { CartRows } from "./widgets/add_to_cart/line_actions";
 
 // The device's connection as the payment poll watches it.
-export const deviceConnectivity: PaymentConnectivity = {
-  onChange: (listener) => connectivityMonitor().onChange((report) => listener(report.connected)),
-  isOnline: deviceIsOnline,
-};
+export function paymentConnectivity(monitor: ConnectivityMonitor): PaymentConnectivity {
+  return {
+    onChange: (listener) => monitor.onChange((report) => listener(report.connected)),
+    isOnline: deviceIsOnline,
+  };
+}
 
 export type ProductLookup = Pick<ProductRepo, "getQuantity" | "getProducts">;
 
@@ -64,41 +56,17 @@ export type CartParts = {
 export class CartServices {
   readonly parts: CartParts;
 
-  // The first five stand alone for the screen tests that replace one of them; the app passes
-  // them all (src/app/cart_services.ts).
+  // The app builds every one (src/app/cart_services.ts); tests replace theirs there.
   constructor(
-    readonly rows: CartRows & CartTable = new SQLService(),
-    readonly repo: ProductLookup = new ProductRepo(),
-    readonly stockCheck: (
-      items: readonly CartItem[],
-    ) => Promise<StockCheckReplyEntry[]> = checkOutOfStock,
-    readonly isOnline: () => Promise<boolean> = deviceIsOnline,
-    readonly regions: Pick<GatewayAPIService, "getRegions"> = new GatewayAPIService(),
-    parts: CartParts | ((isOnline: () => Promise<boolean>) => CartParts) = standaloneCartParts,
+    readonly rows: CartRows & CartTable,
+    readonly repo: ProductLookup,
+    readonly stockCheck: (items: readonly CartItem[]) => Promise<StockCheckReplyEntry[]>,
+    readonly isOnline: () => Promise<boolean>,
+    readonly regions: Pick<GatewayAPIService, "getRegions">,
+    parts: CartParts,
   ) {
-    this.parts = typeof parts === "function" ? parts(isOnline) : parts;
+    this.parts = parts;
   }
-}
-
-// The parts for tests that register the cart alone, without the app's composition root (the app
-// passes its own, src/app/cart_services.ts).
-export function standaloneCartParts(isOnline: () => Promise<boolean>): CartParts {
-  return {
-    cartStore: new SQLService(),
-    vouchers: new VoucherService(),
-    methods: new SQLService(),
-    referrals: new GetUser(),
-    addressSource: new AddressContollers(),
-    addressClient: new Client(gatewayUrl()),
-    alerts: new GatewayAPIService(new Client(gatewayUrl())),
-    carriers: new CarrierController(new GetCarriers(new Client(baseUrl()))),
-    stores: new RegionsRepository(new Client(baseUrl())),
-    paymentStatus: new ConfirmPaymentRepo(new Client(gatewayUrl())),
-    orders: new OrderRepository(new Client(baseUrl())),
-    connectivity: deviceConnectivity,
-    placement: new PlaceOrderRepo(() => new Client(gatewayUrl()), isOnline),
-    shopCarts: new GatewayAPIService(),
-  };
 }
 
 export function useCartServices(): CartServices {

@@ -37,10 +37,9 @@ export function resetOnSignOut(users: UserProvider, holder: SignsOut): void {
 // watches (tests give their own).
 export type CartSettings = { pollIntervalMs?: number; connectivity?: PaymentConnectivity };
 
-// The holders are built from the root's CartServices: the app registers its own before this
-// (src/app/cart_services.ts); a test that registers the cart alone gets the stand-alone parts.
+// The holders are built from the root's CartServices, which the root (or a test) registers
+// before this (src/app/cart_services.ts).
 export function registerCartProviders(registry: Registry, settings: CartSettings = {}): void {
-  registry.register(CartServices, () => new CartServices());
   const parts = () => registry.lookup(CartServices).parts;
   const prefs = () => registry.lookup(SharedPrefsHelper);
   const watched = <T extends SignsOut>(create: () => T) => {

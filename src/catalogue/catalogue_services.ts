@@ -15,6 +15,7 @@ import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
 import type { CategoryRepository } from "../domain/repositories/categories/category_class";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
 import type { PromoRepo } from "../domain/repositories/promotions/promo_repo";
+import type { ConnectivityMonitor } from "../platform/connectivity";
 import type { CategoryTreeSource } from "./screens/categories/categories_tab";
 
 export type CatalogueParts = {
@@ -32,6 +33,8 @@ export type CatalogueParts = {
   similar: SearchPController;
   newProducts: NewProductsController;
   categoryTree: CategoryTreeSource;
+  // The device's connection: a part that failed to load tries again when it comes back.
+  connectivity: ConnectivityMonitor;
 };
 
 export class CatalogueServices {
@@ -47,6 +50,7 @@ export class CatalogueServices {
   readonly similar: SearchPController;
   readonly newProducts: NewProductsController;
   readonly categoryTree: CategoryTreeSource;
+  readonly connectivity: ConnectivityMonitor;
 
   constructor(parts: CatalogueParts) {
     this.prefs = parts.prefs;
@@ -61,6 +65,7 @@ export class CatalogueServices {
     this.similar = parts.similar;
     this.newProducts = parts.newProducts;
     this.categoryTree = parts.categoryTree;
+    this.connectivity = parts.connectivity;
   }
 }
 

@@ -4,7 +4,6 @@ import { join } from "node:path";
 
 import { compileModsAsync } from "expo/config-plugins";
 
-import { applySettings, restoreSettings } from "../../test/settings";
 import { CertificateError, decodeCertificate, sslPinOverride } from "./certificate";
 
 // A self-signed test certificate (CN=trelva-test-ca), DER in Base64.
@@ -16,15 +15,12 @@ const pem = `-----BEGIN CERTIFICATE-----\n${CERT.match(/.{1,64}/g)!.join("\n")}\
 const plugin = require("../../plugins/with_trusted_certificate");
 
 describe("sslPinOverride", () => {
-  afterEach(() => restoreSettings());
-
   it.each([
     ["an empty setting", ""],
     ["a certificate", CERT],
     ["a wrapped PEM body", pem],
   ])("accepts %s", (_what, certBytes) => {
-    applySettings({ certBytes });
-    expect(() => sslPinOverride()).not.toThrow();
+    expect(() => sslPinOverride(certBytes)).not.toThrow();
   });
 
   it.each([
@@ -37,9 +33,8 @@ describe("sslPinOverride", () => {
     ],
     ["a truncated certificate", CERT.slice(0, 200), "not an X.509 certificate"],
   ])("fails the start-up on %s", (_what, certBytes, message) => {
-    applySettings({ certBytes });
-    expect(() => sslPinOverride()).toThrow(CertificateError);
-    expect(() => sslPinOverride()).toThrow(message);
+    expect(() => sslPinOverride(certBytes)).toThrow(CertificateError);
+    expect(() => sslPinOverride(certBytes)).toThrow(message);
   });
 
   it("decodes the very bytes of the certificate", () => {

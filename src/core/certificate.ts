@@ -69,8 +69,8 @@ export function decodeCertificate(text: string): Uint8Array {
 }
 
 // Checks the configured certificate; an empty setting adds nothing.
-export function sslPinOverride(): void {
-  const text = certBytes();
+export function sslPinOverride(setting: string = certBytes()): void {
+  const text = setting.trim();
   if (text === "") return;
   decodeCertificate(text);
 }

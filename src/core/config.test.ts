@@ -1,12 +1,3 @@
-import {
-  apiAuth,
-  applyServedSettings,
-  gatewayUrl,
-  overrideSettings,
-  resetSettings,
-  srchUrl,
-} from "./config";
-
 // The build's app config, as app.config.ts fills it from the environment.
 jest.mock("expo-constants", () => ({
   __esModule: true,
@@ -21,17 +12,25 @@ jest.mock("expo-constants", () => ({
   },
 }));
 
-beforeEach(() => resetSettings());
-afterEach(() => resetSettings());
+// Read afresh in each case, under the build's config above (the test set-up has read it already).
+let config: typeof import("./config");
+beforeEach(() => {
+  jest.resetModules();
+  config = jest.requireActual("./config");
+});
 
 describe("settings served beside the page", () => {
   it("win over the build's, even over values already read", () => {
-    expect(gatewayUrl()).toBe("http://10.0.0.1:4000");
-    applyServedSettings({ gatewayUrl: "http://127.0.0.1:5000/", shopUser: "u", shopPassword: "p" });
-    expect(gatewayUrl()).toBe("http://127.0.0.1:5000");
-    expect(apiAuth()).toBe(`Basic ${Buffer.from("u:p").toString("base64")}`);
+    expect(config.gatewayUrl()).toBe("http://10.0.0.1:4000");
+    config.applyServedSettings({
+      gatewayUrl: "http://127.0.0.1:5000/",
+      shopUser: "u",
+      shopPassword: "p",
+    });
+    expect(config.gatewayUrl()).toBe("http://127.0.0.1:5000");
+    expect(config.apiAuth()).toBe(`Basic ${Buffer.from("u:p").toString("base64")}`);
     // A key the server does not name keeps the build's value.
-    expect(srchUrl()).toBe("http://10.0.0.1:4001");
+    expect(config.srchUrl()).toBe("http://10.0.0.1:4001");
   });
 
   it.each([
@@ -39,13 +38,7 @@ describe("settings served beside the page", () => {
     ["a list", ["http://127.0.0.1:5000"]],
     ["values that are not text", { gatewayUrl: 5000 }],
   ])("leave the build's for %s", (_what, served) => {
-    applyServedSettings(served);
-    expect(gatewayUrl()).toBe("http://10.0.0.1:4000");
-  });
-
-  it("give way to a test's own settings", () => {
-    overrideSettings({ gatewayUrl: "http://127.0.0.1:6000" });
-    applyServedSettings({ gatewayUrl: "http://127.0.0.1:5000" });
-    expect(gatewayUrl()).toBe("http://127.0.0.1:6000");
+    config.applyServedSettings(served);
+    expect(config.gatewayUrl()).toBe("http://10.0.0.1:4000");
   });
 });

@@ -1,7 +1,7 @@
 // Deployment settings read from the build's configuration (app config "extra", filled from the
 // TQ_* environment variables at build time). In the browser the page's own server may serve them
 // at start-up, and those win: a bundle that a build cache kept from an earlier backend still
-// talks to the backend that runs now. Each value is computed at its first use and kept.
+// talks to the backend that runs now. The root hands the values to what uses them.
 import Constants from "expo-constants";
 
 import { encodeBase64, utf8Bytes } from "./http/base64";
@@ -40,73 +40,79 @@ const KEYS: (keyof Settings)[] = [
   "supportPhone",
 ];
 
-let overrides: Partial<Settings> = {};
 let served: Partial<Settings> = {};
-let settings: Settings | null = null;
-const derived = new Map<string, unknown>();
+let built: Deployment | null = null;
 
-function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const read = {} as Settings;
-  for (const key of KEYS) {
-    const given = key in overrides ? overrides[key] : key in served ? served[key] : extra[key];
-    read[key] = typeof given === "string" ? given : "";
-  }
-  return read;
-}
-
-function setting(key: keyof Settings): string {
-  settings ??= readSettings();
-  return settings[key];
-}
-
-function kept<T>(name: string, compute: () => T): T {
-  if (!derived.has(name)) derived.set(name, compute());
-  return derived.get(name) as T;
-}
-
-// Request paths begin with "/", so a base address never ends with one.
-function address(key: keyof Settings): string {
-  return kept(key, () => setting(key).trim().replace(/\/+$/, ""));
-}
+// The settings as the app uses them.
+export type Deployment = {
+  gatewayUrl: string;
+  srchUrl: string;
+  baseUrl: string;
+  addUrl: string;
+  // The shop web service's Basic credential.
+  apiAuth: string;
+  // The apartment directory's Basic credential.
+  aprtAuth: string;
+  // Base64 text of the certificate trusted beside the platform's roots; empty when none.
+  certBytes: string;
+  // The account with which the app signs in to the catalogue gateway.
+  catalogueAccount: { email: string; password: string };
+  signupMailDomain: string;
+  // The phone number the apartment directory is queried with.
+  apartmentPhone: string;
+  // The shop's support number, printed on receipts after "contact:".
+  supportPhone: string;
+};
 
 function basic(user: string, password: string): string {
   return `Basic ${encodeBase64(utf8Bytes(`${user}:${password}`))}`;
 }
 
-export const gatewayUrl = (): string => address("gatewayUrl");
-export const srchUrl = (): string => address("srchUrl");
-export const baseUrl = (): string => address("baseUrl");
-export const addUrl = (): string => address("addUrl");
+// Request paths begin with "/", so a base address never ends with one.
+function address(value: string): string {
+  return value.trim().replace(/\/+$/, "");
+}
 
-// The shop web service's Basic credential.
-export const apiAuth = (): string =>
-  kept("apiAuth", () => basic(setting("shopUser"), setting("shopPassword")));
+export function deploymentOf(given: Partial<Record<keyof Settings, unknown>>): Deployment {
+  const text = (key: keyof Settings) => {
+    const value = given[key];
+    return typeof value === "string" ? value : "";
+  };
+  return {
+    gatewayUrl: address(text("gatewayUrl")),
+    srchUrl: address(text("srchUrl")),
+    baseUrl: address(text("baseUrl")),
+    addUrl: address(text("addUrl")),
+    apiAuth: basic(text("shopUser"), text("shopPassword")),
+    aprtAuth: basic(text("apartmentUser"), text("apartmentPassword")),
+    certBytes: text("certBytes").trim(),
+    catalogueAccount: { email: text("catalogueEmail"), password: text("cataloguePassword") },
+    signupMailDomain: text("signupMailDomain").trim(),
+    apartmentPhone: text("apartmentPhone").trim(),
+    supportPhone: text("supportPhone").trim() || "0709 100 100",
+  };
+}
 
-// The apartment directory's Basic credential.
-export const aprtAuth = (): string =>
-  kept("aprtAuth", () => basic(setting("apartmentUser"), setting("apartmentPassword")));
+// The build's settings, with what the page's server served in their place.
+export function buildDeployment(): Deployment {
+  if (!built) {
+    const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+    const read: Partial<Record<keyof Settings, unknown>> = {};
+    for (const key of KEYS) read[key] = key in served ? served[key] : extra[key];
+    built = deploymentOf(read);
+  }
+  return built;
+}
 
-// Base64 text of the certificate trusted beside the platform's roots; empty when none.
-export const certBytes = (): string => kept("certBytes", () => setting("certBytes").trim());
-
-// The account with which the app signs in to the catalogue gateway.
-export const catalogueAccount = (): { email: string; password: string } =>
-  kept("catalogueAccount", () => ({
-    email: setting("catalogueEmail"),
-    password: setting("cataloguePassword"),
-  }));
-
-export const signupMailDomain = (): string =>
-  kept("signupMailDomain", () => setting("signupMailDomain").trim());
-
-// The phone number the apartment directory is queried with.
-export const apartmentPhone = (): string =>
-  kept("apartmentPhone", () => setting("apartmentPhone").trim());
-
-// The shop's support number, printed on receipts after "contact:".
-export const supportPhone = (): string =>
-  kept("supportPhone", () => setting("supportPhone").trim() || "0709 100 100");
+export const gatewayUrl = (): string => buildDeployment().gatewayUrl;
+export const srchUrl = (): string => buildDeployment().srchUrl;
+export const baseUrl = (): string => buildDeployment().baseUrl;
+export const addUrl = (): string => buildDeployment().addUrl;
+export const apiAuth = (): string => buildDeployment().apiAuth;
+export const aprtAuth = (): string => buildDeployment().aprtAuth;
+export const certBytes = (): string => buildDeployment().certBytes;
+export const signupMailDomain = (): string => buildDeployment().signupMailDomain;
+export const supportPhone = (): string => buildDeployment().supportPhone;
 
 // A leading 0, or "+" and a three-digit country code, or that code in brackets.
 export const regExp = /^((0[0-9]{0}|\+[0-9]{3}|\(\+?[0-9]{3}\)))/;
@@ -130,20 +136,5 @@ export function applyServedSettings(values: unknown): void {
     }
   }
   served = next;
-  settings = null;
-  derived.clear();
-}
-
-// Tests point the app at their own backend.
-export function overrideSettings(partial: Partial<Settings>): void {
-  overrides = { ...overrides, ...partial };
-  settings = null;
-  derived.clear();
-}
-
-export function resetSettings(): void {
-  overrides = {};
-  served = {};
-  settings = null;
-  derived.clear();
+  built = null;
 }

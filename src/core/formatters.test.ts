@@ -1,7 +1,6 @@
 import Toast from "react-native-toast-message";
 
-import { applySettings, restoreSettings } from "../../test/settings";
-import { apiAuth, aprtAuth, gatewayUrl, regExp } from "./config";
+import { deploymentOf, regExp } from "./config";
 import { cssColour } from "./feedback";
 import {
   calculateDiscountPercentage,
@@ -172,18 +171,16 @@ describe("showFeedback", () => {
 });
 
 describe("settings", () => {
-  afterEach(() => restoreSettings());
-
   it("build the Basic credentials from UTF-8 and keep base addresses without a trailing slash", () => {
-    applySettings({
+    const settings = deploymentOf({
       gatewayUrl: "http://127.0.0.1:9000/",
       shopUser: "shöp",
       shopPassword: "p:w",
       apartmentUser: "dir",
       apartmentPassword: "x",
     });
-    expect(gatewayUrl()).toBe("http://127.0.0.1:9000");
-    expect(apiAuth()).toBe(`Basic ${Buffer.from("shöp:p:w", "utf8").toString("base64")}`);
-    expect(aprtAuth()).toBe(`Basic ${Buffer.from("dir:x").toString("base64")}`);
+    expect(settings.gatewayUrl).toBe("http://127.0.0.1:9000");
+    expect(settings.apiAuth).toBe(`Basic ${Buffer.from("shöp:p:w", "utf8").toString("base64")}`);
+    expect(settings.aprtAuth).toBe(`Basic ${Buffer.from("dir:x").toString("base64")}`);
   });
 });

@@ -1,10 +1,16 @@
 // The domain layer against the local shop backend, in-process, through the real client.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
+import {
+  backends,
+  ordersRepository,
+  productRepo,
+  promoRepo,
+  searchRepo,
+  storedPrefs,
+} from "../../test/backends";
 import { createUserSources } from "../../test/root";
 import { resetStores } from "../../test/settings";
 import { lookup, rootRegistry } from "../base/registry";
-import { baseUrl, srchUrl } from "../core/config";
-import { Client } from "../core/http/client";
 import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { type Customer } from "../records";
 import { AddressInput } from "../records/address";
@@ -17,11 +23,7 @@ import { GetUser } from "./repositories/auth/get_user";
 import { CategoryRepository } from "./repositories/categories/category_class";
 import { NewProductsCategory } from "./repositories/categories/new_products";
 import { PSOrdersStates } from "./repositories/orders/order_states";
-import { OrdersRepository } from "./repositories/orders/orders_repository";
 import { ValidOrdersRepository } from "./repositories/orders/valid_orders";
-import { ProductRepo } from "./repositories/products/product_repo";
-import { PromoRepo } from "./repositories/promotions/promo_repo";
-import { SearchRepo } from "./repositories/search/search_repo";
 import { VoucherService } from "./repositories/vouchers/vouchers_service";
 import { UserProvider } from "./user/user_provider";
 
@@ -45,7 +47,7 @@ describe("the app gateway", () => {
   it("signs in by code and serves the customer's own data with the customer's token", async () => {
     expect(customer.token).toEqual(expect.any(String));
     expect(customer.id).toEqual(expect.any(Number));
-    const gateway = new GatewayAPIService();
+    const gateway = new GatewayAPIService(backends().gateway, storedPrefs());
     await expect(
       gateway.signleSignOn({ id: customer.id, model: "Pixel 7", isPhysicalDevice: true }),
     ).resolves.toBeDefined();
@@ -62,13 +64,15 @@ describe("the app gateway", () => {
 
   it("refuses a stranger's token", async () => {
     await lookup(SharedPrefsHelper).setUser(customer.copyWith({ token: "not-a-token" }));
-    await expect(new GatewayAPIService().getUserAddress(customer.id!)).rejects.toMatchObject({
+    await expect(
+      new GatewayAPIService(backends().gateway, storedPrefs()).getUserAddress(customer.id!),
+    ).rejects.toMatchObject({
       statusCode: 401,
     });
   });
 
   it("stores the regions it returns", async () => {
-    const regions = await new GatewayAPIService().getRegions();
+    const regions = await new GatewayAPIService(backends().gateway, storedPrefs()).getRegions();
     expect(regions.length).toBeGreaterThan(0);
     expect((await lookup(SharedPrefsHelper).getRegions()).map((r) => r.idRegion)).toEqual(
       regions.map((r) => r.idRegion),
@@ -78,28 +82,28 @@ describe("the app gateway", () => {
 
 describe("the catalogue gateway", () => {
   it("signs the app in and lists, searches and finds products", async () => {
-    await new SearchRepo(new Client(srchUrl())).apiSignIn();
+    await searchRepo(backends()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).not.toBe("");
 
-    const weekly = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(
-      10,
-      "weekly",
-    );
+    const weekly = await new NewProductsCategory(
+      backends().catalogue,
+      storedPrefs(),
+    ).getNewProducts(10, "weekly");
     expect(weekly.length).toBeGreaterThan(0);
     expect(weekly.length).toBeLessThanOrEqual(10);
     const first = weekly[0];
-    const repo = new ProductRepo();
+    const repo = productRepo(backends());
     expect((await repo.getProducts(first.productid!)).productid).toBe(first.productid);
     const stock = await repo.getQuantity(first.productid!);
     expect(Number.isInteger(stock.availableQuantity)).toBe(true);
 
     const word = first.productname!.split(" ")[0];
-    const found = await new SearchRepo(new Client(srchUrl())).search(word);
+    const found = await searchRepo(backends()).search(word);
     expect(found.some((p) => p.productid === first.productid)).toBe(true);
 
     const best = await repo.getBestSellerProducts(5);
     expect(best.length).toBeGreaterThan(0);
-    const offers = await new PromoRepo(new Client(srchUrl())).fetchOffers(true);
+    const offers = await promoRepo(backends()).fetchOffers(true);
     expect(Array.isArray(offers)).toBe(true);
   });
 
@@ -108,14 +112,16 @@ describe("the catalogue gateway", () => {
     await holder.setUser(customer);
     await holder.getSalesPersonData();
     expect(typeof holder.isSalesPerson).toBe("boolean");
-    const check = await new GetUser().checkReferralCode(String(customer.id));
+    const check = await new GetUser(backends().shop, storedPrefs()).checkReferralCode(
+      String(customer.id),
+    );
     expect(typeof check.result).toBe("boolean");
   });
 });
 
 describe("the shop's web service", () => {
   it("creates, lists and deletes an address of the signed-in customer", async () => {
-    const created = await new CreateAddress().createAddress(
+    const created = await new CreateAddress(backends().shop).createAddress(
       new AddressInput(
         "Achieng",
         "O'Neil & <Sons>",
@@ -128,7 +134,7 @@ describe("the shop's web service", () => {
     );
     expect(created.lastname).toBe("O'Neil & <Sons>");
     expect(created.phoneMobile).toBe("0712000111");
-    const repo = new GetAddresses();
+    const repo = new GetAddresses(backends().catalogue, storedPrefs());
     const listed = await repo.getAddresses(String(customer.id));
     expect(listed.map((a) => a.idAddress)).toContain(created.idAddress);
     await repo.deleteAddresses(String(created.idAddress));
@@ -137,22 +143,26 @@ describe("the shop's web service", () => {
   });
 
   it("lists carriers with Home Delivery first, regions, categories, states and vouchers", async () => {
-    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
+    const carriers = await new GetCarriers(backends().shop).getCarriers();
     expect(carriers[0].name).toBe("Home Delivery");
-    expect(
-      (await new RegionsRepository(new Client(baseUrl())).getRegions()).length,
-    ).toBeGreaterThan(0);
-    const categories = await new CategoryRepository(new Client(baseUrl())).getCategories(false);
+    expect((await new RegionsRepository(backends().shop).getRegions()).length).toBeGreaterThan(0);
+    const categories = await new CategoryRepository(backends().shop, storedPrefs()).getCategories(
+      false,
+    );
     expect(categories.length).toBeGreaterThan(0);
     expect(categories.some((c) => c.id === 1)).toBe(false);
-    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
+    const states = await new PSOrdersStates(backends().shop).getOrderStates();
     expect(states.orderStates.length).toBeGreaterThan(0);
-    expect(Array.isArray(await new VoucherService().getAllVouchers(String(customer.id)))).toBe(
-      true,
-    );
     expect(
-      Array.isArray(await new ValidOrdersRepository(new Client(baseUrl())).getOrders(customer.id!)),
+      Array.isArray(
+        await new VoucherService(backends().shop, storedPrefs()).getAllVouchers(
+          String(customer.id),
+        ),
+      ),
     ).toBe(true);
-    expect(Array.isArray(await new OrdersRepository().getOrders(customer.id!))).toBe(true);
+    expect(
+      Array.isArray(await new ValidOrdersRepository(backends().shop).getOrders(customer.id!)),
+    ).toBe(true);
+    expect(Array.isArray(await ordersRepository(backends()).getOrders(customer.id!))).toBe(true);
   });
 });

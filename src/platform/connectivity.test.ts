@@ -1,13 +1,11 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
-import { connectivityMonitor, reportOf, setConnectivityMonitor } from "./connectivity";
+import { DeviceConnectivity, reportOf } from "./connectivity";
 
 const state = (type: string, isConnected: boolean | null) =>
   ({ type, isConnected }) as NetInfoState;
 
 describe("the device's connectivity monitor", () => {
-  afterEach(() => setConnectivityMonitor(null));
-
   it("reports changes but not the state NetInfo hands a new listener at once", () => {
     const unsubscribe = jest.fn();
     let handler: ((s: NetInfoState) => void) | undefined;
@@ -16,7 +14,7 @@ describe("the device's connectivity monitor", () => {
       return unsubscribe;
     });
     const listener = jest.fn();
-    const stop = connectivityMonitor().onChange(listener);
+    const stop = new DeviceConnectivity().onChange(listener);
     handler!(state("wifi", true));
     expect(listener).not.toHaveBeenCalled();
     handler!(state("none", false));

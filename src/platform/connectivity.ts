@@ -21,7 +21,8 @@ export function reportOf(state: NetInfoState): ConnectivityReport {
   return { connected, type: connected ? String(state.type) : "none" };
 }
 
-class NetInfoMonitor implements ConnectivityMonitor {
+// The root builds one and hands it to every client and to what else watches the connection.
+export class DeviceConnectivity implements ConnectivityMonitor {
   async current(): Promise<ConnectivityReport> {
     return reportOf(await NetInfo.fetch());
   }
@@ -38,16 +39,4 @@ class NetInfoMonitor implements ConnectivityMonitor {
       listener(reportOf(state));
     });
   }
-}
-
-let monitor: ConnectivityMonitor | null = null;
-
-export function connectivityMonitor(): ConnectivityMonitor {
-  monitor ??= new NetInfoMonitor();
-  return monitor;
-}
-
-// Tests put a fake in its place; null restores the device's monitor.
-export function setConnectivityMonitor(replacement: ConnectivityMonitor | null): void {
-  monitor = replacement;
 }

@@ -25,9 +25,7 @@ class CacheFolderFiles implements TempFiles {
   }
 }
 
-let shared: TempFiles | null = null;
-
-export function tempFiles(): TempFiles {
-  shared ??= new CacheFolderFiles();
-  return shared;
+// The root builds the app's one folder.
+export function createTempFiles(): TempFiles {
+  return new CacheFolderFiles();
 }

@@ -3,9 +3,7 @@ import { MemoryTempFiles, type TempFiles } from "./temp_files_types";
 
 export * from "./temp_files_types";
 
-let shared: TempFiles | null = null;
-
-export function tempFiles(): TempFiles {
-  shared ??= new MemoryTempFiles();
-  return shared;
+// The root builds the app's one folder.
+export function createTempFiles(): TempFiles {
+  return new MemoryTempFiles();
 }

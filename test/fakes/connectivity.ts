@@ -1,9 +1,5 @@
 // A connectivity monitor that reports only when a test says so.
-import {
-  type ConnectivityMonitor,
-  type ConnectivityReport,
-  setConnectivityMonitor,
-} from "../../src/platform/connectivity";
+import type { ConnectivityMonitor, ConnectivityReport } from "../../src/platform/connectivity";
 
 export class FakeConnectivity implements ConnectivityMonitor {
   private readonly listeners = new Set<(report: ConnectivityReport) => void>();
@@ -49,15 +45,4 @@ export class FakeConnectivity implements ConnectivityMonitor {
   online(type = "wifi"): void {
     this.state = { connected: true, type };
   }
-}
-
-// Puts a fresh fake in place of the device's monitor; uninstall restores it.
-export function installFakeConnectivity(): FakeConnectivity {
-  const fake = new FakeConnectivity();
-  setConnectivityMonitor(fake);
-  return fake;
-}
-
-export function uninstallFakeConnectivity(): void {
-  setConnectivityMonitor(null);
 }

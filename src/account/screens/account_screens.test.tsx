@@ -14,6 +14,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { checkout, newCustomer } from "../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../test/backend";
+import { backends, storedPrefs } from "../../../test/backends";
 import { pdfPages } from "../../../test/pdf_text";
 import { createAccountServices, paperTheme, registerRootProviders } from "../../../test/root";
 import { resetStores } from "../../../test/settings";
@@ -191,7 +192,7 @@ describe("orders", () => {
     expect(await screen.findByText("Order Reference")).toBeTruthy();
     expect(screen.getByText(reference)).toBeTruthy();
     expect(screen.getByText("1 item(s)")).toBeTruthy();
-    const order = await new GatewayAPIService().getOrder(
+    const order = await new GatewayAPIService(backends().gateway, storedPrefs()).getOrder(
       Number(card.props.testID),
       customer.token!,
     );

@@ -2,13 +2,14 @@
 // name is always built as this table says. A screen's own area replaces its placeholder import.
 import React from "react";
 
+import { lookup } from "../../base/registry";
+import { CatalogueServices } from "../../catalogue/catalogue_services";
 import { IntroPage } from "../../catalogue/screens/intro/intro_page";
 import {
   type DirectPageParams,
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import { ProductRepo } from "../../domain/repositories/products/product_repo";
 import { Customer, ListElement } from "../../records";
 import { HomepagePage, productPage } from "./addressed_pages";
 import { lazyPage } from "./lazy_page";
@@ -109,7 +110,7 @@ export const routes = {
 export const directPages: { [K in PageName]: React.ComponentType<DirectPageParams[K]> } = {
   Homepage: HomepagePage,
   // From an address the page has the product's id only, and reads the product again.
-  ProductDetails: productPage(() => new ProductRepo()),
+  ProductDetails: productPage(() => lookup(CatalogueServices).products),
   OffersScreen,
   CategoryScreen,
   UserOrders,

@@ -3,7 +3,8 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
-import { createUserSources } from "../../../test/root";
+import { backends, registerTestBackends, storedPrefs } from "../../../test/backends";
+import { createCartParts, createUserSources, registerCartServices } from "../../../test/root";
 import { lookup, Registry, rootRegistry } from "../../base/registry";
 import { registerCoreServices } from "../../core/register";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
@@ -12,7 +13,6 @@ import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { UserProvider } from "../../domain/user/user_provider";
 import { CartItem, type Customer, Mpesa } from "../../records";
 import { AddressInput } from "../../records/address";
-import { standaloneCartParts } from "../cart_services";
 import { registerCartProviders } from "../register";
 import { AddressProvider } from "./address_provider";
 import { AlertsProvider } from "./alerts_provider";
@@ -24,7 +24,7 @@ import { RegionsProvider } from "./regions_provider";
 import { StoresProvider } from "./stores_provider";
 
 // Built at each use, after the backend's addresses are set.
-const cartParts = () => standaloneCartParts(async () => true);
+const cartParts = () => createCartParts(backends(), async () => true);
 let stop: () => Promise<void>;
 let gateway: string;
 
@@ -225,7 +225,7 @@ describe("CarrierProvider, StoresProvider and RegionsProvider", () => {
     const regions = new RegionsProvider(lookup(SharedPrefsHelper));
     await regions.fetchRegions();
     expect(regions.regions).toEqual([]);
-    const fetched = await new GatewayAPIService().getRegions();
+    const fetched = await new GatewayAPIService(backends().gateway, storedPrefs()).getRegions();
     await regions.fetchRegions();
     expect(regions.regions.map((r) => r.idRegion)).toEqual(fetched.map((r) => r.idRegion));
   });
@@ -282,7 +282,9 @@ describe("sign-out", () => {
     const customer = await signIn();
     const registry = new Registry();
     registerCoreServices(registry);
+    registerTestBackends(registry);
     registry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+    registerCartServices(registry);
     registerCartProviders(registry);
     const users = registry.lookup(UserProvider);
     const addresses = registry.lookup(AddressProvider);

@@ -3,15 +3,16 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend } from "../../../test/backend";
+import { backends } from "../../../test/backends";
+import { createCartParts } from "../../../test/root";
 import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
-import { standaloneCartParts } from "../cart_services";
 import { PaymentProvider, POLL_INTERVAL_MS } from "./payment_provider";
 
 const PAYMENT_DELAY_MS = 300;
 
 // Built at each use, after the backend's addresses are set.
-const cartParts = () => standaloneCartParts(async () => true);
+const cartParts = () => createCartParts(backends(), async () => true);
 let stop: () => Promise<void>;
 let urls: { gateway: string; shop: string };
 let token: string;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { createUserSources } from "../../../test/root";
+import { createUserSources, registerCartServices } from "../../../test/root";
 import { lookup, rootRegistry } from "../../base/registry";
 import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
@@ -16,6 +16,7 @@ import { registerCartProviders } from "../register";
 import { AppBarCartButton } from "./app_bar_cart_button";
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+registerCartServices(rootRegistry);
 registerCartProviders(rootRegistry);
 
 const Stack = createNativeStackNavigator();

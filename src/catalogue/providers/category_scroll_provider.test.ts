@@ -2,9 +2,10 @@
 import axios from "axios";
 
 import { startTestBackend, type TestBackend } from "../../../test/backend";
+import { backends, productRepo } from "../../../test/backends";
 import { registerRootProviders } from "../../../test/root";
+import { testSettings } from "../../../test/settings";
 import { lookup, rootRegistry } from "../../base/registry";
-import { gatewayUrl } from "../../core/config";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { ProductController } from "../../domain/controllers/catalogue_controllers";
 import { ListElement } from "../../records";
@@ -23,7 +24,7 @@ let tree: { id: number; category_name: string; subcategories: { id: number }[] }
 // The real catalogue client, with every request it was asked for written down.
 class Recording implements ListingSource {
   readonly asked: { query: string; limit: number }[] = [];
-  private readonly real = new ProductController();
+  private readonly real = new ProductController(productRepo(backends()));
 
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     this.asked.push({ query, limit });
@@ -56,7 +57,7 @@ function provider(source: ListingSource): CategoryScrollProvider {
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -137,7 +138,7 @@ describe("against the local backend", () => {
   });
 
   test("a failed first page clears the flags and can be tried again", async () => {
-    await axios.post(`${gatewayUrl()}/__test/faults`, {
+    await axios.post(`${testSettings().gatewayUrl}/__test/faults`, {
       backend: "catalogue",
       path: "/qelmo/catalog/catalog-by-group",
       kind: "status500",

@@ -4,17 +4,18 @@ import React, { useEffect, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors } from "../../core/ui/colors";
-import { connectivityMonitor } from "../../platform/connectivity";
+import { useCatalogueServices } from "../catalogue_services";
 
 export function LoadAgain({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const { connectivity } = useCatalogueServices();
   const retry = useRef(onRetry);
   retry.current = onRetry;
   useEffect(
     () =>
-      connectivityMonitor().onChange((report) => {
+      connectivity.onChange((report) => {
         if (report.connected) retry.current();
       }),
-    [],
+    [connectivity],
   );
   return (
     <View style={styles.failure}>

@@ -2,17 +2,19 @@ import { render, screen } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import React from "react";
 
-import { applySettings, restoreSettings } from "../../../test/settings";
-import { apiAuth } from "../../core/config";
 import { NetPicture } from "./net_picture";
 
-beforeAll(() =>
-  applySettings({ baseUrl: "https://shop.example", shopUser: "u", shopPassword: "p" }),
-);
-afterAll(() => restoreSettings());
+const shop = { base: "https://shop.example", auth: "Basic dTpw" };
 
 function sourceOf(url: string, withShopAuth: boolean) {
-  render(<NetPicture url={url} style={{ width: 10, height: 10 }} withShopAuth={withShopAuth} />);
+  render(
+    <NetPicture
+      url={url}
+      style={{ width: 10, height: 10 }}
+      withShopAuth={withShopAuth}
+      shop={shop}
+    />,
+  );
   return screen.UNSAFE_getByType(Image).props.source as { uri: string; headers?: object };
 }
 
@@ -35,6 +37,6 @@ describe("NetPicture", () => {
   ])("%s", (_name, url, asked, sent) => {
     const source = sourceOf(url, asked);
     expect(source.uri).toBe(url);
-    expect(source.headers).toEqual(sent ? { Authorization: apiAuth() } : undefined);
+    expect(source.headers).toEqual(sent ? { Authorization: shop.auth } : undefined);
   });
 });

@@ -5,7 +5,11 @@ import { Image } from "expo-image";
 import React, { useState } from "react";
 import { ActivityIndicator, type ImageStyle, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { pictureSource } from "../../cart/widgets/add_to_cart/shop_picture";
+import {
+  buildShopPictures,
+  pictureSource,
+  type ShopPictures,
+} from "../../cart/widgets/add_to_cart/shop_picture";
 import { colors } from "../../core/ui/colors";
 
 export type NetPictureProps = {
@@ -13,6 +17,8 @@ export type NetPictureProps = {
   style: ViewStyle;
   contentFit?: "cover" | "contain";
   withShopAuth?: boolean;
+  // Where the credential may go, and which one.
+  shop?: ShopPictures;
   ringSize?: number | "small" | "large";
 };
 
@@ -21,6 +27,7 @@ export function NetPicture({
   style,
   contentFit = "contain",
   withShopAuth = false,
+  shop = buildShopPictures(),
   ringSize,
 }: NetPictureProps) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
@@ -36,7 +43,7 @@ export function NetPicture({
       ) : (
         <>
           <Image
-            source={withShopAuth ? pictureSource(url) : { uri: url }}
+            source={withShopAuth ? pictureSource(url, shop) : { uri: url }}
             contentFit={contentFit}
             cachePolicy="disk"
             style={styles.fill as ImageStyle}

@@ -2,8 +2,8 @@
 import { io } from "socket.io-client";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { storedPrefs, testClient } from "../../../test/backends";
 import { lookup } from "../../base/registry";
-import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { type ChatSocket, ConnectionSlot } from "./connection_slot";
@@ -24,7 +24,7 @@ test("a message sent too fast is refused and the customer is told why", async ()
   const slot = new ConnectionSlot();
   const told: string[] = [];
   const service = new GatewayService("", {
-    gateway: new GatewayAPIService(new Client(url)),
+    gateway: new GatewayAPIService(testClient(url), storedPrefs()),
     prefs: lookup(SharedPrefsHelper),
     stream: new StreamSocket(),
     slot,

@@ -2,10 +2,10 @@
 import { io } from "socket.io-client";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../test/backend";
+import { storedPrefs, testClient } from "../../../test/backends";
 import { resetStores } from "../../../test/settings";
 import { startSilentLinkProxy } from "../../../test/silent_link_proxy";
 import { lookup } from "../../base/registry";
-import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { GatewayAPIService } from "../../domain/gateway/gateway_api_service";
 import { Chat, type Customer } from "../../records";
@@ -37,7 +37,7 @@ afterAll(() => server.stop());
 
 type Log = { joins: Record<string, unknown>[]; sends: Record<string, unknown>[] };
 const socketLog = async (): Promise<Log> =>
-  (await new Client(gatewayUrl).init().get("/__test/chat/socket")).data as Log;
+  (await testClient(gatewayUrl).init().get("/__test/chat/socket")).data as Log;
 
 const sockets: ChatSocket[] = [];
 let slot: ConnectionSlot;
@@ -47,7 +47,7 @@ let told: string[];
 
 function deps(over: Partial<ChatDeps> = {}): ChatDeps {
   return {
-    gateway: new GatewayAPIService(new Client(gatewayUrl)),
+    gateway: new GatewayAPIService(testClient(gatewayUrl), storedPrefs()),
     prefs: lookup(SharedPrefsHelper),
     stream,
     slot,
@@ -205,7 +205,7 @@ describe("the conversation", () => {
 
   test("a live message before the history answer stays above the history", async () => {
     let answer!: (list: Chat[] | null) => void;
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(testClient(gatewayUrl), storedPrefs());
     jest
       .spyOn(gateway, "getMessages")
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -219,7 +219,7 @@ describe("the conversation", () => {
   });
 
   test("a failed history publishes nothing; an answer without data publishes the list as it is", async () => {
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(testClient(gatewayUrl), storedPrefs());
     const spy = jest.spyOn(gateway, "getMessages").mockRejectedValueOnce(new Error("offline"));
     await new GatewayService("", deps({ gateway })).init();
     expect(published).toEqual([]);
@@ -242,7 +242,7 @@ describe("the conversation", () => {
       removeAllListeners: jest.fn(),
       timeout: () => ({ emitWithAck: jest.fn() }),
     };
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(testClient(gatewayUrl), storedPrefs());
     jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
     const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
     await service.connectGateway("tok", 3);
@@ -271,7 +271,7 @@ function outgoingText(text: string) {
 }
 
 const storedTexts = async (text: string) => {
-  const reply = await new Client(gatewayUrl)
+  const reply = await testClient(gatewayUrl)
     .init()
     .get("/chat/messages?limit=100", { headers: { authorization: `Bearer ${customer.token}` } });
   return (reply.data as { data: { text?: string }[] }).data.filter((m) => m.text === text);
@@ -335,7 +335,7 @@ describe("attempts", () => {
         emitWithAck: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
       }),
     };
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(testClient(gatewayUrl), storedPrefs());
     jest.spyOn(gateway, "getMessages").mockReturnValue(new Promise(() => {}));
     const service = new GatewayService("", deps({ gateway, connect: async () => fake }));
     await service.connectGateway("tok", 3);
@@ -355,7 +355,7 @@ describe("attempts", () => {
 
 describe("a history that comes late", () => {
   test("a message sent and answered while the history loads shows once, with its answer once", async () => {
-    const gateway = new GatewayAPIService(new Client(gatewayUrl));
+    const gateway = new GatewayAPIService(testClient(gatewayUrl), storedPrefs());
     const read = gateway.getMessages.bind(gateway);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

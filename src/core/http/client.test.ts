@@ -4,15 +4,12 @@ import { AxiosError } from "axios";
 import Toast from "react-native-toast-message";
 
 import { startTestBackend } from "../../../test/backend";
+import { testClient } from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
-import {
-  type FakeConnectivity,
-  installFakeConnectivity,
-  uninstallFakeConnectivity,
-} from "../../../test/fakes/connectivity";
-import { gatewayUrl } from "../config";
+import { FakeConnectivity } from "../../../test/fakes/connectivity";
+import { testSettings } from "../../../test/settings";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
-import { Client, noRetry } from "./client";
+import { noRetry } from "./client";
 import {
   CUSTOMER_MESSAGES,
   customerMessage,
@@ -46,21 +43,20 @@ function connectionToasts(): number {
 }
 
 beforeEach(() => {
-  connectivity = installFakeConnectivity();
+  connectivity = new FakeConnectivity();
   show = jest.spyOn(Toast, "show").mockImplementation(() => undefined);
   jest.spyOn(Toast, "hide").mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  uninstallFakeConnectivity();
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
 describe("retry on connectivity change", () => {
   it("shows the toast once, then re-sends the same request after a report and yields its reply", async () => {
     const port = await freePort();
-    const request = new Client(`http://127.0.0.1:${port}`)
+    const request = testClient(`http://127.0.0.1:${port}`, connectivity)
       .init()
       .post("/prestashop/send-OTP", { phone: "712345678" }, { headers: { "X-Trace": "t1" } });
     await connectivity.waitForListener();
@@ -87,7 +83,9 @@ describe("retry on connectivity change", () => {
 
   it("hands the caller the first failure at once when the re-send after a report is refused too", async () => {
     const port = await freePort();
-    const request = new Client(`http://127.0.0.1:${port}`).init().get("/info-regions");
+    const request = testClient(`http://127.0.0.1:${port}`, connectivity)
+      .init()
+      .get("/info-regions");
     await connectivity.waitForListener();
     connectivity.connect();
     // Online now: the refused re-send is the server's doing, so nothing waits for a report.
@@ -102,7 +100,7 @@ describe("retry on connectivity change", () => {
     const port = await freePort();
     const started = Date.now();
     const failure = await Promise.race([
-      new Client(`http://127.0.0.1:${port}`)
+      testClient(`http://127.0.0.1:${port}`, connectivity)
         .init()
         .get("/prestashop/orders")
         .catch((error: unknown) => error),
@@ -120,7 +118,7 @@ describe("retry on connectivity change", () => {
 
   it("hands the caller the first failure after a report of no connection", async () => {
     const port = await freePort();
-    const request = new Client(`http://127.0.0.1:${port}`).init().get("/ps-cart");
+    const request = testClient(`http://127.0.0.1:${port}`, connectivity).init().get("/ps-cart");
     await connectivity.waitForListener();
     connectivity.disconnect();
     const failure = await request.catch((error: unknown) => error);
@@ -134,7 +132,7 @@ describe("retry on connectivity change", () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
     try {
       const port = await freePort();
-      const request = new Client(`http://127.0.0.1:${port}`).init().get("/ps-cart");
+      const request = testClient(`http://127.0.0.1:${port}`, connectivity).init().get("/ps-cart");
       let settled = false;
       void request.then(
         () => (settled = true),
@@ -160,7 +158,7 @@ describe("retry on connectivity change", () => {
   it.each([404, 500])("fails at once on status %i: no toast, no retry", async (status) => {
     const server = await serve();
     server.answer("*", { status, type: "application/json", body: '{"message":"nope"}' });
-    const failure = await new Client(server.url)
+    const failure = await testClient(server.url, connectivity)
       .init()
       .get("/prestashop/order/7")
       .catch((error: unknown) => error);
@@ -179,7 +177,7 @@ describe("retry on connectivity change", () => {
 
   it("never re-sends a request that opts out, though the toast still shows", async () => {
     const port = await freePort();
-    const failure = await new Client(`http://127.0.0.1:${port}`)
+    const failure = await testClient(`http://127.0.0.1:${port}`, connectivity)
       .init()
       .post("/prestashop-cart/create-cart-v2", { products: [] }, { ...noRetry })
       .catch((error: unknown) => error);
@@ -193,7 +191,7 @@ describe("failures", () => {
   it("carry neither the credentials, the sign-in body nor the query", async () => {
     const server = await serve();
     server.answer("*", { status: 401, type: "text/plain", body: "unauthorised" });
-    const failure = (await new Client(server.url)
+    const failure = (await testClient(server.url, connectivity)
       .init()
       .post(
         "/prestashop/verify-OTP?code=918273",
@@ -278,7 +276,7 @@ describe("what a customer reads of a failure", () => {
   ])("status %i reads %j, and the log keeps the request", async (status, sentence) => {
     const server = await serve();
     server.answer("*", { status, type: "text/plain", body: "" });
-    const failure = await new Client(server.url)
+    const failure = await testClient(server.url, connectivity)
       .init()
       .get("/qelmo/catalog/catalog-by-group?group=3")
       .catch((error: unknown) => error);
@@ -311,14 +309,14 @@ describe("replies", () => {
   ])("with content type %s arrive as %j", async (type, body, expected) => {
     const server = await serve();
     server.answer("*", { type, body });
-    const reply = await new Client(server.url).init().get("/r");
+    const reply = await testClient(server.url, connectivity).init().get("/r");
     expect(reply.data).toEqual(expected);
   });
 
   it("a JSON reply that does not decode fails without a retry", async () => {
     const server = await serve();
     server.answer("*", { type: "application/json", body: "{oops" });
-    const failure = await new Client(server.url)
+    const failure = await testClient(server.url, connectivity)
       .init()
       .get("/r")
       .catch((error: unknown) => error);
@@ -332,7 +330,7 @@ describe("replies", () => {
 
   it("sends query parameters and a caller's own content type unchanged", async () => {
     const server = await serve();
-    await new Client(server.url)
+    await testClient(server.url, connectivity)
       .init()
       .post("/api/addresses", "<prestashop><address/></prestashop>", {
         params: { ws_key: "k", display: "full" },
@@ -348,7 +346,7 @@ describe("the local backend", () => {
   it("answers through the client at the addresses the settings name", async () => {
     const { stop } = await startTestBackend();
     try {
-      const reply = await new Client(gatewayUrl()).init().get("/health");
+      const reply = await testClient(testSettings().gatewayUrl, connectivity).init().get("/health");
       expect(reply.data).toEqual({ status: "ok", service: "gateway" });
     } finally {
       await stop();

@@ -1,4 +1,4 @@
-// Builds the HTTP client for one base address. Callers build a fresh client for each request.
+// The HTTP client of one base address; each request is sent through a fresh axios instance.
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -8,7 +8,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from "axios";
 
-import { connectivityMonitor } from "../../platform/connectivity";
+import type { ConnectivityMonitor } from "../../platform/connectivity";
 import { BAD_REPLY_BODY, HttpFailure } from "./failures";
 import {
   connectionToastInterceptor,
@@ -75,7 +75,13 @@ function withJsonContentType(config: InternalAxiosRequestConfig): InternalAxiosR
 }
 
 export class Client {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    // The device's connection, which a failed request waits on before it is sent again.
+    private readonly connectivity: ConnectivityMonitor,
+    // The address's own Basic credential, for the requests that carry it; empty when none.
+    readonly credential = "",
+  ) {}
 
   init(): AxiosInstance {
     const dio = axios.create({
@@ -89,7 +95,7 @@ export class Client {
     dio.interceptors.request.use(withJsonContentType);
     dio.interceptors.response.use(undefined, connectionToastInterceptor);
     const retry = new RetryOnConnectionChangeInterceptor(
-      new ConnectivityRequestRetrier(dio, connectivityMonitor()),
+      new ConnectivityRequestRetrier(dio, this.connectivity),
     );
     dio.interceptors.response.use(undefined, (error: unknown) => retry.onError(error));
     // What leaves the client never carries the request (headers, body, query).

@@ -1,14 +1,16 @@
 // Facades of the address and carrier areas.
 import type { Address, AddressInput, Appartment, Carrier } from "../../records/address";
-import { AppartmentAddress } from "../repositories/addresses/appartment_address";
-import { CreateAddress } from "../repositories/addresses/create_address";
-import { GetAddresses } from "../repositories/addresses/get_addresses";
+import type { AppartmentAddress } from "../repositories/addresses/appartment_address";
+import type { CreateAddress } from "../repositories/addresses/create_address";
+import type { GetAddresses } from "../repositories/addresses/get_addresses";
 import { type GetCarriers } from "../repositories/addresses/get_carriers";
 
 export class AddressContollers {
-  readonly createRepo = new CreateAddress();
-  readonly listRepo = new GetAddresses();
-  readonly apartmentRepo = new AppartmentAddress();
+  constructor(
+    readonly createRepo: CreateAddress,
+    readonly listRepo: GetAddresses,
+    readonly apartmentRepo: AppartmentAddress,
+  ) {}
 
   getAddresses(customerId: string): Promise<Address[]> {
     return this.listRepo.getAddresses(customerId);

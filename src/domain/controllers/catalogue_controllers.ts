@@ -1,11 +1,11 @@
 // One-line controllers of the catalogue area.
 import type { ListElement } from "../../records";
 import { type NewProductsCategory } from "../repositories/categories/new_products";
-import { ProductRepo } from "../repositories/products/product_repo";
+import type { ProductRepo } from "../repositories/products/product_repo";
 import { type SearchRepo } from "../repositories/search/search_repo";
 
 export class ProductController {
-  constructor(readonly repo = new ProductRepo()) {}
+  constructor(readonly repo: ProductRepo) {}
 
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     return this.repo.getAllCatProducts(limit, query);

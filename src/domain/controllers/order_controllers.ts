@@ -1,10 +1,8 @@
 // One-line controllers of the order and payment areas.
-import { baseUrl, gatewayUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
 import type { Mpesa, Order, OrderStates } from "../../records";
-import { PSOrdersStates } from "../repositories/orders/order_states";
+import type { PSOrdersStates } from "../repositories/orders/order_states";
 import { type ValidOrdersRepository } from "../repositories/orders/valid_orders";
-import { ConfirmPaymentRepo } from "../repositories/payment/confirm_payment_repo";
+import type { ConfirmPaymentRepo } from "../repositories/payment/confirm_payment_repo";
 
 export class ValidOrdersController {
   constructor(readonly repo: ValidOrdersRepository) {}
@@ -15,7 +13,7 @@ export class ValidOrdersController {
 }
 
 export class OrdersController {
-  constructor(readonly repo = new PSOrdersStates(new Client(baseUrl()))) {}
+  constructor(readonly repo: PSOrdersStates) {}
 
   getOrderStates(): Promise<OrderStates> {
     return this.repo.getOrderStates();
@@ -23,7 +21,7 @@ export class OrdersController {
 }
 
 export class ConfirmPayController {
-  constructor(readonly repo = new ConfirmPaymentRepo(new Client(gatewayUrl()))) {}
+  constructor(readonly repo: ConfirmPaymentRepo) {}
 
   confirmPayment(paymentKey: string): Promise<Mpesa> {
     return this.repo.confirmPayment(paymentKey);

@@ -1,4 +1,5 @@
 // The gateway client's requests and readings, against a recording loopback server.
+import { backends, storedPrefs } from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
 import { pointSettingsAt, resetStores } from "../../../test/settings";
 import { lookup } from "../../base/registry";
@@ -7,7 +8,7 @@ import { CloseChatInput, Customer } from "../../records";
 import { GatewayAPIService } from "./gateway_api_service";
 
 let server: CaptureServer;
-const gateway = () => new GatewayAPIService();
+const gateway = () => new GatewayAPIService(backends().gateway, storedPrefs());
 
 beforeAll(async () => {
   server = await startCaptureServer();

@@ -1,11 +1,9 @@
 // The client of the shop's app gateway: one request per operation, records back.
 import type { AxiosInstance } from "axios";
 
-import { lookup } from "../../base/registry";
-import { gatewayUrl } from "../../core/config";
 import { decodeBase64 } from "../../core/http/base64";
-import { Client } from "../../core/http/client";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { Client } from "../../core/http/client";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import {
   Cart,
   type Chat,
@@ -51,7 +49,10 @@ export function fileNameOf(path: string): string {
 export class GatewayAPIService implements IGatewayAPIService {
   readonly client: Client;
 
-  constructor(client: Client = new Client(gatewayUrl())) {
+  constructor(
+    client: Client,
+    private readonly prefs: SharedPrefsHelper,
+  ) {
     this.client = client;
   }
 
@@ -61,7 +62,7 @@ export class GatewayAPIService implements IGatewayAPIService {
 
   // A request that names a customer carries the customer's token: the one given, else the stored one.
   private customerHeaders(token?: string): Promise<Record<string, string>> {
-    return token ? Promise.resolve(gatewayBearer(token)) : storedCustomerBearer();
+    return token ? Promise.resolve(gatewayBearer(token)) : storedCustomerBearer(this.prefs);
   }
 
   async getLatestOrders(customerId: number, token?: string): Promise<OrderTag[]> {
@@ -220,7 +221,7 @@ export class GatewayAPIService implements IGatewayAPIService {
     const answer = asMap(reply.data, "regions reply");
     const regions = Regions.fromMap(answer).regions;
     try {
-      await lookup(SharedPrefsHelper).setRegions(answer);
+      await this.prefs.setRegions(answer);
     } catch (error) {
       // The cached copy is a convenience: the fetched list stands even when it cannot be kept.
       console.warn(`regions not stored: ${failureText(error)}`);

@@ -1,11 +1,13 @@
 // Authorisation headers by role, and the stored values they are made from.
-import { lookup } from "../../base/registry";
-import { apiAuth, baseUrl } from "../../core/config";
-import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+import type { Client } from "../../core/http/client";
+import type { SharedPrefsHelper } from "../../core/shared_prefs_helper";
+
+// What the headers are made from.
+export type StoredValues = Pick<SharedPrefsHelper, "getUser" | "getString">;
 
 // The signed-in customer's token; "" when nobody is signed in.
-export async function storedCustomerToken(): Promise<string> {
-  const customer = await lookup(SharedPrefsHelper).getUser();
+export async function storedCustomerToken(prefs: StoredValues): Promise<string> {
+  const customer = await prefs.getUser();
   return customer.token ?? "";
 }
 
@@ -16,17 +18,18 @@ export function gatewayBearer(token: string | null | undefined): Record<string, 
 }
 
 // The gateway header for the stored customer.
-export async function storedCustomerBearer(): Promise<Record<string, string>> {
-  return gatewayBearer(await storedCustomerToken());
+export async function storedCustomerBearer(prefs: StoredValues): Promise<Record<string, string>> {
+  return gatewayBearer(await storedCustomerToken(prefs));
 }
 
 // The catalogue gateway always gets the header, "Bearer " alone when no token is stored.
-export async function catalogueBearer(): Promise<Record<string, string>> {
-  return { Authorization: `Bearer ${await storedCustomerToken()}` };
+export async function catalogueBearer(prefs: StoredValues): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await storedCustomerToken(prefs)}` };
 }
 
-export function shopBasic(): Record<string, string> {
-  return { authorization: apiAuth() };
+// The shop web service's Basic credential, which its client carries.
+export function shopBasic(shop: Client): Record<string, string> {
+  return { authorization: shop.credential };
 }
 
 function originOf(url: string): string | null {
@@ -35,13 +38,13 @@ function originOf(url: string): string | null {
 }
 
 // Headers for a picture or link address: the shop's credential goes to the shop's own host only.
-export function shopPictureHeaders(url: string): Record<string, string> {
-  const shop = originOf(baseUrl());
-  return shop !== null && originOf(url) === shop ? shopBasic() : {};
+export function shopPictureHeaders(url: string, shop: Client): Record<string, string> {
+  const own = originOf(shop.baseUrl);
+  return own !== null && originOf(url) === own ? shopBasic(shop) : {};
 }
 
 // The customer's shop group, "3" until the home screen has looked it up.
-export async function customerGroup(): Promise<string> {
-  const group = await lookup(SharedPrefsHelper).getString("id_default_group");
+export async function customerGroup(prefs: StoredValues): Promise<string> {
+  const group = await prefs.getString("id_default_group");
   return group === "" ? "3" : group;
 }

@@ -1,9 +1,21 @@
 // Every repository request against a recording loopback server, through the real client.
+import {
+  backends,
+  ordersRepository,
+  productRepo,
+  promoRepo,
+  searchRepo,
+  storedPrefs,
+} from "../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../test/capture_server";
-import { DIRECTORY_AUTH, pointSettingsAt, resetStores, SHOP_AUTH } from "../../../test/settings";
+import {
+  DIRECTORY_AUTH,
+  pointSettingsAt,
+  resetStores,
+  SHOP_AUTH,
+  testSettings,
+} from "../../../test/settings";
 import { lookup } from "../../base/registry";
-import { baseUrl, gatewayUrl, srchUrl } from "../../core/config";
-import { Client } from "../../core/http/client";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { Customer } from "../../records";
 import { AddressInput } from "../../records/address";
@@ -18,12 +30,8 @@ import { CategoryRepository } from "./categories/category_class";
 import { NewProductsCategory } from "./categories/new_products";
 import { OrderRepository } from "./orders/order_repository";
 import { PSOrdersStates } from "./orders/order_states";
-import { OrdersRepository } from "./orders/orders_repository";
 import { ValidOrdersRepository } from "./orders/valid_orders";
 import { ConfirmPaymentRepo } from "./payment/confirm_payment_repo";
-import { ProductRepo } from "./products/product_repo";
-import { PromoRepo } from "./promotions/promo_repo";
-import { SearchRepo } from "./search/search_repo";
 import { VoucherService } from "./vouchers/vouchers_service";
 
 let server: CaptureServer;
@@ -63,7 +71,7 @@ async function signIn(token: string) {
 describe("order and payment requests", () => {
   it("fetches one order from the web service with the shop credential", async () => {
     server.answer("GET /api/orders/31", { body: { order: { id: 31, reference: "XKBKNABJK" } } });
-    const order = await new OrderRepository(new Client(baseUrl())).getOrder(31);
+    const order = await new OrderRepository(backends().shop).getOrder(31);
     expect(order.id).toBe(31);
     expect(order.reference).toBe("XKBKNABJK");
     const request = server.last();
@@ -73,7 +81,7 @@ describe("order and payment requests", () => {
   });
 
   it("reads the valid orders newest first and [] as none", async () => {
-    const repo = new ValidOrdersRepository(new Client(baseUrl()));
+    const repo = new ValidOrdersRepository(backends().shop);
     server.answer("GET /api/orders", {
       body: {
         orders: [5, 6, 9].map((id) => ({ id, valid: "1", total_paid: "100.000000" })),
@@ -91,7 +99,7 @@ describe("order and payment requests", () => {
   });
 
   it("reads the order history replica as raw maps, {} as none", async () => {
-    const repo = new OrdersRepository();
+    const repo = ordersRepository(backends());
     server.answer("GET /qelmo/prestashop-orders/replica/app/customer/12", {
       body: { orders: [{ id_order: 3, reference: "R3" }] },
     });
@@ -104,14 +112,14 @@ describe("order and payment requests", () => {
     server.answer("GET /api/order_states", {
       body: { order_states: [{ id: 2, name: "Payment accepted", color: "#32CD32" }] },
     });
-    const states = await new PSOrdersStates(new Client(baseUrl())).getOrderStates();
+    const states = await new PSOrdersStates(backends().shop).getOrderStates();
     expect(states.orderStates.map((s) => s.name)).toEqual(["Payment accepted"]);
     expect(server.last().query.get("filter[hidden]")).toBe("0");
   });
 
   it("splits the payment key and reads a boolean as nothing yet", async () => {
     await signIn("tok-3");
-    const repo = new ConfirmPaymentRepo(new Client(gatewayUrl()));
+    const repo = new ConfirmPaymentRepo(backends().gateway, storedPrefs());
     server.answer("POST /prestashop-cart/check-payment-status", { body: false });
     const none = await repo.confirmPayment("ws_CO_1&77");
     expect(none.isEmpty).toBe(true);
@@ -131,7 +139,7 @@ describe("order and payment requests", () => {
 
   it("refuses a payment key without a cart before sending anything", async () => {
     await expect(
-      new ConfirmPaymentRepo(new Client(gatewayUrl())).confirmPayment("ws_CO_1"),
+      new ConfirmPaymentRepo(backends().gateway, storedPrefs()).confirmPayment("ws_CO_1"),
     ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
@@ -142,7 +150,7 @@ describe("order and payment requests", () => {
     ["a text body", { type: "text/plain", body: "<html>" }],
   ])("fails the order lookup on %s", async (_name, answer) => {
     server.answer("GET /api/orders/4", answer);
-    await expect(new OrderRepository(new Client(baseUrl())).getOrder(4)).rejects.toThrow();
+    await expect(new OrderRepository(backends().shop).getOrder(4)).rejects.toThrow();
   });
 });
 
@@ -150,7 +158,10 @@ describe("catalogue requests", () => {
   it("sends the customer's bearer and the group, '3' when none is stored", async () => {
     await signIn("tok-1");
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("15")) });
-    const list = await new NewProductsCategory(new Client(srchUrl())).getNewProducts(24, "");
+    const list = await new NewProductsCategory(backends().catalogue, storedPrefs()).getNewProducts(
+      24,
+      "",
+    );
     expect(list.map((p) => p.productid)).toEqual(["15"]);
     const request = server.last();
     expect(request.headers.authorization).toBe("Bearer tok-1");
@@ -159,14 +170,14 @@ describe("catalogue requests", () => {
     expect(request.query.get("group")).toBe("3");
 
     await lookup(SharedPrefsHelper).setString("id_default_group", "4");
-    await new ProductRepo().getWeekelyOffers();
+    await productRepo(backends()).getWeekelyOffers();
     expect(server.last().query.get("group")).toBe("4");
     expect(server.last().query.get("categorytag")).toBe("newProduct");
   });
 
   it("sends 'Bearer ' alone when nobody is signed in", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue() });
-    await new ProductRepo().getAllCatProducts(20, "categoryid=4");
+    await productRepo(backends()).getAllCatProducts(20, "categoryid=4");
     const request = server.last();
     expect(request.headers.authorization?.trim()).toBe("Bearer");
     expect(request.query.get("categoryid")).toBe("4");
@@ -174,14 +185,14 @@ describe("catalogue requests", () => {
 
   it("keeps a search text with an ampersand as one value", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("1")) });
-    await new SearchRepo(new Client(srchUrl())).search("salt & pepper #1");
+    await searchRepo(backends()).search("salt & pepper #1");
     const request = server.last();
     expect(request.query.get("search")).toBe("salt & pepper #1");
     expect(request.query.get("limit")).toBe("50");
   });
 
   it("picks the product by exact id, or the empty product", async () => {
-    const repo = new ProductRepo();
+    const repo = productRepo(backends());
     server.answer("GET /qelmo/catalog/catalog-by-group", {
       body: catalogue(item("150"), item("15", { productname: "Fifteen" })),
     });
@@ -210,16 +221,16 @@ describe("catalogue requests", () => {
     ],
   ])("answers the stock limits from %s", async (_name, options, listed, expected) => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(listed) });
-    expect(await new ProductRepo().getQuantity("15", options)).toEqual(expected);
+    expect(await productRepo(backends()).getQuantity("15", options)).toEqual(expected);
   });
 
   it("fails the stock limits of a product that is not listed", async () => {
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: catalogue(item("99")) });
-    await expect(new ProductRepo().getQuantity("15")).rejects.toThrow();
+    await expect(productRepo(backends()).getQuantity("15")).rejects.toThrow();
   });
 
   it("fails a catalogue list on a bad status or a malformed reply", async () => {
-    const repo = new ProductRepo();
+    const repo = productRepo(backends());
     server.answer("GET /qelmo/catalog/catalog-by-group", { status: 500 });
     await expect(repo.getAllCatProductById(3)).rejects.toThrow();
     server.answer("GET /qelmo/catalog/catalog-by-group", { body: { list: [{ productid: 15 }] } });
@@ -231,7 +242,7 @@ describe("catalogue requests", () => {
     server.answer("GET /qelmo/catalog/bestsellers-by-group", {
       body: { list: [{ productid: 15, productname: "Sugar" }] },
     });
-    const list = await new ProductRepo().getBestSellerProducts(8);
+    const list = await productRepo(backends()).getBestSellerProducts(8);
     expect(list.map((p) => p.productid)).toEqual([15]);
     expect(server.last().headers["xc-auth"]).toBe("cat-key");
     expect(server.last().query.get("limit")).toBe("8");
@@ -247,8 +258,8 @@ describe("catalogue requests", () => {
     );
     // Two grids refused together share one sign-in.
     const [first, second] = await Promise.all([
-      new ProductRepo().getBestSellerProducts(8),
-      new ProductRepo().getBestSellerProducts(4),
+      productRepo(backends()).getBestSellerProducts(8),
+      productRepo(backends()).getBestSellerProducts(4),
     ]);
     expect(first.map((p) => p.productid)).toEqual([15]);
     expect(second.map((p) => p.productid)).toEqual([15]);
@@ -263,7 +274,7 @@ describe("catalogue requests", () => {
   ])("hands on the refusal, signing in only once, when %s", async (_what, signIn, sends) => {
     server.answer("POST /api/v1/auth/user/signin", signIn);
     server.answer("GET /qelmo/catalog/bestsellers-by-group", { status: 401, body: {} });
-    await expect(new ProductRepo().getBestSellerProducts(8)).rejects.toMatchObject({
+    await expect(productRepo(backends()).getBestSellerProducts(8)).rejects.toMatchObject({
       statusCode: 401,
     });
     const paths = server.requests.map((r) => r.path);
@@ -276,24 +287,24 @@ describe("catalogue requests", () => {
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
       request.headers.authorization === "fresh-key" ? { body: {} } : { status: 401, body: {} },
     );
-    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
+    await promoRepo(backends()).appTracer("whatsapp", "12");
     expect(server.last().headers.authorization).toBe("fresh-key");
   });
 
   it("signs in to the catalogue gateway and keeps its token", async () => {
     server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
-    await new SearchRepo(new Client(srchUrl())).apiSignIn();
+    await searchRepo(backends()).apiSignIn();
     expect(await lookup(SharedPrefsHelper).getKey()).toBe("fresh-key");
     expect(JSON.parse(server.last().body)).toEqual({
       email: "app@catalogue.test",
       password: "catalogue-pass",
     });
     server.answer("POST /api/v1/auth/user/signin", { body: { message: "no" } });
-    await expect(new SearchRepo(new Client(srchUrl())).apiSignIn()).rejects.toThrow();
+    await expect(searchRepo(backends()).apiSignIn()).rejects.toThrow();
   });
 
   it("keeps the categories without the root and answers later calls from the copy", async () => {
-    const repo = new CategoryRepository(new Client(baseUrl()));
+    const repo = new CategoryRepository(backends().shop, storedPrefs());
     server.answer("GET /api/categories", {
       body: {
         categories: [
@@ -321,12 +332,14 @@ describe("catalogue requests", () => {
     });
     jest.spyOn(lookup(SharedPrefsHelper), "setString").mockRejectedValue(new Error("disk full"));
     expect(
-      (await new CategoryRepository(new Client(baseUrl())).getCategories(false)).map((c) => c.id),
+      (await new CategoryRepository(backends().shop, storedPrefs()).getCategories(false)).map(
+        (c) => c.id,
+      ),
     ).toEqual([3]);
   });
 
   it("keeps the offers copy and falls back to [] when the fetch fails", async () => {
-    const repo = new PromoRepo(new Client(srchUrl()));
+    const repo = promoRepo(backends());
     const offers = [{ id: 1, title: "Weekend" }];
     server.answer("GET /tbackend/api/tl-offersndeals/", { body: offers });
     expect(await repo.fetchOffers(true)).toEqual(offers);
@@ -347,7 +360,7 @@ describe("catalogue requests", () => {
       type,
       body: { vouchers: [{ id_cart_rule: "4", code: "KARIBU", quantity_for_user: 1 }] },
     });
-    const vouchers = await new VoucherService().getAllVouchers("12");
+    const vouchers = await new VoucherService(backends().shop, storedPrefs()).getAllVouchers("12");
     expect(vouchers.map((v) => v.code)).toEqual(["KARIBU"]);
     expect(server.last().query.get("customer_id")).toBe("12");
     expect(server.last().headers.authorization).toBe("Bearer tok-9");
@@ -360,7 +373,7 @@ describe("catalogue requests", () => {
             ? { result: true }
             : { status: "recorded" },
     }));
-    const repo = new PromoRepo(new Client(srchUrl()));
+    const repo = promoRepo(backends());
     expect(await repo.checkIsUserSales("12")).toEqual({ referrerCode: "amina7" });
     expect(server.last().query.get("champ_id")).toBe("12");
     expect(await repo.sendChampOrderData("a&b 1", "0", "12")).toEqual({ status: "recorded" });
@@ -368,14 +381,16 @@ describe("catalogue requests", () => {
     expect(record.query.get("operation")).toBe("record_firsttime_user");
     expect(record.query.get("champ_code")).toBe("a&b 1");
     expect(record.query.get("id_order")).toBe("0");
-    expect(await new GetUser().checkReferralCode("12")).toEqual({ result: true });
+    expect(await new GetUser(backends().shop, storedPrefs()).checkReferralCode("12")).toEqual({
+      result: true,
+    });
     expect(server.last().headers.authorization).toBe("Bearer tok-9");
   });
 
   it("reports the install with the catalogue token", async () => {
     await lookup(SharedPrefsHelper).setKey("cat-key");
     server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", { body: {} });
-    await new PromoRepo(new Client(srchUrl())).appTracer("whatsapp", "12");
+    await promoRepo(backends()).appTracer("whatsapp", "12");
     const request = server.last();
     expect(request.headers.authorization).toBe("cat-key");
     expect(JSON.parse(request.body)).toEqual({ id_customer: "12", referrer_code: "whatsapp" });
@@ -397,7 +412,7 @@ describe("address, carrier and region requests", () => {
     server.answer("POST /api/addresses", {
       body: { id_address: 40, id_customer: 12, address1: "Kilimani" },
     });
-    const address = await new CreateAddress().createAddress(input);
+    const address = await new CreateAddress(backends().shop).createAddress(input);
     expect(address.idAddress).toBe(40);
     expect(address.idCustomer).toBe("12");
     const request = server.last();
@@ -420,7 +435,7 @@ describe("address, carrier and region requests", () => {
 
   it("lists the customer's addresses with the customer's token and fails without the list", async () => {
     await signIn("tok-7");
-    const repo = new GetAddresses();
+    const repo = new GetAddresses(backends().catalogue, storedPrefs());
     server.answer("GET /qelmo/user/replica/app/customers-address/12", {
       body: { addresses: [{ id_address: 7, id_customer: "12", alias: "Home" }] },
     });
@@ -432,7 +447,7 @@ describe("address, carrier and region requests", () => {
 
   it("deletes an address without ever failing, and says whether it was deleted", async () => {
     await signIn("tok-7");
-    const repo = new GetAddresses();
+    const repo = new GetAddresses(backends().catalogue, storedPrefs());
     server.answer("PATCH /qelmo/user/production/update-address/7", { status: 204 });
     await expect(repo.deleteAddresses("7")).resolves.toBe(true);
     expect(JSON.parse(server.last().body)).toEqual({ deleted: 1 });
@@ -451,14 +466,14 @@ describe("address, carrier and region requests", () => {
         ],
       },
     });
-    const carriers = await new GetCarriers(new Client(baseUrl())).getCarriers();
+    const carriers = await new GetCarriers(backends().shop).getCarriers();
     expect(carriers.map((c) => c.id)).toEqual([4, 2, 3]);
     const request = server.last();
     expect(request.query.get("filter[deleted]")).toBe("0");
     expect(request.query.get("filter[active]")).toBe("1");
     expect(request.headers.authorization).toBe(SHOP_AUTH);
     server.answer("GET /api/carriers", { body: {} });
-    expect(await new GetCarriers(new Client(baseUrl())).getCarriers()).toEqual([]);
+    expect(await new GetCarriers(backends().shop).getCarriers()).toEqual([]);
   });
 
   it("reads the regions, and the apartment directory with its own credential", async () => {
@@ -466,13 +481,16 @@ describe("address, carrier and region requests", () => {
       body: { regions: [{ id_region: "1", region_name: "Westlands", is_pickup: "0" }] },
     });
     expect(
-      (await new RegionsRepository(new Client(baseUrl())).getRegions()).map((r) => r.regionName),
+      (await new RegionsRepository(backends().shop).getRegions()).map((r) => r.regionName),
     ).toEqual(["Westlands"]);
     server.answer("GET /api/qivoplus/address.php", {
       type: "text/html",
       body: { data: [{ building: "Tower A", code: "TA", community: "Kileleshwa" }] },
     });
-    const directory = await new AppartmentAddress().getAddress();
+    const directory = await new AppartmentAddress(
+      backends().apartments,
+      testSettings().apartmentPhone,
+    ).getAddress();
     expect(directory.data?.map((d) => d.building)).toEqual(["Tower A"]);
     expect(server.last().headers.authorization).toBe(DIRECTORY_AUTH);
     expect(server.last().query.get("phone")).toBe("0700123456");

@@ -11,9 +11,9 @@ import {
   type Toast,
 } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
-import { registerRootProviders } from "../../../../test/root";
+import { backends } from "../../../../test/backends";
+import { createCartParts, registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { standaloneCartParts } from "../../../cart/cart_services";
 import {
   ADD_FAILED,
   AddressProvider,
@@ -80,7 +80,7 @@ async function pickRegion(name: string): Promise<void> {
 }
 
 async function listedOnShop(): Promise<Address[]> {
-  const parts = standaloneCartParts(async () => true);
+  const parts = createCartParts(backends(), async () => true);
   return new AddressProvider(
     parts.addressSource,
     parts.addressClient,

@@ -2,7 +2,6 @@
 // read marks that never fail the page, and what "Add to Cart" of a product notification opens.
 import { recordToasts } from "../../../../test/account_pages";
 import { FakeMessaging } from "../../../../test/fakes/push";
-import { pointSettingsAt } from "../../../../test/settings";
 import { lookup } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Notification } from "../../../records";
@@ -28,7 +27,6 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  pointSettingsAt("http://shop.test");
   await lookup(SharedPrefsHelper).clean();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -72,6 +70,7 @@ describe("what a notification is", () => {
           data: { productname: "Oil", Imageid: "9/../1", Friendlyname: "oil?x=1#y" },
         }),
       ),
+      "http://shop.test",
     );
     expect(content.kind === "product" && content.picture).toBe(
       "http://shop.test/9%2F..%2F1/oil%3Fx%3D1%23y.jpg",

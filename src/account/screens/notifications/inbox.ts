@@ -39,7 +39,10 @@ export type NotificationContent =
 
 // A product notification's details are a JSON object with "notification_type" "product" and an
 // object in "data"; everything else is a plain notification.
-export function notificationContent(notification: Notification): NotificationContent {
+export function notificationContent(
+  notification: Notification,
+  shopBase: string = baseUrl(),
+): NotificationContent {
   const title = notification.message?.title ?? "";
   const message = notification.message?.message ?? "";
   const plain = { kind: "plain", title, message } as const;
@@ -59,7 +62,7 @@ export function notificationContent(notification: Notification): NotificationCon
     console.warn(`notification product unreadable: ${failureText(error)}`);
     return plain;
   }
-  const picture = shopPictureAddress(baseUrl(), fields.Imageid, fields.Friendlyname);
+  const picture = shopPictureAddress(shopBase, fields.Imageid, fields.Friendlyname);
   return { kind: "product", title, message, product, picture };
 }
 

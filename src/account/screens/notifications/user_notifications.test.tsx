@@ -6,6 +6,7 @@ import React from "react";
 
 import { recordToasts, renderPage, type Toast } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -40,7 +41,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function readOnGateway(title: string): Promise<boolean | null> {
-  const listed = await new GatewayAPIService().getNotifications(customer.token ?? "");
+  const listed = await new GatewayAPIService(backends().gateway, storedPrefs()).getNotifications(
+    customer.token ?? "",
+  );
   return listed.find((n) => n.message?.title === title)?.read ?? null;
 }
 

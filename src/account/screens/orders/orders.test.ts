@@ -7,12 +7,13 @@ import { join } from "node:path";
 import { recordToasts } from "../../../../test/account_pages";
 import { checkout, newCustomer } from "../../../../test/account_support";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, ordersRepository, storedPrefs } from "../../../../test/backends";
 import { pdfPages } from "../../../../test/pdf_text";
 import { registerRootProviders } from "../../../../test/root";
 import { rootRegistry } from "../../../base/registry";
 import { OrdersController } from "../../../domain/controllers/order_controllers";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
-import { OrdersRepository } from "../../../domain/repositories/orders/orders_repository";
+import { PSOrdersStates } from "../../../domain/repositories/orders/order_states";
 import type { JsonMap } from "../../../domain/repositories/reply";
 import {
   type Customer,
@@ -258,7 +259,7 @@ describe("the receipt from Order Details", () => {
   ])("%s: the customer hears of every failure", async (_, save, open, toasts, kept) => {
     const told = recordToasts();
     const flow = new OrderDetailsFlow(
-      new GatewayAPIService(),
+      new GatewayAPIService(backends().gateway, storedPrefs()),
       {
         documents: { folderPath: "/docs", save, open },
         logo: async () => new Uint8Array(logo),
@@ -283,7 +284,7 @@ describe("the receipt from Order Details", () => {
     };
     const written: Uint8Array[] = [];
     const flow = new OrderDetailsFlow(
-      new GatewayAPIService(),
+      new GatewayAPIService(backends().gateway, storedPrefs()),
       {
         documents: {
           folderPath: "/docs",
@@ -318,7 +319,10 @@ describe("against the local backend", () => {
   test("after results 0 and 1032: one order under Processing with its state name, and its details", async () => {
     await checkout(server.backend.urls, customer, "0712341032");
     await checkout(server.backend.urls, customer, "0712340000");
-    const holder = new OrdersProvider(new OrdersController(), new OrdersRepository());
+    const holder = new OrdersProvider(
+      new OrdersController(new PSOrdersStates(backends().shop)),
+      ordersRepository(backends()),
+    );
     await Promise.all([holder.getOrderStates(), holder.fetchOrders(customer.id!)]);
     const state = holder.orders.value;
     if (state.kind !== "OrdersLoadedState") throw new Error(state.kind);
@@ -329,7 +333,11 @@ describe("against the local backend", () => {
     const card = orderCardView(order);
     expect(card.quantity).toBe("1");
 
-    const flow = new OrderDetailsFlow(new GatewayAPIService(), noReceipts, noAddress);
+    const flow = new OrderDetailsFlow(
+      new GatewayAPIService(backends().gateway, storedPrefs()),
+      noReceipts,
+      noAddress,
+    );
     await flow.fetch(card.orderId, customer.token!);
     const view = flow.view.value;
     if (view.kind !== "loaded") throw new Error(view.kind);

@@ -1,7 +1,7 @@
+import { storedPrefs, testClient } from "../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { FakeMessaging, FakeTray } from "../../../../test/fakes/push";
 import { lookup } from "../../../base/registry";
-import { Client } from "../../../core/http/client";
 import type { Page } from "../../../core/navigation/route_names";
 import { TrelvaCloudMessaging } from "../../../core/push/trelva_cloud_messaging";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -66,7 +66,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function dependencies(events: string[], toasts: string[]): FirstSignInDependencies {
-  const gateway = new GatewayAPIService(new Client(server.url));
+  const gateway = new GatewayAPIService(testClient(server.url), storedPrefs());
   return {
     gateway,
     device: { initPlatformState: async () => device },

@@ -7,11 +7,10 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { rootRegistry } from "../../../base/registry";
-import { gatewayUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { Otp } from "./otp";
 
@@ -28,13 +27,13 @@ async function settle(rounds = 20) {
 }
 
 async function outbox(phone: string): Promise<{ code: string; hash: string }[]> {
-  const reply = await new Client(gatewayUrl()).init().get("/__test/outbox", { params: { phone } });
+  const reply = await backends().gateway.init().get("/__test/outbox", { params: { phone } });
   return (reply.data as { messages: { code: string; hash: string }[] }).messages;
 }
 
 // A customer of its own for each case, so no number asks for many codes.
 async function newCustomer(phone: string): Promise<Record<string, unknown>> {
-  const reply = (await new GatewayAPIService().createPSUser({
+  const reply = (await new GatewayAPIService(backends().gateway, storedPrefs()).createPSUser({
     firstname: "Test",
     lastname: "Shopper",
     email: `t${phone}@signup.test`,

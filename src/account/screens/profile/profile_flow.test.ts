@@ -4,10 +4,9 @@ import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
-import { resetStores } from "../../../../test/settings";
+import { resetStores, testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { apiAuth, baseUrl } from "../../../core/config";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { UserProvider } from "../../../domain/user/user_provider";
 import {
@@ -196,8 +195,8 @@ describe("figures from the local backend", () => {
       users.addListener(check);
     });
     const valid = await axios.get(
-      `${baseUrl()}/api/orders?output_format=JSON&filter[id_customer]=${customer.id}&filter[valid]=1&display=[id,valid,total_paid]`,
-      { headers: { authorization: apiAuth() } },
+      `${testSettings().baseUrl}/api/orders?output_format=JSON&filter[id_customer]=${customer.id}&filter[valid]=1&display=[id,valid,total_paid]`,
+      { headers: { authorization: testSettings().apiAuth } },
     );
     const orders = (valid.data as { orders: { total_paid: string }[] }).orders;
     const paid = orders.reduce((sum, order) => sum + Number(order.total_paid), 0);

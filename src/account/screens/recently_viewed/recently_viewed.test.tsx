@@ -7,10 +7,10 @@ import React from "react";
 import { renderPage, settle } from "../../../../test/account_pages";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { registerCartProviders } from "../../../cart/register";
-import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
@@ -27,7 +27,9 @@ let listed: ListElement[];
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  const reply = await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?limit=200&group=3`);
+  const reply = await axios.get(
+    `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?limit=200&group=3`,
+  );
   listed = (reply.data.list as unknown[]).map((map) => ListElement.fromMap(map));
 });
 afterAll(() => server.stop());

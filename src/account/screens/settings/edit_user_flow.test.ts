@@ -1,6 +1,7 @@
 // Update Details: the fields filled from the stored customer, the body sent, and each reply
 // shape's outcome (the shop's own update endpoint answers the first two).
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
@@ -145,7 +146,7 @@ describe("against the local backend", () => {
   test("the shop updates the signed-in customer and the app keeps the new name", async () => {
     const customer = await signInCustomer(server.backend.urls.gateway);
     await lookup(SharedPrefsHelper).setUser(customer);
-    const { flow, toasts } = setUp(new GatewayAPIService());
+    const { flow, toasts } = setUp(new GatewayAPIService(backends().gateway, storedPrefs()));
     await flow.setUser();
     flow.firstName.text = "Wanjiku Njeri";
     await flow.save();

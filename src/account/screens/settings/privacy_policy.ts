@@ -1,13 +1,11 @@
 // Where the privacy page may lead: its own origin loads in the page; other web addresses open
 // outside the app, but the video site's (the page's embedded clips) and every other scheme are
 // refused.
-import { srchUrl } from "../../../core/config";
-
 export const PRIVACY_PATH = "/qelmo/privacy-policy.html";
 export const VIDEO_SITE_PREFIX = "https://www.youtube.com/";
 
-export function privacyUrl(): string {
-  return `${srchUrl()}${PRIVACY_PATH}`;
+export function privacyUrl(catalogueBase: string): string {
+  return `${catalogueBase}${PRIVACY_PATH}`;
 }
 
 export type PrivacyNavigation = "allow" | "external" | "refuse";
@@ -21,7 +19,7 @@ function originOf(url: string): string | null {
   }
 }
 
-export function privacyNavigation(url: string, allowed: string = privacyUrl()): PrivacyNavigation {
+export function privacyNavigation(url: string, allowed: string): PrivacyNavigation {
   if (url === "about:blank") return "allow";
   if (url.startsWith(VIDEO_SITE_PREFIX)) {
     console.log(`blocking navigation to ${url}`);

@@ -1,16 +1,18 @@
 // Privacy Policy: the shop's privacy page below the account app bar, with the logout menu.
-import React from "react";
+import React, { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { lookup } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
+import { AccountServices } from "../../account_services";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { LogoutMenu } from "../../widgets/logout_menu";
-import { privacyUrl } from "./privacy_policy";
 import { PrivacyWebView } from "./privacy_web_view";
 import { useLogout } from "./use_logout";
 
 export function PrivacyPolicyView() {
   const onLogout = useLogout();
+  const [page] = useState(() => lookup(AccountServices).privacyPage);
   return (
     <View style={styles.page}>
       <AccountAppBar
@@ -18,7 +20,7 @@ export function PrivacyPolicyView() {
         cart={false}
         menu={<LogoutMenu onLogout={onLogout} />}
       />
-      <PrivacyWebView url={privacyUrl()} />
+      <PrivacyWebView url={page} />
     </View>
   );
 }

@@ -8,11 +8,10 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends } from "../../../../test/backends";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
 import { applySettings, resetStores, storedEverything } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { gatewayUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -44,7 +43,7 @@ async function settle(rounds = 20) {
 }
 
 async function latestCode(phone: string): Promise<string> {
-  const reply = await new Client(gatewayUrl()).init().get("/__test/outbox", { params: { phone } });
+  const reply = await backends().gateway.init().get("/__test/outbox", { params: { phone } });
   const messages = (reply.data as { messages: { code: string }[] }).messages;
   return messages[messages.length - 1].code;
 }
@@ -136,9 +135,11 @@ test("the demo customer signs in and reaches the home shell alone on the stack",
     .map((args) => args.map(String).join(" "))
     .join("\n");
   const [sent] = (
-    await new Client(gatewayUrl()).init().get("/__test/outbox", {
-      params: { phone: "0712345678" },
-    })
+    await backends()
+      .gateway.init()
+      .get("/__test/outbox", {
+        params: { phone: "0712345678" },
+      })
   ).data.messages as { hash: string }[];
   for (const secret of [sent.hash, customer.token as string, "712345678"]) {
     expect(printed).not.toContain(secret);

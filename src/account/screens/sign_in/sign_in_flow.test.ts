@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import { HttpFailure } from "../../../core/http/failures";
 import type { Page } from "../../../core/navigation/route_names";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
@@ -224,7 +225,7 @@ describe("against the local backend", () => {
   test("the demo number gets a code; a number without an account is sent to sign-up", async () => {
     const opened: Opened[] = [];
     const flow = new SignInFlow({
-      gateway: new GatewayAPIService(),
+      gateway: new GatewayAPIService(backends().gateway, storedPrefs()),
       sms: { getAppSignature: async () => "" },
       pages: recordingPages(opened),
       feedback: () => undefined,
@@ -251,7 +252,7 @@ test("past the backend's code limit the gateway's own message shows and nothing 
   try {
     const opened: Opened[] = [];
     const flow = new SignInFlow({
-      gateway: new GatewayAPIService(),
+      gateway: new GatewayAPIService(backends().gateway, storedPrefs()),
       sms: { getAppSignature: async () => "" },
       pages: recordingPages(opened),
       feedback: () => undefined,

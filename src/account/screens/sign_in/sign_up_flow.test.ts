@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, storedPrefs } from "../../../../test/backends";
 import type { FeedbackColour } from "../../../core/feedback";
 import type { Page } from "../../../core/navigation/route_names";
 import { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
@@ -209,7 +210,7 @@ describe("against the local backend", () => {
     const opened: Page[] = [];
     const toasts: string[] = [];
     const flow = new SignUpFlow({
-      gateway: new GatewayAPIService(),
+      gateway: new GatewayAPIService(backends().gateway, storedPrefs()),
       regions: { fetchRegions: async () => undefined },
       sms: { getAppSignature: async () => "" },
       pages: {

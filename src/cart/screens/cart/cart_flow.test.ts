@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, productRepo } from "../../../../test/backends";
 import {
   cartProducts,
   type CatalogueProduct,
@@ -11,7 +12,6 @@ import { lookup, rootRegistry } from "../../../base/registry";
 import * as feedback from "../../../core/feedback";
 import type { Page } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { ListElement } from "../../../records";
 import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
@@ -42,7 +42,7 @@ let stockCheck: (items: readonly CartItem[]) => Promise<StockCheckReplyEntry[]>;
 
 const countingCheck = (items: readonly CartItem[]) => {
   checked.push([...items]);
-  return checkOutOfStock(items);
+  return checkOutOfStock(items, backends().gateway);
 };
 
 beforeAll(async () => {
@@ -79,7 +79,7 @@ async function openFlow(): Promise<CartFlow> {
   const flow = new CartFlow({
     cart: lookup(CartProvider),
     rows: sql,
-    repo: new ProductRepo(),
+    repo: productRepo(backends()),
     stockCheck: (items) => stockCheck(items),
     addresses: lookup(AddressProvider),
     users: lookup(UserProvider),
@@ -173,7 +173,8 @@ describe("Proceed to pay", () => {
   it("keeps the previous entries when the check fails", async () => {
     await seed(plain, Number(plain.availablequantity) + 1);
     let fail = false;
-    stockCheck = (items) => (fail ? Promise.reject(new Error("offline")) : checkOutOfStock(items));
+    stockCheck = (items) =>
+      fail ? Promise.reject(new Error("offline")) : checkOutOfStock(items, backends().gateway);
     const flow = await openFlow();
     fail = true;
     for (let press = 0; press < 2; press += 1) await flow.proceed();

@@ -1,6 +1,5 @@
 // The stock check of the cart: the lines go to the app gateway, which names what it cannot supply.
-import { gatewayUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import {
   type CartItem,
   stockCheckEntry,
@@ -39,7 +38,7 @@ export function readStockReply(data: unknown): StockCheckReplyEntry[] {
 // Sends the lines, in line order; no authorisation header goes with it.
 export async function checkOutOfStock(
   items: readonly CartItem[],
-  client: Client = new Client(gatewayUrl()),
+  client: Client,
 ): Promise<StockCheckReplyEntry[]> {
   const products = items.map(stockCheckEntry);
   const reply = await client.init().post(stockCheckPath, { products });

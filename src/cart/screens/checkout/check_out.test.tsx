@@ -10,17 +10,14 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, productRepo, searchRepo, testClient } from "../../../../test/backends";
 import { signInCustomer } from "../../../../test/cart_support";
-import { createUserSources, paperTheme } from "../../../../test/root";
-import { applySettings } from "../../../../test/settings";
+import { createCartServices, createUserSources, paperTheme } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { srchUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
-import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
-import { ProductRepo } from "../../../domain/repositories/products/product_repo";
-import { SearchRepo } from "../../../domain/repositories/search/search_repo";
+import { PlaceOrderRepo } from "../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../domain/user/user_provider";
 import { CartItem, MobileMoney, Mpesa } from "../../../records";
 import { AddressInput } from "../../../records/address";
@@ -86,6 +83,8 @@ function renderCheckout() {
 
 let started: TestBackend;
 let gateway: string;
+// Where the order placement goes; a case points it where nothing listens.
+let placeAt = "";
 let products: number[] = [];
 // The shop's selling price of each product: the shop charges by these.
 const prices = new Map<number, number>();
@@ -122,10 +121,13 @@ async function stockedProducts(count: number): Promise<number[]> {
 beforeAll(async () => {
   started = await startTestBackend({ paymentDelayMs: 0 });
   gateway = started.backend.urls.gateway;
+  placeAt = gateway;
   rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
-  rootRegistry.register(
-    CartServices,
-    () => new CartServices(undefined, undefined, undefined, online),
+  rootRegistry.register(CartServices, () =>
+    createCartServices({
+      isOnline: online,
+      parts: { placement: new PlaceOrderRepo(() => testClient(placeAt), online) },
+    }),
   );
   // The poll asks every 50 ms instead of every 5 s, so each payment road takes a moment.
   registerCartProviders(rootRegistry, {
@@ -139,9 +141,9 @@ beforeAll(async () => {
     },
   });
   products = await stockedProducts(3);
-  await new SearchRepo(new Client(srchUrl())).apiSignIn();
+  await searchRepo(backends()).apiSignIn();
   for (const productId of products) {
-    const product = await new ProductRepo().getProducts(String(productId));
+    const product = await productRepo(backends()).getProducts(String(productId));
     prices.set(productId, product.sellingPriceValue ?? 0);
   }
 });
@@ -176,7 +178,7 @@ function price(amount: number): string {
 
 // A signed-in customer with three lines (12 units each) in the cart and one saved address.
 async function prepare(payer: string | null, customerPhone?: string): Promise<void> {
-  applySettings({ gatewayUrl: started.backend.urls.gateway });
+  placeAt = gateway;
   lookup(PaymentProvider).disposeTimer();
   rootRegistry.reset();
   await lookup(SharedPrefsHelper).clean();
@@ -419,14 +421,14 @@ describe("when the order cannot be placed", () => {
     await throughShipping();
     const before = (await stkPushes()).count;
     // Nothing listens here any more.
-    applySettings({ gatewayUrl: "http://127.0.0.1:9" });
+    placeAt = "http://127.0.0.1:9";
     fireEvent.press(screen.getByLabelText("Place Order"));
     expect(
       await screen.findByText("Please check your internet connection", {}, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.queryByText("Complete checkout")).toBeNull();
     expect(lookup(CartProvider).items).toHaveLength(3);
-    applySettings({ gatewayUrl: gateway });
+    placeAt = gateway;
     expect((await stkPushes()).count).toBe(before);
   });
 

@@ -111,7 +111,9 @@ export function CheckOut() {
         <AddUserAddress />
       ) : (
         <View style={styles.body}>
-          <View style={styles.step}>{step === 0 ? <ShippingPanel /> : <MobilePayment />}</View>
+          <View style={styles.step}>
+            {step === 0 ? <ShippingPanel checkout={flow} /> : <MobilePayment checkout={flow} />}
+          </View>
           {errorMessage !== "" ? <ErrorWidget message={errorMessage} /> : null}
           {outOfStock.length > 0 ? <OutofStockProducts entries={shortEntries} /> : null}
           <OrderSummary

@@ -8,7 +8,8 @@ import { launch } from "../../../base/launch";
 import { lookup, useListenable } from "../../../base/registry";
 import type { GatewayAPIService } from "../../../domain/gateway/gateway_api_service";
 import { failureText } from "../../../domain/repositories/reply";
-import type { StockCheckReplyEntry } from "../../../records";
+import { UserProvider } from "../../../domain/user/user_provider";
+import type { Customer, StockCheckReplyEntry } from "../../../records";
 import { useCartServices } from "../../cart_services";
 import { AddressProvider } from "../../providers/address_provider";
 import { CarrierProvider } from "../../providers/carrier_provider";
@@ -27,6 +28,8 @@ export type CheckoutParts = {
   carriers: Pick<CarrierProvider, "listCarriers">;
   stores: Pick<StoresProvider, "fetchStores">;
   cart: Pick<CartProvider, "addCustomerId" | "fetchVouchers" | "getCartItems">;
+  // The signed-in customer, and the referral code typed for the order.
+  users: Pick<UserProvider, "user" | "setreferrralCode">;
   // The gateway's regions: the fresh answer is stored, then read again.
   regionsGateway: Pick<GatewayAPIService, "getRegions">;
 };
@@ -45,6 +48,14 @@ export class CheckoutFlow extends ChangeNotifier {
   constructor(private readonly parts: CheckoutParts) {
     super();
     this.addressList = parts.addresses.addresses.length > 0 ? "loaded" : "loading";
+  }
+
+  get customer(): Customer {
+    return this.parts.users.user;
+  }
+
+  setReferralCode(text: string): void {
+    this.parts.users.setreferrralCode(text);
   }
 
   // The products the shop cannot supply as asked.
@@ -139,6 +150,7 @@ export function useCheckoutFlow(): CheckoutFlow {
         carriers: lookup(CarrierProvider),
         stores: lookup(StoresProvider),
         cart: lookup(CartProvider),
+        users: lookup(UserProvider),
         regionsGateway: regions,
       }),
   );

@@ -5,9 +5,8 @@ import { usePreventRemove } from "@react-navigation/native";
 import React, { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
-import { UserProvider } from "../../../domain/user/user_provider";
 import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../providers/address_provider";
 import {
@@ -20,8 +19,9 @@ import { DeleteAddressModal } from "../../widgets/checkout/delete_address_modal"
 import { useFormKey } from "../../widgets/checkout/form_key";
 import { newAddressControllers } from "../../widgets/checkout/new_address_form";
 import { UserAddressCard } from "../../widgets/checkout/user_address_card";
+import type { CheckoutFlow } from "./checkout_flow";
 
-export function DeliveryCard() {
+export function DeliveryCard({ checkout }: { checkout: Pick<CheckoutFlow, "customer"> }) {
   const addresses = useProvider(AddressProvider);
   const formKey = useFormKey();
   const [addFields] = useState(newAddressControllers);
@@ -35,7 +35,7 @@ export function DeliveryCard() {
   });
 
   const editAddress = (address: Address) => {
-    fillEditControllers(editFields, lookup(UserProvider).user, address);
+    fillEditControllers(editFields, checkout.customer, address);
     setEditing(address);
   };
 

@@ -8,6 +8,7 @@ import { registerRootProviders } from "../../../../test/root";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
+import { UserProvider } from "../../../domain/user/user_provider";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { MobilePayment } from "./mobile_payment";
 
@@ -22,6 +23,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+const checkout = () => ({
+  setReferralCode: (text: string) => lookup(UserProvider).setreferrralCode(text),
+});
 
 // Typing as a device does: the field keeps no more characters than its length allows.
 function type(label: string, text: string) {
@@ -45,7 +50,7 @@ describe("the checkout's M-Pesa number", () => {
     ["254 712 345 678", 712345678],
     ["0712345678", 712345678],
   ])("%j is saved as %p and the dialog closes", async (typed, saved) => {
-    renderPage(() => <MobilePayment />);
+    renderPage(() => <MobilePayment checkout={checkout()} />);
     await addNumber(typed);
     await waitFor(() => expect(screen.queryByText("Add Mpesa number")).toBeNull());
     await waitFor(() =>
@@ -56,7 +61,7 @@ describe("the checkout's M-Pesa number", () => {
   test.each(["0712 34x 678", "0712 345", "+1 202 555 0100"])(
     "%j keeps the dialog open with the message and saves nothing",
     async (typed) => {
-      renderPage(() => <MobilePayment />);
+      renderPage(() => <MobilePayment checkout={checkout()} />);
       await addNumber(typed);
       expect(await screen.findByText("Please enter the correct phone number")).toBeTruthy();
       expect(screen.getByText("Add Mpesa number")).toBeTruthy();

@@ -6,12 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-
 import { Dialog, Portal } from "react-native-paper";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TextEditingController } from "../../../core/ui/text_controller";
-import { UserProvider } from "../../../domain/user/user_provider";
 import { MobileMoney, mpesaPhoneNumber, normaliseMpesaNumber } from "../../../records";
 import { MobileMoneyProvider } from "../../providers/mobile_money_provider";
 import { type FormKey, useFormKey, type Validator } from "../../widgets/checkout/form_key";
@@ -20,6 +19,7 @@ import {
   MobileCardPaymentWidget,
 } from "../../widgets/checkout/mobile_card_payment_widget";
 import { UnderlineField } from "../../widgets/checkout/underline_field";
+import type { CheckoutFlow } from "./checkout_flow";
 
 const checkName: Validator = (text) => (text === "" ? "Please enter your full Name" : null);
 
@@ -32,11 +32,13 @@ const checkPhone: Validator = (text) => {
 };
 
 function AddNumberDialog({
+  payments,
   names,
   phone,
   form,
   onClose,
 }: {
+  payments: MobileMoneyProvider;
   names: TextEditingController;
   phone: TextEditingController;
   form: FormKey;
@@ -48,7 +50,7 @@ function AddNumberDialog({
     const phoneNumber = mpesaPhoneNumber(phone.text);
     if (phoneNumber === null) return;
     const method = new MobileMoney({ fullNames: names.text, phoneNumber, network: "MPESA" });
-    launch(lookup(MobileMoneyProvider).addToList(method), "saving a payment number");
+    launch(payments.addToList(method), "saving a payment number");
     names.clear();
     phone.clear();
     onClose();
@@ -98,7 +100,7 @@ function AddNumberDialog({
   );
 }
 
-export function MobilePayment() {
+export function MobilePayment({ checkout }: { checkout: Pick<CheckoutFlow, "setReferralCode"> }) {
   const payments = useProvider(MobileMoneyProvider);
   const form = useFormKey();
   const [names] = useState(() => new TextEditingController());
@@ -114,7 +116,7 @@ export function MobilePayment() {
 
   const changeReferral = (text: string) => {
     setReferral(text);
-    lookup(UserProvider).setreferrralCode(text);
+    checkout.setReferralCode(text);
   };
 
   const pasteFromClipboard = async () => {
@@ -178,7 +180,13 @@ export function MobilePayment() {
         )}
       </View>
       {adding ? (
-        <AddNumberDialog names={names} phone={phone} form={form} onClose={() => setAdding(false)} />
+        <AddNumberDialog
+          payments={payments}
+          names={names}
+          phone={phone}
+          form={form}
+          onClose={() => setAdding(false)}
+        />
       ) : null}
     </ScrollView>
   );

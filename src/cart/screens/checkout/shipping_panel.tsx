@@ -7,12 +7,13 @@ import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { CarrierProvider } from "../../providers/carrier_provider";
 import { PickUp } from "../../widgets/checkout/pick_up";
+import type { CheckoutFlow } from "./checkout_flow";
 import { DeliveryCard } from "./delivery_card";
 
 const CHIP_IDLE = "#E0E0E0";
 const CHIP_IDLE_TEXT = "#757575";
 
-export function ShippingPanel() {
+export function ShippingPanel({ checkout }: { checkout: Pick<CheckoutFlow, "customer"> }) {
   const carriers = useProvider(CarrierProvider);
   const { wp } = useScreenSize();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -24,7 +25,11 @@ export function ShippingPanel() {
 
   // Only two cards exist; any further carrier is delivered to an address.
   const panel =
-    selectedIndex === 1 ? <PickUp /> : <DeliveryCard key={`delivery-${selectedIndex}`} />;
+    selectedIndex === 1 ? (
+      <PickUp />
+    ) : (
+      <DeliveryCard key={`delivery-${selectedIndex}`} checkout={checkout} />
+    );
 
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

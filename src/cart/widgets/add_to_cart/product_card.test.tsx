@@ -13,7 +13,6 @@ import {
   toasts,
 } from "../../../../test/add_to_cart_fixtures";
 import { registerRootProviders } from "../../../../test/root";
-import { applySettings, restoreSettings } from "../../../../test/settings";
 import { rootRegistry } from "../../../base/registry";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { ListElement } from "../../../records/catalogue";
@@ -162,15 +161,14 @@ describe("ProductCard", () => {
 });
 
 describe("product pictures", () => {
-  afterEach(() => restoreSettings());
-
   it.each([
     ["the shop's own picture", "http://127.0.0.1:9/9/oil.jpg", true],
     ["another host", "http://pictures.example/9/oil.jpg", false],
     ["a host that only starts like the shop's", "http://127.0.0.1:90/9/oil.jpg", false],
   ])("sends the shop's credential only for %s", (_name, url, withCredential) => {
-    applySettings({ baseUrl: "http://127.0.0.1:9", shopUser: "u", shopPassword: "p" });
-    const source = pictureSource(url) as { headers?: Record<string, string> };
+    const source = pictureSource(url, { base: "http://127.0.0.1:9", auth: "Basic dTpw" }) as {
+      headers?: Record<string, string>;
+    };
     expect(source.headers?.Authorization !== undefined).toBe(withCredential);
   });
 });

@@ -22,8 +22,15 @@ export function isShopAddress(url: string, shopBase: string = baseUrl()): boolea
   return url.startsWith(base);
 }
 
-export function pictureSource(url: string): ImageSource {
-  return isShopAddress(url) ? { uri: url, headers: { Authorization: apiAuth() } } : { uri: url };
+// The shop's address and credential its pictures are asked with.
+export type ShopPictures = { base: string; auth: string };
+
+export const buildShopPictures = (): ShopPictures => ({ base: baseUrl(), auth: apiAuth() });
+
+export function pictureSource(url: string, shop: ShopPictures = buildShopPictures()): ImageSource {
+  return isShopAddress(url, shop.base)
+    ? { uri: url, headers: { Authorization: shop.auth } }
+    : { uri: url };
 }
 
 export type ShopPictureProps = {

@@ -12,9 +12,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { paperTheme, registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
@@ -76,7 +76,7 @@ let asked: string[];
 // The test's own look at a listing, marked so that it is not counted as the app's.
 async function listing(query: string): Promise<Listed[]> {
   return (
-    await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?${query}`, {
+    await axios.get(`${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?${query}`, {
       headers: { "x-test-probe": "1" },
     })
   ).data.list;
@@ -90,14 +90,14 @@ beforeAll(async () => {
       asked.push(url);
     }
   });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 
 beforeEach(async () => {
   rootRegistry.reset();
   await lookup(SharedPrefsHelper).clean();
-  await axios.delete(`${gatewayUrl()}/__test/faults`);
+  await axios.delete(`${testSettings().gatewayUrl}/__test/faults`);
   asked = [];
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -159,7 +159,7 @@ describe("Categories tab", () => {
   });
 
   test("a failed listing shows a way to try again, and trying again lists", async () => {
-    await axios.post(`${gatewayUrl()}/__test/faults`, {
+    await axios.post(`${testSettings().gatewayUrl}/__test/faults`, {
       backend: "catalogue",
       path: "/qelmo/catalog/catalog-by-group",
       kind: "status500",

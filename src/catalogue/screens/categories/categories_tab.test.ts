@@ -1,6 +1,8 @@
 // The Categories tab's flow: the stored and fetched tree, rail taps, and the cart-table check.
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, productRepo } from "../../../../test/backends";
 import { registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -24,7 +26,7 @@ const prefs = () => lookup(SharedPrefsHelper);
 
 class Recording implements ListingSource {
   readonly asked: string[] = [];
-  private readonly real = new ProductController();
+  private readonly real = new ProductController(productRepo(backends()));
   getAllProducts(query: string, limit: number): Promise<ListElement[]> {
     this.asked.push(query);
     return this.real.getAllProducts(query, limit);
@@ -35,7 +37,9 @@ const fixedTree = (status: number, data: unknown): CategoryTreeSource => ({
   fetchTree: async () => ({ status, data }),
 });
 
-function tabWith(tree: CategoryTreeSource = new GatewayCategoryTree()) {
+function tabWith(
+  tree: CategoryTreeSource = new GatewayCategoryTree(() => testSettings().gatewayUrl),
+) {
   const source = new Recording();
   const listing = new CategoryScrollProvider(source, undefined, prefs());
   const tab = new CategoriesTab({
@@ -54,7 +58,8 @@ const drain = async () => {
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  payload = (await new GatewayCategoryTree().fetchTree()).data as never;
+  payload = (await new GatewayCategoryTree(() => testSettings().gatewayUrl).fetchTree())
+    .data as never;
   payload = (payload as unknown as { payload: CategoryEntry[] }).payload;
 });
 afterAll(() => server.stop());

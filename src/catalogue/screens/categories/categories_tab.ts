@@ -7,7 +7,6 @@ import { launch } from "../../../base/launch";
 import { ValueNotifier } from "../../../base/value_notifier";
 import type { CartProvider } from "../../../cart/providers/cart_provider";
 import { type CartTable, replaceOldCartTable } from "../../../cart/screens/cart/cart_table_check";
-import { gatewayUrl } from "../../../core/config";
 import type { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import {
   CATEGORY_DATA,
@@ -26,7 +25,7 @@ export interface CategoryTreeSource {
 
 // GET "/product-category" on the app gateway: a plain request, not through the app's client.
 export class GatewayCategoryTree implements CategoryTreeSource {
-  constructor(private readonly base: () => string = gatewayUrl) {}
+  constructor(private readonly base: () => string) {}
 
   async fetchTree(): Promise<TreeReply> {
     const reply = await axios.get(this.base() + "/product-category", {

@@ -1,6 +1,7 @@
 // The best-seller grid's paging against the local backend, and one card's presses over the real
 // cart and local cart table.
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, searchRepo } from "../../../../test/backends";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
@@ -13,11 +14,8 @@ import {
   refusalColor,
   stockLimitColor,
 } from "../../../cart/widgets/add_to_cart/cart_line";
-import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
-import { Client } from "../../../core/http/client";
 import { SQLService } from "../../../core/sql_service";
-import { SearchRepo } from "../../../domain/repositories/search/search_repo";
 import { BestSellerProducts, ProductAlerts } from "../../../records";
 import { CatalogueServices } from "../../catalogue_services";
 import {
@@ -74,7 +72,7 @@ const ids = (paging: BestSellersPaging) => paging.list.map((item) => item.produc
 describe("paging against the shop", () => {
   test("24, the same 24 again, then 24 more each time up to 96, then nothing", async () => {
     // The catalogue-gateway token the best sellers go with, as the frame gets it at start.
-    await new SearchRepo(new Client(srchUrl())).apiSignIn();
+    await searchRepo(backends()).apiSignIn();
     const paging = new BestSellersPaging(lookup(CatalogueServices).products);
     await paging.fetchBestSeller();
     const sizes = [paging.list.length];

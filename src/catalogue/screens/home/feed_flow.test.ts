@@ -1,10 +1,10 @@
 // The home feed's sources, without drawing: newest answer wins, no request from an answer, the
 // install report once per app, the carousel's order.
+import { testClient } from "../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
 import { pointSettingsAt, resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { Client } from "../../../core/http/client";
 import { HttpFailure } from "../../../core/http/failures";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer, ListElement, Promotion } from "../../../records";
@@ -64,7 +64,7 @@ describe("the categories strip", () => {
   test("the stored tree shows first, the gateway's replaces it and is stored", async () => {
     await prefs().setString("categoryData", JSON.stringify([drinks]));
     server.answer("GET /product-category", { body: { payload: [drinks, offers] } });
-    const strip = new CategoriesStrip(prefs(), new Client(server.url), shop);
+    const strip = new CategoriesStrip(prefs(), testClient(server.url), shop);
     await strip.loadCategories();
     expect(strip.entries).toEqual([drinks]);
     await strip.fetchCategoriesAPI();
@@ -76,7 +76,7 @@ describe("the categories strip", () => {
   test("the same tree from the gateway redraws nothing", async () => {
     await prefs().setString("categoryData", JSON.stringify([drinks, offers]));
     server.answer("GET /product-category", { body: { payload: [drinks, offers] } });
-    const strip = new CategoriesStrip(prefs(), new Client(server.url), shop);
+    const strip = new CategoriesStrip(prefs(), testClient(server.url), shop);
     await strip.loadCategories();
     const seen = counting(strip);
     await strip.fetchCategoriesAPI();
@@ -85,7 +85,7 @@ describe("the categories strip", () => {
 
   test("a stored copy read after the gateway's answer does not take its place", async () => {
     server.answer("GET /product-category", { body: { payload: [offers] } });
-    const strip = new CategoriesStrip(prefs(), new Client(server.url), shop);
+    const strip = new CategoriesStrip(prefs(), testClient(server.url), shop);
     await strip.fetchCategoriesAPI();
     // The old copy still stands in the store when the slow read comes back.
     await prefs().setString("categoryData", JSON.stringify([drinks]));
@@ -99,7 +99,7 @@ describe("the categories strip", () => {
   ])("%s keeps the stored tree", async (_name, answer) => {
     await prefs().setString("categoryData", JSON.stringify([drinks]));
     server.answer("GET /product-category", answer);
-    const strip = new CategoriesStrip(prefs(), new Client(server.url), shop);
+    const strip = new CategoriesStrip(prefs(), testClient(server.url), shop);
     await strip.loadCategories();
     await strip.fetchCategoriesAPI();
     expect(strip.entries).toEqual([drinks]);
@@ -107,7 +107,7 @@ describe("the categories strip", () => {
   });
 
   test("the shop's category check decides between the strip and its error text", async () => {
-    const failing = new CategoriesStrip(prefs(), new Client(server.url), {
+    const failing = new CategoriesStrip(prefs(), testClient(server.url), {
       getCategories: async () => {
         throw new Error("Request failed with status code 503");
       },
@@ -118,7 +118,7 @@ describe("the categories strip", () => {
       kind: "failed",
       error: "We could not load the categories. Please try again.",
     });
-    const fine = new CategoriesStrip(prefs(), new Client(server.url), shop);
+    const fine = new CategoriesStrip(prefs(), testClient(server.url), shop);
     await fine.checkShopCategories();
     expect(fine.shop.kind).toBe("loaded");
   });

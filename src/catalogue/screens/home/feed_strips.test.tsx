@@ -11,15 +11,16 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { clearFaults, injectFault, settle } from "../../../../test/account_pages";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
+import { registerConnectivity } from "../../../../test/backends";
+import { FakeConnectivity } from "../../../../test/fakes/connectivity";
 import { paperTheme, registerRootProviders, registerRootUnits } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
-import { gatewayUrl, srchUrl } from "../../../core/config";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { NewProductsBloc, NewProductsEvent } from "../../../domain/blocs";
-import { setConnectivityMonitor } from "../../../platform/connectivity";
 import { ListElement } from "../../../records";
 import { listingQuery } from "../../providers/category_scroll_provider";
 import {
@@ -29,6 +30,10 @@ import {
   SearchWidget,
 } from "./feed_strips";
 
+// Online, with reports only when a case sends them.
+const connectivity = new FakeConnectivity();
+connectivity.online();
+registerConnectivity(connectivity);
 registerRootProviders();
 registerCartProviders(rootRegistry);
 registerRootUnits(rootRegistry);
@@ -85,14 +90,14 @@ let tree: { id: number; category_name: string; tag_type: unknown; tag_name: unkn
 
 async function tagged(tag: string): Promise<ListElement[]> {
   const reply = await axios.get(
-    `${srchUrl()}/qelmo/catalog/catalog-by-group?categorytag=${tag}&limit=10&group=3`,
+    `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?categorytag=${tag}&limit=10&group=3`,
   );
   return (reply.data.list as unknown[]).map((map) => ListElement.fromMap(map));
 }
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  tree = (await axios.get(`${gatewayUrl()}/product-category`)).data.payload;
+  tree = (await axios.get(`${testSettings().gatewayUrl}/product-category`)).data.payload;
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -215,7 +220,7 @@ describe("saving badges on the strip cards", () => {
 });
 
 describe("after an outage", () => {
-  const gateway = () => gatewayUrl();
+  const gateway = () => testSettings().gatewayUrl;
 
   test("NEW Products tells it in a sentence, and Try again loads the strip", async () => {
     await injectFault(gateway(), {
@@ -239,13 +244,6 @@ describe("after an outage", () => {
   });
 
   test("each failed strip loads again by itself when the connection comes back", async () => {
-    const listeners: ((report: { connected: boolean; type: string }) => void)[] = [];
-    setConnectivityMonitor({
-      onChange: (listener) => {
-        listeners.push(listener);
-        return () => listeners.splice(listeners.indexOf(listener), 1);
-      },
-    });
     try {
       await injectFault(gateway(), {
         backend: "catalogue",
@@ -261,13 +259,10 @@ describe("after an outage", () => {
       );
       await screen.findByText("Could not fetch Category", {}, { timeout: 10_000 });
       await screen.findByText("We could not load the new products. Please try again.");
-      await act(async () => {
-        for (const listener of [...listeners]) listener({ connected: true, type: "wifi" });
-      });
+      await act(async () => connectivity.connect());
       await screen.findByTestId("new-products-strip", {}, { timeout: 10_000 });
       await screen.findByTestId("dariv-uzaro-strip", {}, { timeout: 10_000 });
     } finally {
-      setConnectivityMonitor(null);
       await clearFaults(gateway());
     }
   });

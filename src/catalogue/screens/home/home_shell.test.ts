@@ -1,11 +1,10 @@
 // The home shell's opening steps and rules, driven without drawing.
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
+import { backends, testClient } from "../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../test/capture_server";
 import { registerRootProviders } from "../../../../test/root";
-import { pointSettingsAt, resetStores } from "../../../../test/settings";
+import { pointSettingsAt, resetStores, testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
-import { gatewayUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Customer } from "../../../records";
 import { HomeShell, type HomeShellDeps, offersArguments, type ShellNavigator } from "./home_shell";
@@ -37,7 +36,7 @@ function shell(index: number | undefined, deps: Partial<HomeShellDeps> = {}) {
   };
   const home = new HomeShell(index, {
     prefs: prefs(),
-    catalogue: new Client(srchUrl()),
+    catalogue: backends().catalogue,
     regions,
     alerts,
     cart,
@@ -61,19 +60,19 @@ describe("the price group from the customer replica", () => {
 
   beforeAll(async () => {
     backend = await startTestBackend({ log: () => undefined });
-    customer = await signInCustomer(gatewayUrl());
+    customer = await signInCustomer(testSettings().gatewayUrl);
   });
   afterAll(() => backend.stop());
 
   test("a signed-in customer's group is stored; a guest's refused lookup keeps the group stored before", async () => {
     await prefs().setString("id_default_group", "5");
     await prefs().setUser(customer);
-    await shell(0, { catalogue: new Client(srchUrl()) }).home.fetchGroupAPI();
+    await shell(0, { catalogue: backends().catalogue }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe("3");
 
     await resetStores();
     await prefs().setString("id_default_group", "5");
-    await shell(0, { catalogue: new Client(srchUrl()) }).home.fetchGroupAPI();
+    await shell(0, { catalogue: backends().catalogue }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe("5");
   });
 });
@@ -101,7 +100,7 @@ describe("the price group with the replica's answers", () => {
     await prefs().setUser(Customer.fromMap({ id: 7, token: "customer-token" }));
     await prefs().setString("id_default_group", "9");
     server.answer("GET /qelmo/user/replica/app/customers/7", answer);
-    await shell(0, { catalogue: new Client(server.url) }).home.fetchGroupAPI();
+    await shell(0, { catalogue: testClient(server.url) }).home.fetchGroupAPI();
     expect(await prefs().getString("id_default_group")).toBe(stored);
     expect(server.last().headers.authorization).toBe("Bearer customer-token");
   });

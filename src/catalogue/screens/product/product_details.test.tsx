@@ -7,9 +7,9 @@ import { Text } from "react-native";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
-import { srchUrl } from "../../../core/config";
 import * as feedback from "../../../core/feedback";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -28,7 +28,9 @@ const sql = new SQLService();
 
 beforeAll(async () => {
   server = await startTestBackend({ log: () => undefined });
-  const reply = await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?limit=500`);
+  const reply = await axios.get(
+    `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?limit=500`,
+  );
   const list = (reply.data.list as unknown[]).map((map) => ListElement.fromMap(map));
   withVariants = list.find(
     (p) => p.variants.length > 2 && p.variants.every((v) => (v.quantity ?? 0) > 1),

@@ -8,10 +8,10 @@ import { Text } from "react-native";
 import { resetControls, rowsOf, seed, settle, toasts } from "../../../../test/add_to_cart_fixtures";
 import { startTestBackend } from "../../../../test/backend";
 import { registerRootProviders } from "../../../../test/root";
+import { testSettings } from "../../../../test/settings";
 import { lookup } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { stockLimitColor } from "../../../cart/widgets/add_to_cart/cart_line";
-import { srchUrl } from "../../../core/config";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { SQLService } from "../../../core/sql_service";
@@ -115,7 +115,9 @@ describe("WishList", () => {
   ])("a tap on a row opens %s", async (_name, listed) => {
     const server = await startTestBackend({ log: () => undefined });
     try {
-      const reply = await axios.get(`${srchUrl()}/qelmo/catalog/catalog-by-group?limit=1`);
+      const reply = await axios.get(
+        `${testSettings().srchUrl}/qelmo/catalog/catalog-by-group?limit=1`,
+      );
       const first = (reply.data.list as { productid: string }[])[0].productid;
       const productId = listed ? Number(first) : 999999;
       const shown = listed ? first : null;

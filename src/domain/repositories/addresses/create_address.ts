@@ -1,12 +1,11 @@
-import { baseUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { Address, type AddressInput } from "../../../records/address";
 import { shopBasic } from "../auth_headers";
 import { bodyText } from "../reply";
 import type { IUserAddress } from "./interfaces";
 
 export class CreateAddress implements IUserAddress {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(readonly client: Client) {}
 
   // The XML builder is fetched the first time an address is created, not with the first screen.
   async buildAddressDoc(input: AddressInput): Promise<string> {
@@ -18,7 +17,7 @@ export class CreateAddress implements IUserAddress {
     const reply = await this.client
       .init()
       .post("/api/addresses?output_format=JSON", await this.buildAddressDoc(input), {
-        headers: { ...shopBasic(), "Content-Type": "text/xml;charset=utf-8" },
+        headers: { ...shopBasic(this.client), "Content-Type": "text/xml;charset=utf-8" },
       });
     return Address.fromJson(bodyText(reply.data));
   }

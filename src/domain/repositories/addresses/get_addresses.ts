@@ -1,33 +1,34 @@
-import { baseUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { type Address, Addresses } from "../../../records/address";
-import { storedCustomerBearer } from "../auth_headers";
+import { storedCustomerBearer, type StoredValues } from "../auth_headers";
 import { bodyText, failureText } from "../reply";
 import type { IGetAddresses } from "./interfaces";
 
 // The customer's addresses from the catalogue gateway's replica, and their removal. Both name
 // the customer, so the customer's token goes with them.
 export class GetAddresses implements IGetAddresses {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: StoredValues,
+  ) {}
 
   async getAddresses(customerId: string): Promise<Address[]> {
     const reply = await this.client
       .init()
-      .get(
-        `${srchUrl()}/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`,
-        { headers: await storedCustomerBearer() },
-      );
+      .get(`/qelmo/user/replica/app/customers-address/${encodeURIComponent(customerId)}`, {
+        headers: await storedCustomerBearer(this.prefs),
+      });
     return Addresses.fromJson(bodyText(reply.data)).addresses;
   }
 
   // Never fails: yields whether the gateway took the address off the list; the caller tells.
   async deleteAddresses(addressId: string): Promise<boolean> {
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       const reply = await this.client
         .init()
         .patch(
-          `${srchUrl()}/qelmo/user/production/update-address/${encodeURIComponent(addressId)}`,
+          `/qelmo/user/production/update-address/${encodeURIComponent(addressId)}`,
           { deleted: 1 },
           { headers, validateStatus: () => true },
         );

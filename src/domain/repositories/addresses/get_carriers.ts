@@ -21,7 +21,7 @@ export class GetCarriers {
     const reply = await this.client
       .init()
       .get("/api/carriers?output_format=JSON&display=full&filter[deleted]=0&filter[active]=1", {
-        headers: shopBasic(),
+        headers: shopBasic(this.client),
       });
     return sortCarriers(Carriers.fromJson(bodyText(reply.data)).carriers ?? []);
   }

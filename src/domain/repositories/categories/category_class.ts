@@ -1,6 +1,5 @@
-import { lookup } from "../../../base/registry";
 import type { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { Category, CategoryMain } from "../../../records";
 import { shopBasic } from "../auth_headers";
 import { asList, bodyText, failureText, MalformedReplyError } from "../reply";
@@ -10,10 +9,13 @@ const CATEGORIES_PATH =
 
 // The shop's categories without its root (id 1), with a stored copy under "catalogue".
 export class CategoryRepository {
-  constructor(readonly client: Client) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: Pick<SharedPrefsHelper, "getString" | "setString">,
+  ) {}
 
   async getCategories(useCache: boolean): Promise<Category[]> {
-    const stored = await lookup(SharedPrefsHelper).getString("catalogue");
+    const stored = await this.prefs.getString("catalogue");
     if (useCache && stored !== "") {
       return asList(stored, "stored categories").map((item) => {
         if (typeof item !== "string") throw new MalformedReplyError("stored category is not text");
@@ -24,7 +26,9 @@ export class CategoryRepository {
     console.log(CATEGORIES_PATH);
     let categories: Category[];
     try {
-      const reply = await this.client.init().get(CATEGORIES_PATH, { headers: shopBasic() });
+      const reply = await this.client
+        .init()
+        .get(CATEGORIES_PATH, { headers: shopBasic(this.client) });
       const main = CategoryMain.fromJson(bodyText(reply.data));
       if (!main.categories) throw new MalformedReplyError("category reply has no categories");
       categories = main.categories;
@@ -34,7 +38,7 @@ export class CategoryRepository {
     }
     const kept = categories.filter((category) => category.id !== 1);
     try {
-      await lookup(SharedPrefsHelper).setString(
+      await this.prefs.setString(
         "catalogue",
         JSON.stringify(kept.map((category) => category.toJson())),
       );

@@ -11,7 +11,7 @@ export class OrderRepository implements IOrder {
   async getOrder(orderId: number): Promise<Order> {
     const reply = await this.client
       .init()
-      .get(`/api/orders/${orderId}?output_format=JSON`, { headers: shopBasic() });
+      .get(`/api/orders/${orderId}?output_format=JSON`, { headers: shopBasic(this.client) });
     return Order.fromMap(member(asMap(reply.data, "order reply"), "order", "order reply"));
   }
 }

@@ -12,7 +12,7 @@ export class PSOrdersStates implements IOrderStates {
     const reply = await this.client
       .init()
       .get("/api/order_states?output_format=JSON&display=[name,id,color]&filter[hidden]=0", {
-        headers: shopBasic(),
+        headers: shopBasic(this.client),
       });
     return OrderStates.fromJson(bodyText(reply.data));
   }

@@ -1,18 +1,21 @@
-import { apiAuth, baseUrl, srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
 import { asMap, isMap, type JsonMap, MalformedReplyError } from "../reply";
 import type { IOrders } from "./interfaces";
 
 // The customer's order history from the catalogue gateway's order replica, as raw order maps.
 export class OrdersRepository implements IOrders {
-  constructor(readonly client: Client = new Client(baseUrl())) {}
+  constructor(
+    // The catalogue gateway, where the replica lives.
+    readonly client: Client,
+    // The shop web service's credential, which the replica asks for.
+    private readonly shopAuth: string,
+  ) {}
 
   async getOrders(customerId: number): Promise<JsonMap[]> {
-    // The replica lives on the catalogue gateway, so the full address is used.
     const reply = await this.client
       .init()
-      .get(`${srchUrl()}/qelmo/prestashop-orders/replica/app/customer/${customerId}`, {
-        headers: { authorization: apiAuth() },
+      .get(`/qelmo/prestashop-orders/replica/app/customer/${customerId}`, {
+        headers: { authorization: this.shopAuth },
       });
     const orders = asMap(reply.data, "orders reply").orders;
     if (orders === undefined || orders === null) return [];

@@ -14,7 +14,7 @@ export class ValidOrdersRepository implements IValidOrders {
       "&filter[valid]=1&display=[id,valid,total_paid]";
     console.log(this.client.baseUrl);
     console.log(path);
-    const reply = await this.client.init().get(path, { headers: shopBasic() });
+    const reply = await this.client.init().get(path, { headers: shopBasic(this.client) });
     console.log(loggable(reply.data));
     // The web service answers an empty list, not an object, when nothing matches.
     const decoded = decodeBody(reply.data);

@@ -1,6 +1,6 @@
 import type { Client } from "../../../core/http/client";
 import { Mpesa, PaymentKey } from "../../../records";
-import { storedCustomerBearer } from "../auth_headers";
+import { storedCustomerBearer, type StoredValues } from "../auth_headers";
 import type { IPaymentConfirm } from "../orders/interfaces";
 import { asMap, decodeBody, MalformedReplyError } from "../reply";
 
@@ -14,7 +14,10 @@ export class PaymentKeyError extends Error {
 // The M-Pesa status of one checkout request, known by its payment key. The status
 // belongs to the signed-in customer, so the customer's token goes with the request.
 export class ConfirmPaymentRepo implements IPaymentConfirm {
-  constructor(readonly client: Client) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: StoredValues,
+  ) {}
 
   async confirmPayment(paymentKey: string): Promise<Mpesa> {
     const key = PaymentKey.parse(paymentKey);
@@ -27,7 +30,7 @@ export class ConfirmPaymentRepo implements IPaymentConfirm {
         id_cart: cartId,
         checkout_request_id: checkoutRequestId,
       },
-      { headers: await storedCustomerBearer() },
+      { headers: await storedCustomerBearer(this.prefs) },
     );
     const decoded = decodeBody(reply.data);
     // A boolean means the gateway has nothing recorded for this checkout yet.

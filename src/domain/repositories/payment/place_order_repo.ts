@@ -1,7 +1,6 @@
 // The order placement request: one POST that makes the gateway send the M-Pesa STK push. It is
 // never sent twice by the client's connectivity retry and is given up at its limit, so one press
 // can never cause a second push. What its answer means is the checkout's to decide.
-import { gatewayUrl } from "../../../core/config";
 import { type Client, noRetry } from "../../../core/http/client";
 import type { StockCheckEntry } from "../../../records";
 import { gatewayBearer } from "../auth_headers";
@@ -37,7 +36,7 @@ export type PlacementReply =
 
 export class PlaceOrderRepo {
   constructor(
-    // A client for each request, so the placement always goes to the gateway's address of now.
+    // The app gateway's client, asked for at each placement.
     private readonly client: () => Client,
     // True when the device reports a network connection; without one nothing is sent.
     private readonly isOnline: () => Promise<boolean>,
@@ -46,7 +45,8 @@ export class PlaceOrderRepo {
 
   async place(body: OrderBody, request: PlacementRequest = {}): Promise<PlacementReply> {
     if (!(await this.isOnline())) return { kind: "offline" };
-    console.log(`Request URL: ${gatewayUrl()}${PLACE_ORDER_PATH}`);
+    const client = this.client();
+    console.log(`Request URL: ${client.baseUrl}${PLACE_ORDER_PATH}`);
     const limitMs = this.limitMs;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -56,7 +56,7 @@ export class PlaceOrderRepo {
         resolve({ kind: "timedOut", limitMs });
       }, limitMs);
     });
-    const sent = this.client()
+    const sent = client
       .init()
       .post(PLACE_ORDER_PATH, body, {
         headers: {

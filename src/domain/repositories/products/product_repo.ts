@@ -1,8 +1,8 @@
-import { srchUrl } from "../../../core/config";
-import { Client } from "../../../core/http/client";
+import type { Client } from "../../../core/http/client";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { type BestSellerProducts, BestSellers, ListElement, Search } from "../../../records";
-import { catalogueBearer, customerGroup } from "../auth_headers";
-import { withCatalogueKey } from "../catalogue_key";
+import { catalogueBearer, customerGroup, type StoredValues } from "../auth_headers";
+import { type CatalogueAccount, withCatalogueKey } from "../catalogue_key";
 import { asMap, encodeUrl, failureText, loggable, MalformedReplyError } from "../reply";
 
 export type StockFigures = {
@@ -21,8 +21,12 @@ export interface IProductRepo {
 }
 
 // Sends one catalogue-list request and reads its list.
-export async function catalogueList(client: Client, path: string): Promise<ListElement[]> {
-  const reply = await client.init().get(encodeUrl(path), { headers: await catalogueBearer() });
+export async function catalogueList(
+  client: Client,
+  prefs: StoredValues,
+  path: string,
+): Promise<ListElement[]> {
+  const reply = await client.init().get(encodeUrl(path), { headers: await catalogueBearer(prefs) });
   return Search.fromMap(asMap(reply.data, "catalogue list")).list;
 }
 
@@ -41,11 +45,16 @@ function findProduct(list: ListElement[], productId: string): ListElement {
 }
 
 export class ProductRepo implements IProductRepo {
-  constructor(readonly client: Client = new Client(srchUrl())) {}
+  constructor(
+    readonly client: Client,
+    private readonly prefs: SharedPrefsHelper,
+    private readonly account: CatalogueAccount,
+  ) {}
 
   async getProducts(productId: string): Promise<ListElement> {
     const list = await catalogueList(
       this.client,
+      this.prefs,
       `/qelmo/catalog/catalog-by-group?productid=${productId}`,
     );
     return findProduct(list, productId);
@@ -72,14 +81,14 @@ export class ProductRepo implements IProductRepo {
   }
 
   async getAllCatProducts(limit: number, query: string): Promise<ListElement[]> {
-    const path = `/qelmo/catalog/catalog-by-group?${query}&limit=${limit}&group=${await customerGroup()}`;
+    const path = `/qelmo/catalog/catalog-by-group?${query}&limit=${limit}&group=${await customerGroup(this.prefs)}`;
     console.log(path);
-    return logged(catalogueList(this.client, path));
+    return logged(catalogueList(this.client, this.prefs, path));
   }
 
   async getBestSellerProducts(limit: number): Promise<BestSellerProducts[]> {
-    const group = await customerGroup();
-    const reply = await withCatalogueKey(this.client, (key) =>
+    const group = await customerGroup(this.prefs);
+    const reply = await withCatalogueKey(this.client, this.prefs, this.account, (key) =>
       this.client.init().get(`/qelmo/catalog/bestsellers-by-group?limit=${limit}&group=${group}`, {
         headers: { "xc-auth": key },
       }),
@@ -89,12 +98,12 @@ export class ProductRepo implements IProductRepo {
   }
 
   async getWeekelyOffers(): Promise<ListElement[]> {
-    const path = `/qelmo/catalog/catalog-by-group?categorytag=newProduct&limit=10&group=${await customerGroup()}`;
-    return logged(catalogueList(this.client, path));
+    const path = `/qelmo/catalog/catalog-by-group?categorytag=newProduct&limit=10&group=${await customerGroup(this.prefs)}`;
+    return logged(catalogueList(this.client, this.prefs, path));
   }
 
   async getAllCatProductById(productId: number): Promise<ListElement[]> {
-    const path = `/qelmo/catalog/catalog-by-group?productid=${productId}&limit=1&group=${await customerGroup()}`;
-    return logged(catalogueList(this.client, path));
+    const path = `/qelmo/catalog/catalog-by-group?productid=${productId}&limit=1&group=${await customerGroup(this.prefs)}`;
+    return logged(catalogueList(this.client, this.prefs, path));
   }
 }

@@ -1,17 +1,22 @@
 import axios from "axios";
 
-import { lookup } from "../../../base/registry";
-import { baseUrl, srchUrl } from "../../../core/config";
 import type { Client } from "../../../core/http/client";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
+import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
-import { withCatalogueKey } from "../catalogue_key";
+import { type CatalogueAccount, withCatalogueKey } from "../catalogue_key";
 import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
 // a customer, so the customer's token goes with them.
 export class PromoRepo {
-  constructor(readonly client: Client) {}
+  constructor(
+    // The catalogue gateway.
+    readonly client: Client,
+    private readonly prefs: SharedPrefsHelper,
+    private readonly account: CatalogueAccount,
+    // The shop web service's base address, where the referral operations live.
+    private readonly shopBase: string,
+  ) {}
 
   // A client of its own: these calls go without the connection toast and retry. Bodies come
   // as text and are decoded here, whatever content type the shop labels them with.
@@ -20,18 +25,18 @@ export class PromoRepo {
   }
 
   async fetchOffers(refresh: boolean): Promise<unknown[]> {
-    const stored = await lookup(SharedPrefsHelper).getString("banners");
+    const stored = await this.prefs.getString("banners");
     if (!refresh && stored !== "") return asList(stored, "stored offers");
     let offers: unknown[];
     try {
-      const reply = await this.plain().get(`${srchUrl()}/tbackend/api/tl-offersndeals/`);
+      const reply = await this.plain().get(`${this.client.baseUrl}/tbackend/api/tl-offersndeals/`);
       offers = asList(reply.data, "offers");
     } catch (error) {
       console.warn(`offers not fetched: ${failureText(error)}`);
       return [];
     }
     try {
-      await lookup(SharedPrefsHelper).setString("banners", JSON.stringify(offers));
+      await this.prefs.setString("banners", JSON.stringify(offers));
     } catch (error) {
       // The fetched offers stand even when the copy cannot be kept.
       console.warn(`offers not stored: ${failureText(error)}`);
@@ -45,13 +50,13 @@ export class PromoRepo {
     customerId: string,
   ): Promise<JsonMap> {
     const address = encodeUrl(
-      `${baseUrl()}/tqapp-voucher-ops?operation=record_firsttime_user&id_customer=${customerId}` +
+      `${this.shopBase}/tqapp-voucher-ops?operation=record_firsttime_user&id_customer=${customerId}` +
         `&champ_code=${encodeURIComponent(referralCode)}&id_order=${orderId}`,
     );
     console.log("Recording referral for the order");
     let data: unknown;
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       data = (await this.plain().get(address, { headers })).data;
     } catch (error) {
       console.warn(`ERR ${failureText(error)}`);
@@ -64,10 +69,10 @@ export class PromoRepo {
 
   async checkIsUserSales(customerId: string): Promise<JsonMap> {
     const address = encodeUrl(
-      `${baseUrl()}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
+      `${this.shopBase}/tqapp-voucher-ops?operation=get_referralcode&champ_id=${customerId}`,
     );
     try {
-      const headers = await storedCustomerBearer();
+      const headers = await storedCustomerBearer(this.prefs);
       const reply = await this.plain().get(address, { headers });
       return asMap(reply.data, "sales-agent reply");
     } catch (error) {
@@ -77,7 +82,7 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    await withCatalogueKey(this.client, (key) =>
+    await withCatalogueKey(this.client, this.prefs, this.account, (key) =>
       this.client
         .init()
         .post(

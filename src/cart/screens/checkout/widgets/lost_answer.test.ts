@@ -4,12 +4,11 @@
 import axios from "axios";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
+import { backends } from "../../../../../test/backends";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
-import { createUserSources } from "../../../../../test/root";
+import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
-import { gatewayUrl } from "../../../../core/config";
-import { Client } from "../../../../core/http/client";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { SQLService } from "../../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
@@ -30,6 +29,7 @@ import { PLACE_ORDER_PATH } from "./place_order";
 jest.setTimeout(30_000);
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+registerCartServices(rootRegistry);
 registerCartProviders(rootRegistry);
 
 let backend: TestBackend;
@@ -113,7 +113,7 @@ function newFlow(): OrderFlow {
     {
       gateway: { creatPSCart: jest.fn() },
       placement: new PlaceOrderRepo(
-        () => new Client(gatewayUrl()),
+        () => backends().gateway,
         async () => true,
       ),
       attempts: lookup(CheckoutAttempts),

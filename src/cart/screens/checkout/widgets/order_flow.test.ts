@@ -1,12 +1,11 @@
 // The checkout panel's flow without drawing: what it refuses before anything is sent, the
 // vouchers, and a flow whose panel has gone.
+import { backends } from "../../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
-import { createUserSources } from "../../../../../test/root";
+import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
-import { gatewayUrl } from "../../../../core/config";
 import * as feedback from "../../../../core/feedback";
-import { Client } from "../../../../core/http/client";
 import { SQLService } from "../../../../core/sql_service";
 import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
 import { UserProvider } from "../../../../domain/user/user_provider";
@@ -23,6 +22,7 @@ import { OrderFlow } from "./order_flow";
 import { rootOrderHolders } from "./order_summary";
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+registerCartServices(rootRegistry);
 registerCartProviders(rootRegistry);
 
 function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
@@ -37,7 +37,7 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
   const flow = new OrderFlow(events, {
     gateway: { creatPSCart } as never,
     placement: new PlaceOrderRepo(
-      () => new Client(gatewayUrl()),
+      () => backends().gateway,
       async () => options.online ?? true,
     ),
     attempts: lookup(CheckoutAttempts),

@@ -1,6 +1,6 @@
 // The end of a payment (the dialog's OK or CANCEL): what happens to the cart and the checkout
 // attempt, and where the customer goes.
-import { createUserSources } from "../../../../../test/root";
+import { createUserSources, registerCartServices } from "../../../../../test/root";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Mpesa } from "../../../../records";
@@ -34,6 +34,7 @@ function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
 
 beforeAll(() => {
   rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
+  registerCartServices(rootRegistry);
   registerCartProviders(rootRegistry);
 });
 

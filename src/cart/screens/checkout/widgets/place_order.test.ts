@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { Client } from "../../../../core/http/client";
+import { testClient } from "../../../../../test/backends";
 import { PlaceOrderRepo } from "../../../../domain/repositories/payment/place_order_repo";
-import { setConnectivityMonitor } from "../../../../platform/connectivity";
+import type { ConnectivityMonitor } from "../../../../platform/connectivity";
 import {
   classifyFailure,
   decimalText,
@@ -96,7 +96,7 @@ describe("sending the placement", () => {
     try {
       const outcome = await sendPlacement(
         new PlaceOrderRepo(
-          () => new Client(url),
+          () => testClient(url),
           async () => false,
         ),
         body,
@@ -111,7 +111,7 @@ describe("sending the placement", () => {
   it("knows a refused connection never reached the gateway", async () => {
     const { url, server } = await serve(() => undefined);
     await close(server);
-    const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
+    const outcome = await sendPlacement(new PlaceOrderRepo(() => testClient(url), online), body);
     expect(outcome.kind).toBe("unreached");
   });
 
@@ -120,7 +120,7 @@ describe("sending the placement", () => {
     try {
       const started = Date.now();
       const outcome = await sendPlacement(
-        new PlaceOrderRepo(() => new Client(url), online, 400),
+        new PlaceOrderRepo(() => testClient(url), online, 400),
         body,
       );
       expect(outcome.kind).toBe("unknown");
@@ -135,22 +135,21 @@ describe("sending the placement", () => {
   it("does not re-send after a dropped connection, even when the network comes back", async () => {
     const { url, server, hits } = await serve((request) => request.socket.destroy());
     // The network reports back at once: a retried request would go out a second time here.
-    setConnectivityMonitor({
+    const comesBack: ConnectivityMonitor = {
       onChange(listener) {
         const timer = setTimeout(() => listener({ connected: true, type: "wifi" }), 10);
         return () => clearTimeout(timer);
       },
-    });
+    };
     try {
       const outcome = await sendPlacement(
-        new PlaceOrderRepo(() => new Client(url), online, 2000),
+        new PlaceOrderRepo(() => testClient(url, comesBack), online, 2000),
         body,
       );
       expect(outcome.kind).toBe("unknown");
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(hits()).toBe(1);
     } finally {
-      setConnectivityMonitor(null);
       await close(server);
     }
   });
@@ -168,7 +167,7 @@ describe("sending the placement", () => {
       response.end(JSON.stringify(reply));
     });
     try {
-      const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
+      const outcome = await sendPlacement(new PlaceOrderRepo(() => testClient(url), online), body);
       expect(outcome).toMatchObject(expected);
     } finally {
       await close(server);
@@ -189,7 +188,7 @@ describe("sending the placement", () => {
       });
     });
     try {
-      const outcome = await sendPlacement(new PlaceOrderRepo(() => new Client(url), online), body);
+      const outcome = await sendPlacement(new PlaceOrderRepo(() => testClient(url), online), body);
       expect(outcome).toEqual({ kind: "pushed", paymentKey: "ws_CO_9&4" });
       expect(seen).toEqual({ path: "/prestashop-cart/create-cart-v2", body });
     } finally {

@@ -1,0 +1,90 @@
+// The root's repositories, whatever area builds them, talk through the root's clients, which all
+// wait on its one connectivity monitor: a request that failed offline waits for the connection,
+// and one report sends every waiting request again.
+import Toast from "react-native-toast-message";
+
+import { registerConnectivity } from "../../test/backends";
+import { type CaptureServer, startCaptureServer } from "../../test/capture_server";
+import { FakeConnectivity } from "../../test/fakes/connectivity";
+import { pointSettingsAt, restoreSettings } from "../../test/settings";
+import { AccountServices } from "../account/account_services";
+import { lookup, rootRegistry } from "../base/registry";
+import { CartServices } from "../cart/cart_services";
+import { CatalogueServices } from "../catalogue/catalogue_services";
+import { rootBackends } from "./backends";
+import { createFrameServices } from "./frame_services";
+import { registerRootProviders } from "./root_providers";
+import { createDomainUnitSources } from "./root_units";
+import { createUserSources } from "./user_sources";
+
+// Offline, until a case reports otherwise.
+const connectivity = new FakeConnectivity();
+registerConnectivity(connectivity);
+registerRootProviders();
+
+let server: CaptureServer | null = null;
+
+beforeEach(() => {
+  jest.spyOn(Toast, "show").mockImplementation(() => undefined);
+  jest.spyOn(Toast, "hide").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  restoreSettings();
+  rootRegistry.reset();
+  await server?.close();
+  server = null;
+});
+
+async function freePort(): Promise<number> {
+  const probe = await startCaptureServer();
+  await probe.close();
+  return Number(new URL(probe.url).port);
+}
+
+test("every area's repositories share the root's client of each base address", () => {
+  const { shop, catalogue, gateway, apartments } = rootBackends();
+  const cart = lookup(CartServices);
+  const shelf = lookup(CatalogueServices);
+  expect(shelf.catalogueClient).toBe(catalogue);
+  expect(shelf.gatewayClient).toBe(gateway);
+  expect(shelf.products.client).toBe(catalogue);
+  expect(shelf.categories.client).toBe(shop);
+  expect(cart.parts.addressClient).toBe(gateway);
+  expect(lookup(AccountServices).gateway.client).toBe(gateway);
+  expect(new Set([shop, catalogue, gateway, apartments]).size).toBe(4);
+});
+
+test("an offline state reaches every area's requests, and one report sends them all again", async () => {
+  const port = await freePort();
+  pointSettingsAt(`http://127.0.0.1:${port}`);
+  rootRegistry.reset();
+  const sent = [
+    lookup(CatalogueServices).products.getProducts("7"),
+    lookup(CartServices).parts.vouchers.getAllVouchers("12"),
+    lookup(CartServices).parts.addressSource.getAppartmentAddress(),
+    lookup(AccountServices).gateway.getRegions(),
+    createFrameServices().searchRepo.apiSignIn(),
+    createDomainUnitSources().categories.getCategories(false),
+    createUserSources(rootRegistry).validOrders.getValidOrders(12),
+  ];
+  // Nothing answers: each request waits for the device's next report instead of failing.
+  await connectivity.waitForListener(sent.length);
+  server = await startCaptureServer(port);
+  server.answer("*", { body: {} });
+  connectivity.connect();
+  await Promise.allSettled(sent);
+  expect(server.requests.map((request) => request.path).sort()).toEqual(
+    [
+      "/qelmo/catalog/catalog-by-group",
+      "/referral-customer-vouchers",
+      "/api/qivoplus/address.php",
+      "/prestashop/regions",
+      "/api/v1/auth/user/signin",
+      "/api/categories",
+      "/api/orders",
+    ].sort(),
+  );
+  expect(connectivity.listenerCount).toBe(0);
+});
