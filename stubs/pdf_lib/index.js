@@ -1,7 +1,8 @@
-// pdf-lib's forms, annotations and parser (which reads an existing PDF) are left out of the
-// app: the receipt only writes a new document. Metro and jest both resolve pdf-lib through these
-// stubs, so the receipt's tests run on what the app carries. The stubs are CommonJS, which the
-// library's CommonJS build (Android, jest) and its ES build (browser) both take.
+// pdf-lib's forms, annotations and parser (which reads an existing PDF), and the metrics of the
+// standard fonts other than Helvetica and its bold, are left out of the app: the receipt only
+// writes a new document, in those two fonts. Metro resolves the libraries through these stubs,
+// and a receipt test builds with them too (test/bundled_pdf_lib.ts). The stubs are CommonJS,
+// which the libraries' CommonJS builds (Android) and ES builds (browser) both take.
 const path = require("node:path");
 
 const STUBS = {
@@ -17,14 +18,38 @@ const STUBS = {
   "core/parser/ByteStream.js": "parser.js",
 };
 
-// Each module file of the library (under `modules`) to the stub that stands for it.
+const FONTS = [
+  "Courier",
+  "Courier-Bold",
+  "Courier-BoldOblique",
+  "Courier-Oblique",
+  "Helvetica-BoldOblique",
+  "Helvetica-Oblique",
+  "Symbol",
+  "Times-Bold",
+  "Times-BoldItalic",
+  "Times-Italic",
+  "Times-Roman",
+  "ZapfDingbats",
+];
+
+// Each module file of the libraries (under `modules`) to the stub that stands for it, in their
+// CommonJS and ES builds.
 function pdfLibStubs(modules) {
+  const stub = (name) => path.join(__dirname, name);
   const library = path.join(modules, "pdf-lib");
-  return new Map(
-    Object.entries(STUBS).flatMap(([module, stub]) =>
-      ["cjs", "es"].map((build) => [path.join(library, build, module), path.join(__dirname, stub)]),
+  const fonts = path.join(modules, "@pdf-lib", "standard-fonts");
+  return new Map([
+    ...Object.entries(STUBS).flatMap(([module, name]) =>
+      ["cjs", "es"].map((build) => [path.join(library, build, module), stub(name)]),
     ),
-  );
+    ...FONTS.flatMap((font) =>
+      ["lib", "es"].map((build) => [
+        path.join(fonts, build, `${font}.compressed.json`),
+        stub("font.js"),
+      ]),
+    ),
+  ]);
 }
 
 module.exports = { pdfLibStubs };

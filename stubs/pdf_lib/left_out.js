@@ -1,5 +1,5 @@
 function leftOut() {
-  throw new Error("pdf-lib's forms and parser are left out of the app");
+  throw new Error("this part of pdf-lib is left out of the app");
 }
 
 module.exports = { leftOut };

@@ -186,7 +186,7 @@ describe("the receipt with pdf-lib as the app's bundles carry it", () => {
   );
   afterEach(() => jest.useRealTimers());
 
-  test("is the same document, byte for byte, and the left-out parser is really left out", async () => {
+  test("is the same document, byte for byte, and what it leaves out is really left out", async () => {
     const bundled = withBundledPdfLib(() => ({
       invoice: require("./pdf_invoice_api") as typeof import("./pdf_invoice_api"),
       pdfLib: require("pdf-lib") as typeof import("pdf-lib"),
@@ -217,6 +217,8 @@ describe("the receipt with pdf-lib as the app's bundles carry it", () => {
     expect(Buffer.from(carried).equals(Buffer.from(whole))).toBe(true);
     expect((await pdfPages(carried)).pageCount).toBeGreaterThan(1);
     await expect(bundled.pdfLib.PDFDocument.load(whole)).rejects.toThrow(/left out/);
+    const doc = await bundled.pdfLib.PDFDocument.create();
+    await expect(doc.embedFont(bundled.pdfLib.StandardFonts.Courier)).rejects.toThrow(/left out/);
   });
 });
 
