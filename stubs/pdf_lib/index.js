@@ -1,6 +1,7 @@
-// pdf-lib's forms, annotations and parser (which reads an existing PDF), and the metrics of the
+// pdf-lib's forms, annotations, parser and stream decoders (which read an existing PDF), its
+// custom-font and page embedding, its page copying and SVG paths, and the metrics of the
 // standard fonts other than Helvetica and its bold, are left out of the app: the receipt only
-// writes a new document, in those two fonts. Metro resolves the libraries through these stubs,
+// writes a new document, in those two fonts, with lines, rectangles, text and images. Metro resolves the libraries through these stubs,
 // and a receipt test builds with them too (test/bundled_pdf_lib.ts). The stubs are CommonJS,
 // which the libraries' CommonJS builds (Android) and ES builds (browser) both take.
 const path = require("node:path");
@@ -10,12 +11,18 @@ const STUBS = {
   "api/form/PDFForm.js": "form.js",
   "core/acroform/index.js": "acroform.js",
   "core/annotation/index.js": "empty.js",
-  "core/parser/PDFParser.js": "parser.js",
-  "core/parser/PDFObjectParser.js": "parser.js",
-  "core/parser/PDFObjectStreamParser.js": "parser.js",
-  "core/parser/PDFXRefStreamParser.js": "parser.js",
-  "core/parser/BaseParser.js": "parser.js",
-  "core/parser/ByteStream.js": "parser.js",
+  "core/parser/PDFParser.js": "class.js",
+  "core/parser/PDFObjectParser.js": "class.js",
+  "core/parser/PDFObjectStreamParser.js": "class.js",
+  "core/parser/PDFXRefStreamParser.js": "class.js",
+  "core/parser/BaseParser.js": "class.js",
+  "core/parser/ByteStream.js": "class.js",
+  "core/streams/decode.js": "decode.js",
+  "core/embedders/CustomFontEmbedder.js": "class.js",
+  "core/embedders/CustomFontSubsetEmbedder.js": "class.js",
+  "core/embedders/PDFPageEmbedder.js": "class.js",
+  "core/PDFObjectCopier.js": "class.js",
+  "api/svgPath.js": "svg_path.js",
 };
 
 const FONTS = [

@@ -1,5 +1,5 @@
-// Every parser class of the library, with the factories their callers reach for; only loading
-// an existing PDF calls them.
+// A class of the library that the receipt never makes (a parser, a custom-font or page embedder,
+// the object copier), with the factories its callers reach for.
 const { leftOut } = require("./left_out");
 
 class LeftOut {
@@ -8,6 +8,7 @@ class LeftOut {
   }
 }
 for (const factory of [
+  "for",
   "forBytesWithOptions",
   "forBytes",
   "forByteStream",
