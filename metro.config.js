@@ -5,6 +5,8 @@ const path = require("node:path");
 
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { pdfLibStubs } = require("./stubs/pdf_lib");
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 const config = getDefaultConfig(__dirname);
@@ -109,6 +111,9 @@ config.resolver.blockList = [
     }),
   );
 
+  // pdf-lib without what the receipt never calls (see stubs/pdf_lib).
+  const pdfStubFiles = pdfLibStubs(modules);
+
   // The icon glyph maps, cut down to the names that appear as text in the app's sources
   // and in Paper's (which draws MaterialCommunityIcons). Only an exported build is cut: the
   // development server keeps every glyph, so a new icon shows before the next export.
@@ -175,7 +180,10 @@ config.resolver.blockList = [
     }
     const resolved = resolveDefault();
     if (resolved.type !== "sourceFile") return resolved;
-    const cut = zodStubFiles.get(resolved.filePath) ?? cutMaps.get(resolved.filePath);
+    const cut =
+      zodStubFiles.get(resolved.filePath) ??
+      pdfStubFiles.get(resolved.filePath) ??
+      cutMaps.get(resolved.filePath);
     return cut ? { type: "sourceFile", filePath: cut } : resolved;
   };
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { withBundledPdfLib } from "../../../test/bundled_pdf_lib";
 import { pdfImages, pdfPages } from "../../../test/pdf_text";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
 import { Customer, Order } from "../../records";
@@ -161,6 +162,63 @@ describe("the receipt", () => {
       customer,
     );
     expect((await pdfPages(readFileSync(saved.path))).texts[0]).toContain("Chai ? masala");
+  });
+});
+
+describe("the receipt with pdf-lib as the app's bundles carry it", () => {
+  // The document's dates are the only thing that differs between two builds.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: new Date(2025, 0, 9, 10, 0, 0),
+      doNotFake: [
+        "hrtime",
+        "nextTick",
+        "performance",
+        "queueMicrotask",
+        "setImmediate",
+        "clearImmediate",
+        "setInterval",
+        "clearInterval",
+        "setTimeout",
+        "clearTimeout",
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test("is the same document, byte for byte, and what it leaves out is really left out", async () => {
+    const bundled = withBundledPdfLib(() => ({
+      invoice: require("./pdf_invoice_api") as typeof import("./pdf_invoice_api"),
+      pdfLib: require("pdf-lib") as typeof import("pdf-lib"),
+    }));
+    const folder = new DiskFolder();
+    const settings = {
+      supportPhone: "0709 100 100",
+      logo: async () => new Uint8Array(logo),
+    };
+    const long = order(
+      {},
+      Array.from({ length: 40 }, (_, i) => ({
+        product_name: `Item ${i}`,
+        product_quantity: "1",
+        product_price: "10.000000",
+      })),
+    );
+    const whole = await new PdfInvoiceApi(new PdfApi(folder), settings).build(
+      address,
+      long,
+      customer,
+    );
+    const carried = await new bundled.invoice.PdfInvoiceApi(new PdfApi(folder), settings).build(
+      address,
+      long,
+      customer,
+    );
+    expect(Buffer.from(carried).equals(Buffer.from(whole))).toBe(true);
+    expect((await pdfPages(carried)).pageCount).toBeGreaterThan(1);
+    await expect(bundled.pdfLib.PDFDocument.load(whole)).rejects.toThrow(/left out/);
+    const doc = await bundled.pdfLib.PDFDocument.create();
+    await expect(doc.embedFont(bundled.pdfLib.StandardFonts.Courier)).rejects.toThrow(/left out/);
   });
 });
 

@@ -1,10 +1,9 @@
-import { create } from "xmlbuilder2";
-
+import { writeXml } from "../../../platform/xml_writer";
 import type { AddressInput } from "../../../records/address";
 
 const XLINK_NAMESPACE = "http://www.w3.org/1999/xlink";
 
-// The shop web service's XML document that creates one address; the builder escapes the text.
+// The shop web service's XML document that creates one address; the writer escapes the text.
 export function buildAddressDoc(input: AddressInput): string {
   const elements: [string, string][] = [
     ["id_customer", input.idCustomer],
@@ -27,8 +26,14 @@ export function buildAddressDoc(input: AddressInput): string {
     ["phone_mobile", input.phone],
     ["dni", ""],
   ];
-  const root = create().ele("prestashop", { "xmlns:xlink": XLINK_NAMESPACE });
-  const address = root.ele("address");
-  for (const [name, value] of elements) address.ele(name).txt(value ?? "");
-  return root.end({ headless: true, prettyPrint: false });
+  return writeXml({
+    name: "prestashop",
+    attributes: { "xmlns:xlink": XLINK_NAMESPACE },
+    content: [
+      {
+        name: "address",
+        content: elements.map(([name, value]) => ({ name, content: value ?? "" })),
+      },
+    ],
+  });
 }

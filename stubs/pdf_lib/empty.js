@@ -1,0 +1,2 @@
+// Nothing of it is exported.
+module.exports = { __esModule: true };

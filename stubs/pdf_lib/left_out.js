@@ -1,0 +1,5 @@
+function leftOut() {
+  throw new Error("this part of pdf-lib is left out of the app");
+}
+
+module.exports = { leftOut };
