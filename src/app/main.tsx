@@ -3,8 +3,6 @@
 import React from "react";
 import { Platform } from "react-native";
 
-import { rootRegistry } from "../base/registry";
-import { registerCoreServices } from "../core/register";
 import { closeAllDatabases } from "../platform/sqlite";
 import { storageTab } from "../platform/tab_lock";
 import { AppRoot } from "./app_root";
@@ -12,8 +10,6 @@ import { setUpPlatform, StartupWork } from "./startup";
 import { applyWebScrollbarTheme } from "./theme";
 
 export function main(): React.ComponentType {
-  // The start-up steps already read the preferences, before the root registers the holders.
-  registerCoreServices(rootRegistry);
   // A tab that hands the shop to another one first closes its databases.
   storageTab().setBeforeHandOver(closeAllDatabases);
   if (Platform.OS === "web") applyWebScrollbarTheme(document);

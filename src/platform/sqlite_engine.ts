@@ -9,12 +9,12 @@
 // wheel, so the first screen's download leaves the WebAssembly out.
 import * as SQLite from "expo-sqlite";
 
+import { firstInput } from "./first_input";
 import { storageTab } from "./tab_lock";
 
 // expo-sqlite's folder for its pool of database files.
 const POOL_FOLDER = "expo-sqlite";
 const INTRO_PATHS: ReadonlySet<string> = new Set(["/", "/intro_page"]);
-const FIRST_INPUT = ["pointerdown", "touchstart", "keydown", "wheel"] as const;
 
 let ready: Promise<void> = Promise.resolve();
 
@@ -28,18 +28,6 @@ export async function hasStoredDatabases(): Promise<boolean> {
   } catch (error) {
     return !(error instanceof DOMException && error.name === "NotFoundError");
   }
-}
-
-function firstInput(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      for (const name of FIRST_INPUT) window.removeEventListener(name, done, true);
-      resolve();
-    };
-    for (const name of FIRST_INPUT) {
-      window.addEventListener(name, done, { capture: true, passive: true });
-    }
-  });
 }
 
 function openThrowaway(): Promise<void> {
