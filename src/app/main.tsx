@@ -16,6 +16,9 @@ export function main(): React.ComponentType {
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();
   const work = new StartupWork();
+  // The local work starts once the set-up is done, while the root draws for the first time,
+  // rather than after that first drawing.
+  void platformReady.then(() => work.start());
   function TrelvaRoot() {
     return <AppRoot platformReady={platformReady} work={work} />;
   }

@@ -11,7 +11,7 @@ import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { initializeFirebase } from "../platform/firebase";
 import { Preferences } from "../platform/preferences";
 import { fetchServedSettings } from "../platform/served_settings";
-import { hasStoredDatabases } from "../platform/sqlite_engine";
+import { storedDatabasesAtStart } from "../platform/sqlite_engine";
 import { frameLoaded, loadFrame } from "./frame_loader";
 
 export type StartupFlags = { isSeen: number; isSignedIn: number };
@@ -53,7 +53,7 @@ export const defaultSteps: StartupSteps = {
   async readFlags() {
     // A browser that never stored a database has seen nothing and signed in nowhere: its first
     // screen does not wait for SQLite to load, nor for the frame's code.
-    if (!(await hasStoredDatabases())) return { isSeen: 0, isSignedIn: 0 };
+    if (!(await storedDatabasesAtStart())) return { isSeen: 0, isSignedIn: 0 };
     const { SQLService } = await loadFrame();
     const sql = new SQLService();
     const isSeen = await sql.getIsSeen();
