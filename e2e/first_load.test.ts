@@ -144,6 +144,33 @@ test("a signed-in customer's home after a reload: the frame's code comes with th
   await context.close();
 });
 
+test("a download of the frame's code cut off at the first touch is asked for again: Continue opens sign-in", async () => {
+  const { context, page } = await phonePage(browser);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  let asked = 0;
+  await page.route(
+    (url) => frameChunk(url.pathname),
+    (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort("connectionreset") : route.continue();
+    },
+  );
+  await page.goto(appUrl);
+  await page.getByText("Lowest Prices").waitFor({ timeout: 30_000 });
+  const cut = page.waitForEvent("requestfailed", (request) =>
+    frameChunk(new URL(request.url()).pathname),
+  );
+  await page.getByTestId("intro-slides").dispatchEvent("pointerdown");
+  await cut;
+  await toLastSlide(page);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("heading", { name: "Log in to your Account" }).waitFor({ timeout: 30_000 });
+  assert.equal(asked, 2, "the frame's code was asked for again");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test("the web server sends scripts, the page and the WebAssembly compressed", async () => {
   const { context, page } = await phonePage(browser);
   const encodings = new Map<string, string>();
