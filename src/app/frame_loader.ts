@@ -39,10 +39,13 @@ export function loadedFrame(): Frame {
   return loaded;
 }
 
+// Heard from the bundle's start, so a touch during the splash counts.
+const firstTouch = typeof window === "undefined" ? null : firstInput();
+
 // On the intro the frame's code starts loading with the customer's first touch, so Continue
 // finds it there; a page that needs it earlier asks for it itself.
 export function loadFrameOnFirstInput(): void {
-  void firstInput().then(() => loadFrame().catch(warnNotLoaded));
+  void firstTouch?.then(() => loadFrame().catch(warnNotLoaded));
 }
 
 // A page that needs the frame's code asks for it again.
