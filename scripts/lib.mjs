@@ -230,10 +230,10 @@ export async function exportWeb(env, outDir, { quiet = false } = {}) {
   preloadDatabase(outDir);
 }
 
-// The page asks for SQLite's worker and WebAssembly, and the home page's code, as soon as it is
-// read, alongside the JavaScript, so that opening the database and home find them in the
-// browser's cache: only where a database is stored already (expo-sqlite's pool folder), since a
-// new customer's intro needs none of them.
+// The page asks for SQLite's worker and WebAssembly, and the frame's code (every page behind the
+// intro, the home page's among them), as soon as it is read, alongside the JavaScript, so that
+// opening the database and home find them in the browser's cache: only where a database is
+// stored already (expo-sqlite's pool folder), since a new customer's intro needs none of them.
 function preloadDatabase(outDir) {
   const files = readdirSync(outDir, { recursive: true }).map((file) => file.split(sep).join("/"));
   const links = [
@@ -241,7 +241,7 @@ function preloadDatabase(outDir) {
       .filter((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file))
       .map((file) => [`/${file}`, "script"]),
     ...files
-      .filter((file) => /^_expo\/static\/js\/web\/homepage-[0-9a-f]+\.js$/.test(file))
+      .filter((file) => /^_expo\/static\/js\/web\/frame_bundle-[0-9a-f]+\.js$/.test(file))
       .map((file) => [`/${file}`, "script"]),
     ...files
       .filter((file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file))

@@ -10,24 +10,23 @@ import {
 } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
-import { useProvider } from "../base/registry";
-import { CartProvider } from "../cart/providers/cart_provider";
 import { feedbackToastConfig } from "../core/feedback";
 import { CartCountContext } from "../core/ui/cart_count";
 import { colors } from "../core/ui/colors";
 import { useAppFonts } from "../platform/fonts";
-import { registerRootProviders } from "./root_providers";
-
-// The bottom bar's count follows the cart.
-function useCartUnits(): number {
-  return useProvider(CartProvider).count;
-}
+import { loadedFrame } from "./frame_loader";
 import { Splash } from "./splash";
 import { type StartupWork } from "./startup";
 import { StartupErrorPage } from "./startup_error_page";
 import { OtherTabPage, useStorageTab } from "./startup_other_tab";
 import { paperTheme } from "./theme";
 import { TrelvaApp, type TrelvaAppProps } from "./trelva_app";
+
+// The bottom bar's count follows the cart. Only the pages behind the intro read it, and they draw
+// once the frame's code is there.
+function useCartUnits(): number {
+  return loadedFrame().useCartUnits();
+}
 
 // Draw at once with no insets rather than wait a frame for the first measurement.
 const firstMetrics: Metrics = initialWindowMetrics ?? {
@@ -78,7 +77,6 @@ export function AppRoot({ platformReady, work, createServices }: AppRootProps) {
     content = <StartupErrorPage step={state.error.step} onRetry={() => work.retry()} />;
   else if (state.phase === "running" || !fontsReady) content = <Splash />;
   else {
-    registerRootProviders();
     content = (
       <TrelvaApp
         isSeen={state.flags.isSeen}

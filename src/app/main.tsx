@@ -3,8 +3,6 @@
 import React from "react";
 import { Platform } from "react-native";
 
-import { rootRegistry } from "../base/registry";
-import { registerCoreServices } from "../core/register";
 import { closeAllDatabases } from "../platform/sqlite";
 import { storageTab } from "../platform/tab_lock";
 import { AppRoot } from "./app_root";
@@ -12,14 +10,15 @@ import { setUpPlatform, StartupWork } from "./startup";
 import { applyWebScrollbarTheme } from "./theme";
 
 export function main(): React.ComponentType {
-  // The start-up steps already read the preferences, before the root registers the holders.
-  registerCoreServices(rootRegistry);
   // A tab that hands the shop to another one first closes its databases.
   storageTab().setBeforeHandOver(closeAllDatabases);
   if (Platform.OS === "web") applyWebScrollbarTheme(document);
   // The toolkit's binding exists once this module runs; the set-up never rejects.
   const platformReady = setUpPlatform();
   const work = new StartupWork();
+  // The local work starts once the set-up is done, while the root draws for the first time,
+  // rather than after that first drawing.
+  void platformReady.then(() => work.start());
   function TrelvaRoot() {
     return <AppRoot platformReady={platformReady} work={work} />;
   }

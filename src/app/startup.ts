@@ -1,16 +1,18 @@
 // Start-up: the platform set-up that comes before anything shows, and the local work behind
 // the splash that yields the two flags.
+import { Platform } from "react-native";
+
 import { ChangeNotifier } from "../base/change_notifier";
 import { lookup } from "../base/registry";
 import { sslPinOverride } from "../core/certificate";
 import { applyServedSettings, SERVED_SETTINGS_PATH } from "../core/config";
 import { FirebaseApi } from "../core/push/firebase_api";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
-import { SharedPrefsHelper } from "../core/shared_prefs_helper";
-import { SQLService } from "../core/sql_service";
 import { initializeFirebase } from "../platform/firebase";
+import { Preferences } from "../platform/preferences";
 import { fetchServedSettings } from "../platform/served_settings";
-import { hasStoredDatabases } from "../platform/sqlite_engine";
+import { storedDatabasesAtStart } from "../platform/sqlite_engine";
+import { frameLoaded, loadFrame } from "./frame_loader";
 
 export type StartupFlags = { isSeen: number; isSignedIn: number };
 
@@ -45,11 +47,14 @@ export const defaultSteps: StartupSteps = {
   // Before anything reads a setting: the values are kept from their first use.
   loadSettings: async () => applyServedSettings(await fetchServedSettings(SERVED_SETTINGS_PATH)),
   addCertificate: () => sslPinOverride(),
-  openPreferences: () => lookup(SharedPrefsHelper).init(),
+  // The store the preferences helper opens (one instance for every opener), opened here without
+  // the helper, whose records come with the frame's code.
+  openPreferences: async () => void (await Preferences.getInstance()),
   async readFlags() {
     // A browser that never stored a database has seen nothing and signed in nowhere: its first
-    // screen does not wait for SQLite to load.
-    if (!(await hasStoredDatabases())) return { isSeen: 0, isSignedIn: 0 };
+    // screen does not wait for SQLite to load, nor for the frame's code.
+    if (!(await storedDatabasesAtStart())) return { isSeen: 0, isSignedIn: 0 };
+    const { SQLService } = await loadFrame();
     const sql = new SQLService();
     const isSeen = await sql.getIsSeen();
     const isSignedIn = await sql.getIsSignedin();
@@ -111,11 +116,10 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-// Steps 2 to 5 of the start: messaging and local notifications. A failure here (permission
-// refused, no token, no network) is logged and the start goes on.
-export async function setUpPlatform(): Promise<void> {
+async function setUpMessaging(): Promise<void> {
   try {
     const app = await initializeFirebase();
+    const { SharedPrefsHelper } = await loadFrame();
     await new FirebaseApi(
       notificationsPlugin,
       app.messaging(),
@@ -124,6 +128,15 @@ export async function setUpPlatform(): Promise<void> {
   } catch (error) {
     console.warn("push set-up failed", describe(error));
   }
+}
+
+// Steps 2 to 5 of the start: messaging and local notifications. A failure here (permission
+// refused, no token, no network) is logged and the start goes on. The browser has no messaging
+// platform behind the page (no token, no message), so there messaging is set up once the
+// frame's code is there rather than holding the first screen for it.
+export async function setUpPlatform(): Promise<void> {
+  if (Platform.OS === "web") void frameLoaded().then(setUpMessaging);
+  else await setUpMessaging();
   try {
     await notificationsPlugin.initialize({ androidIcon: "mipmap/ic_launcher" });
     await notificationsPlugin.androidImplementation()?.requestNotificationsPermission();

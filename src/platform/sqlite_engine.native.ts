@@ -8,3 +8,7 @@ export function sqliteEngineReady(): Promise<void> {
 export function hasStoredDatabases(): Promise<boolean> {
   return Promise.resolve(true);
 }
+
+export function storedDatabasesAtStart(): Promise<boolean> {
+  return Promise.resolve(true);
+}

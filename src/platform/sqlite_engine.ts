@@ -9,14 +9,17 @@
 // wheel, so the first screen's download leaves the WebAssembly out.
 import * as SQLite from "expo-sqlite";
 
+import { firstInput } from "./first_input";
 import { storageTab } from "./tab_lock";
 
 // expo-sqlite's folder for its pool of database files.
 const POOL_FOLDER = "expo-sqlite";
 const INTRO_PATHS: ReadonlySet<string> = new Set(["/", "/intro_page"]);
-const FIRST_INPUT = ["pointerdown", "touchstart", "keydown", "wheel"] as const;
 
 let ready: Promise<void> = Promise.resolve();
+// The answer asked for as the bundle starts: the start's database step, which comes after the
+// settings are fetched, finds it there rather than asking the file system then.
+let earlyAnswer: Promise<boolean> | null = null;
 
 // False only when the browser can say for sure that no database was ever stored here.
 export async function hasStoredDatabases(): Promise<boolean> {
@@ -30,18 +33,6 @@ export async function hasStoredDatabases(): Promise<boolean> {
   }
 }
 
-function firstInput(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      for (const name of FIRST_INPUT) window.removeEventListener(name, done, true);
-      resolve();
-    };
-    for (const name of FIRST_INPUT) {
-      window.addEventListener(name, done, { capture: true, passive: true });
-    }
-  });
-}
-
 function openThrowaway(): Promise<void> {
   return SQLite.openDatabaseAsync(":memory:").then(
     (db) => db.closeAsync().catch(() => undefined),
@@ -49,12 +40,21 @@ function openThrowaway(): Promise<void> {
   );
 }
 
+// The first ask takes the answer found as the bundle started; later ones ask afresh.
+export function storedDatabasesAtStart(): Promise<boolean> {
+  const answer = earlyAnswer ?? hasStoredDatabases();
+  earlyAnswer = null;
+  return answer;
+}
+
 export function warmUpSqlite(): void {
   const onIntro = typeof location !== "undefined" && INTRO_PATHS.has(location.pathname);
+  const stored = hasStoredDatabases();
+  earlyAnswer = stored;
   // Only the tab that holds the storage may start the engine (tab_lock.ts).
   ready = storageTab()
     .held()
-    .then(() => (onIntro ? hasStoredDatabases() : true))
+    .then(() => (onIntro ? stored : true))
     .then(async (any) => {
       if (!any) await firstInput();
       await openThrowaway();

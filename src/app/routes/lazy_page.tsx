@@ -3,6 +3,7 @@ import React, { Suspense } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { colors } from "../../core/ui/colors";
+import { loadFrame } from "../frame_loader";
 
 function Loading() {
   return (
@@ -12,13 +13,14 @@ function Loading() {
   );
 }
 
-// `load` imports the page's module; `name` is the export that holds the page.
+// `load` imports the page's module; `name` is the export that holds the page. No page draws
+// before the frame's holders are registered.
 export function lazyPage<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
 ): React.ComponentType<P> {
   const Lazy = React.lazy(async () => {
-    const module = await load();
+    const [module] = await Promise.all([load(), loadFrame()]);
     return { default: module[name] as React.ComponentType<P> };
   });
   const Page = (props: P) => (

@@ -2,9 +2,8 @@
 import type React from "react";
 
 import type * as ChatPages from "../../chat/screens/chat_pages";
-import { loadChatPage } from "../../chat/screens/load_chat_page";
 import { lazyPage } from "./lazy_page";
-import { loadPage } from "./load_page";
+import { loadChatPage, loadPage } from "./load_page";
 import type * as Pages from "./pages";
 
 export function onDemand<P extends object>(name: keyof typeof Pages): React.ComponentType<P> {

@@ -1,6 +1,5 @@
-// The pages that load on demand, in one chunk: the web export hoists whatever two on-demand
-// chunks share into a chunk the first page loads, so pages that share widgets travel together.
-// The live chat's pages have a chunk of their own (../../chat/screens/chat_pages).
+// The pages that load on demand. In the browser they come in one chunk with the frame's code
+// (../frame_bundle.ts), the live chat's pages (../../chat/screens/chat_pages) among them.
 export { UserAddress } from "../../account/screens/addresses/user_address";
 export { UserNotifications } from "../../account/screens/notifications/user_notifications";
 export { OrderDetails } from "../../account/screens/orders/order_details";
@@ -17,12 +16,14 @@ export { AppPage } from "../../account/screens/settings/app_page";
 export { EditUser } from "../../account/screens/settings/edit_user";
 export { PrivacyPolicyView } from "../../account/screens/settings/privacy_policy_view";
 export { Settings } from "../../account/screens/settings/settings";
+export { SignIn } from "../../account/screens/sign_in/sign_in";
 export { ResetPassword } from "../../account/screens/sign_in/reset_password";
 export { SignUp } from "../../account/screens/sign_in/sign_up";
 export { UserCart } from "../../cart/screens/cart/user_cart";
 export { CheckOut } from "../../cart/screens/checkout/check_out";
 export { OrderConfirm } from "../../cart/screens/checkout/order_confirm";
 export { Categories } from "../../catalogue/screens/categories/categories";
+export { Homepage } from "../../catalogue/screens/home/homepage";
 export { CategoryScreen } from "../../catalogue/screens/categories/category_screen";
 export { OffersScreen, SpecialOffer } from "../../catalogue/screens/offers/offers_screen";
 export { ProductDetails } from "../../catalogue/screens/product/product_details";
@@ -33,3 +34,4 @@ export { WishList } from "../../catalogue/screens/wish_list/wish_list";
 export { Community } from "../../chat/community/community";
 export { CommunityDetail } from "../../chat/community/community_detail";
 export { HelpCenter } from "../../chat/screens/help_center";
+export { ProductDetailsByName, ProductFromAddress, UserAddressByName } from "./record_pages";

@@ -10,25 +10,28 @@ import {
   type PageName,
   type RouteName,
 } from "../../core/navigation/route_names";
-import { Customer, ListElement } from "../../records";
-import { HomepagePage, productPage } from "./addressed_pages";
-import { lazyPage } from "./lazy_page";
+import { loadFrame } from "../frame_loader";
+import { HomepagePage } from "./addressed_pages";
 import { chatOnDemand, onDemand } from "./on_demand";
 
-// Home and sign-in load on their own when they open, so a new customer's intro downloads
-// neither (nor the pictures, icons and widgets they draw).
-const Homepage = lazyPage<DirectPageParams["Homepage"]>(
-  () => import("../../catalogue/screens/home/homepage"),
-  "Homepage",
-);
-const SignIn = lazyPage<object>(() => import("../../account/screens/sign_in/sign_in"), "SignIn");
+// Home and sign-in load when they open, so a new customer's intro downloads neither (nor the
+// pictures, icons and widgets they draw).
+const Homepage = onDemand<DirectPageParams["Homepage"]>("Homepage");
+const SignIn = onDemand<object>("SignIn");
+
+// The intro's end goes to the local tables once the frame's code is there (the first touch on
+// the intro began loading it).
+const introTables = {
+  insertIsSeen: () => loadFrame().then(() => lookup(CatalogueServices).table.insertIsSeen()),
+};
 
 // Every other page loads when first opened.
 const UserCart = onDemand<object>("UserCart");
 const CheckOut = onDemand<object>("CheckOut");
 const OrderConfirm = onDemand<object>("OrderConfirm");
 
-const ProductDetails = onDemand<DirectPageParams["ProductDetails"]>("ProductDetails");
+const ProductDetailsByName = onDemand<object>("ProductDetailsByName");
+const ProductFromAddress = onDemand<DirectPageParams["ProductDetails"]>("ProductFromAddress");
 const ProductReviews = onDemand<{ text: string }>("ProductReviews");
 const ReviewDetails = onDemand<{ text: string }>("ReviewDetails");
 const WishList = onDemand<object>("WishList");
@@ -43,6 +46,7 @@ const CategoryScreen = onDemand<DirectPageParams["CategoryScreen"]>("CategoryScr
 const OffersScreen = onDemand<DirectPageParams["OffersScreen"]>("OffersScreen");
 const SpecialOffer = onDemand<Record<string, never>>("SpecialOffer");
 const UserAddress = onDemand<DirectPageParams["UserAddress"]>("UserAddress");
+const UserAddressByName = onDemand<object>("UserAddressByName");
 const UserPayments = onDemand<object>("UserPayments");
 const UserNotifications = onDemand<object>("UserNotifications");
 const Promotions = onDemand<object>("Promotions");
@@ -79,7 +83,7 @@ export const routes = {
   "/signin": () => <SignIn />,
   "/sign_up": () => <SignUp />,
   "/verify-otp": () => <Otp data={{}} />,
-  "/product_details": () => <ProductDetails product={ListElement.empty()} />,
+  "/product_details": () => <ProductDetailsByName />,
   "/reset_password": () => <ResetPassword />,
   "/special_offer": () => <SpecialOffer />,
   "/category": () => <CategoryScreen title="" productTag={null} categoryId={0} />,
@@ -88,14 +92,14 @@ export const routes = {
   "/user_reviews": () => <UserReviews />,
   "/promotions": () => <Promotions />,
   "/user_payment": () => <UserPayments />,
-  "/user_address": () => <UserAddress customer={Customer.empty()} />,
+  "/user_address": () => <UserAddressByName />,
   "/order_details": () => <OrderDetails orderId={0} fromCheckout={false} />,
   "/checkout": () => <CheckOut />,
   "/helpc_enter": () => <HelpCenter />,
   "/order_cornfirmation": () => <OrderConfirm />,
   // The chat for the customer token as the account holds it once the page opens.
   "/chat_center": () => <ChatCenter />,
-  "/intro_page": () => <IntroPage />,
+  "/intro_page": () => <IntroPage tables={introTables} />,
   "/otp_cornfirmation": () => <PhoneConfirmed />,
   "/update_info": () => <EditUser customerId="" />,
   "/community": () => <Community />,
@@ -110,7 +114,7 @@ export const routes = {
 export const directPages: { [K in PageName]: React.ComponentType<DirectPageParams[K]> } = {
   Homepage: HomepagePage,
   // From an address the page has the product's id only, and reads the product again.
-  ProductDetails: productPage(() => lookup(CatalogueServices).products),
+  ProductDetails: ProductFromAddress,
   OffersScreen,
   CategoryScreen,
   UserOrders,

@@ -16,6 +16,8 @@ registerRootProviders();
 
 const Stack = createNativeStackNavigator();
 const SignIn = () => <Text>Sign in</Text>;
+// The frame hands the page its tables; here the app's own tables on the test's database.
+const Intro = () => <IntroPage tables={new SQLService()} />;
 
 beforeEach(() => {
   rootRegistry.reset();
@@ -28,7 +30,7 @@ async function openIntro() {
   render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-        <Stack.Screen name="/intro_page" component={IntroPage} />
+        <Stack.Screen name="/intro_page" component={Intro} />
         <Stack.Screen name="/signin" component={SignIn} />
       </Stack.Navigator>
     </NavigationContainer>,

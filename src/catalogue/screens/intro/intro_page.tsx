@@ -13,10 +13,10 @@ import {
   View,
 } from "react-native";
 
+import type { SQLService } from "../../../core/sql_service";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { useCatalogueServices } from "../../catalogue_services";
 import { appIntro, continueIntro, indicatorKinds, qpvalues } from "./intro_flow";
 
 const logo = require("../../../../assets/TrelvaQivo.png") as number;
@@ -43,9 +43,11 @@ function indicator(kind: "current" | "other", key: number) {
   );
 }
 
-export function IntroPage() {
+// `tables` records the onboarding as seen. The page draws before the app's holders exist (a new
+// customer's first screen does not wait for them), so it is handed the tables rather than
+// looking them up.
+export function IntroPage({ tables }: { tables: Pick<SQLService, "insertIsSeen"> }) {
   const { width, height } = useScreenSize();
-  const { table } = useCatalogueServices();
   const [position, setPosition] = useState(0);
   // The slides off screen get their pictures once the first one's is in (or a swipe begins), so
   // the first slide's picture does not share the network with theirs.
@@ -94,7 +96,7 @@ export function IntroPage() {
               key={index}
               accessibilityRole="button"
               accessibilityLabel="Continue"
-              onPress={() => void continueIntro(appIntro(table))}
+              onPress={() => void continueIntro(appIntro(tables))}
               style={styles.continueArea}
             >
               <View style={styles.continueButton}>
