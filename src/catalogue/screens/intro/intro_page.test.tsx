@@ -117,3 +117,22 @@ test("a mark the local tables refuse still lets the customer on to sign-in", asy
   expect(refused).toHaveBeenCalledTimes(1);
   expect(stackNames()).toEqual(["/intro_page", "/signin"]);
 });
+
+test("a second press while the first is on its way opens sign-in once; after Back it opens again", async () => {
+  const writes: (() => void)[] = [];
+  const slow = jest
+    .spyOn(SQLService.prototype, "insertIsSeen")
+    .mockImplementation(() => new Promise<number>((resolve) => writes.push(() => resolve(1))));
+  await openIntro();
+  swipeTo(3);
+  await pressContinue();
+  await pressContinue();
+  await act(async () => writes.forEach((write) => write()));
+  expect(stackNames()).toEqual(["/intro_page", "/signin"]);
+
+  await act(async () => navigatorKey.goBack());
+  expect(stackNames()).toEqual(["/intro_page"]);
+  slow.mockResolvedValue(1);
+  await pressContinue();
+  expect(stackNames()).toEqual(["/intro_page", "/signin"]);
+});

@@ -1,6 +1,7 @@
 // The onboarding before sign-in: four slides swiped sideways, a dot per slide, and "Continue" on
 // the last one, which records the onboarding as seen and goes on to sign-in.
-import React, { useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import React, { useCallback, useRef, useState } from "react";
 import {
   Image,
   ImageBackground,
@@ -49,6 +50,19 @@ function indicator(kind: "current" | "other", key: number) {
 export function IntroPage({ tables }: { tables: Pick<SQLService, "insertIsSeen"> }) {
   const { width, height } = useScreenSize();
   const [position, setPosition] = useState(0);
+  // One press leaves: a second one while the mark is written would open sign-in twice. Coming
+  // back to the intro lets it be pressed again.
+  const leaving = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      leaving.current = false;
+    }, []),
+  );
+  const onContinue = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    continueIntro(appIntro(tables)).catch(() => (leaving.current = false));
+  };
   // The slides off screen get their pictures once the first one's is in (or a swipe begins), so
   // the first slide's picture does not share the network with theirs.
   const [restShown, setRestShown] = useState(false);
@@ -96,7 +110,7 @@ export function IntroPage({ tables }: { tables: Pick<SQLService, "insertIsSeen">
               key={index}
               accessibilityRole="button"
               accessibilityLabel="Continue"
-              onPress={() => void continueIntro(appIntro(tables))}
+              onPress={onContinue}
               style={styles.continueArea}
             >
               <View style={styles.continueButton}>
