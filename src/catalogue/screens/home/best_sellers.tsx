@@ -1,5 +1,4 @@
 // The best-seller grid at the end of the Home page and its cards.
-import { Image } from "expo-image";
 import React, { useCallback, useState } from "react";
 import {
   FlatList,
@@ -16,7 +15,6 @@ import { lookup, useListenable, useProvider } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -26,38 +24,8 @@ import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
+import { BestSellerPicture } from "./best_seller_picture";
 import { BestSellerCardActions, type BestSellersPaging, firstLimit } from "./best_sellers_flow";
-
-const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
-
-// The product's picture, the empty picture while it loads and when it cannot be had.
-function BestSellerPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(url === "");
-  // One source object for the card's life: a new one each draw makes the browser fetch again.
-  const [source] = useState(() => pictureSource(url));
-  if (failed) {
-    return (
-      <Image
-        source={emptyPicture}
-        style={styles.picture}
-        contentFit="contain"
-        testID="picture-empty"
-      />
-    );
-  }
-  return (
-    <Image
-      source={source}
-      placeholder={emptyPicture}
-      placeholderContentFit="contain"
-      contentFit="contain"
-      cachePolicy="disk"
-      transition={150}
-      style={styles.picture}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
@@ -262,9 +230,9 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
       ListFooterComponent={<GridEnd paging={paging} cellWidth={cellWidth} />}
       columnWrapperStyle={styles.row}
       scrollEventThrottle={32}
-      // The first answer's 24 at once; then a row or two a batch, a few screens kept each side.
+      // The first answer's 24 at once; then a row a batch, two screens kept each side.
       initialNumToRender={firstLimit / columns}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={1}
       windowSize={5}
       {...scroll}
     />
@@ -293,7 +261,6 @@ const styles = StyleSheet.create({
   },
   tapArea: {},
   pictureArea: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
-  picture: { width: "100%", height: "100%", borderRadius: 10, overflow: "hidden" },
   nameBox: { minHeight: 40, justifyContent: "center", paddingHorizontal: 8 },
   name: { textAlign: "center" },
   prices: {
