@@ -75,7 +75,7 @@ test("signed in: the feed with pictures, more best sellers at the end, an add on
   // The first-run coach marks come first; skipping them leaves the feed.
   await page.getByRole("button", { name: "SKIP" }).click({ timeout: 15_000 });
   await page.getByText("BEST SELLER").waitFor();
-  await page.getByTestId("best-seller-card").nth(23).waitFor({ timeout: 15_000 });
+  await page.getByTestId("best-seller-cell-1").waitFor({ timeout: 15_000 });
   // The pictures arrive one by one; each place waits for its own.
   for (const [testId, least, what] of [
     ["categories-strip", 5, "category pictures show"],

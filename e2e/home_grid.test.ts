@@ -73,10 +73,11 @@ test("the grid: 96 places, each product once; a product page and Back keep the p
   await road.during("product-and-back", async () => {
     // A card wholly on screen, so the tap moves nothing before the product page opens.
     const [place, name] = await page.evaluate(() => {
+      const feed = document.querySelector('[data-testid="home-feed"]')!.getBoundingClientRect();
       const cells = Array.from(document.querySelectorAll('[data-testid^="best-seller-cell-"]'));
       const cell = cells.find((element) => {
         const box = element.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= innerHeight - 80;
+        return box.top >= feed.top && box.bottom <= feed.bottom;
       })!;
       return [
         cell.getAttribute("data-testid")!,

@@ -25,7 +25,7 @@ import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewe
 import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerPicture } from "./best_seller_picture";
-import { BestSellerCardActions, type BestSellersPaging, firstLimit } from "./best_sellers_flow";
+import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
 
 function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
@@ -230,8 +230,9 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
       ListFooterComponent={<GridEnd paging={paging} cellWidth={cellWidth} />}
       columnWrapperStyle={styles.row}
       scrollEventThrottle={32}
-      // The first answer's 24 at once; then a row a batch, two screens kept each side.
-      initialNumToRender={firstLimit / columns}
+      // The list keeps its first rows drawn always, so they are few; then a row a batch, two
+      // screens kept each side.
+      initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={5}
       {...scroll}

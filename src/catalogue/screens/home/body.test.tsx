@@ -122,7 +122,7 @@ async function toEnd(content: number) {
 const asks = (asked: { limit: number }[]) => asked.map((ask) => ask.limit);
 
 describe("the page", () => {
-  test("one scroll: the feed as its head, then the first 24 best sellers in their order", async () => {
+  test("one scroll: the feed as its head, then the first 24 best sellers in their order, drawn from the first", async () => {
     const asked = heldShop();
     await openBody();
     await act(async () => asked[0].release());
@@ -135,7 +135,11 @@ describe("the page", () => {
       expect(within(page).getAllByTestId(part).length).toBeGreaterThan(0);
     }
     expect(within(page).getByText("BEST SELLER")).toBeTruthy();
-    expect(cardNames()).toEqual(range(1, 25).map((item) => item.productname));
+    expect(listedIds()).toEqual(range(1, 25).map((item) => item.productid));
+    // The list draws its first rows at once, the rest as the page comes near them.
+    const drawn = cardNames();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).toEqual(range(1, drawn.length + 1).map((item) => item.productname));
   });
 });
 
@@ -156,8 +160,7 @@ describe("load-mores at the end of the page", () => {
     const keys = data.map((item, index) => list().props.keyExtractor!(item, index));
     expect(new Set(keys).size).toBe(48);
     const drawn = cardNames();
-    expect(new Set(drawn).size).toBe(drawn.length);
-    expect(drawn.slice(0, 24)).toEqual(range(1, 25).map((item) => item.productname));
+    expect(drawn).toEqual(range(1, drawn.length + 1).map((item) => item.productname));
   });
 
   test("the end reached again while a load-more is on its way starts no second one", async () => {

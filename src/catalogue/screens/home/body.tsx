@@ -2,11 +2,13 @@
 // the two product strips, down to the best sellers; a button takes the page back to the top. The
 // scroll is the best sellers' list, with everything above them as its head.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import React, { useEffect, useMemo, useRef, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -93,6 +95,19 @@ export function Body() {
   const offset = useRef(0);
   const stopToTop = useRef<() => void>(() => undefined);
   useEffect(() => () => stopToTop.current(), []);
+
+  // Shown again once a page opened over it closes, the browser puts the scroll back where it was
+  // without a scroll event: the list, told of none, would go on drawing the rows of the top.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== "web") return;
+      const frame = requestAnimationFrame(() => {
+        const node = scroller.current?.getScrollableNode() as EventTarget | undefined;
+        node?.dispatchEvent(new Event("scroll"));
+      });
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
 
   const toTop = () => {
     stopToTop.current();
