@@ -38,7 +38,7 @@ test("the grid: 96 places, each product once; a product page and Back keep the p
   await signUp(phone, "Njeri");
   const road = new Road(page, "home-grid");
   await road.during("sign-in", () => signInFromIntro(road, phone));
-  await page.getByTestId("best-seller-cell-24").waitFor({ timeout: 30_000 });
+  await page.getByTestId("best-seller-cell-1").waitFor({ timeout: 30_000 });
 
   // Every place seen on the way down, with the product it showed each time it was drawn.
   const seen = new Map<number, Set<string>>();

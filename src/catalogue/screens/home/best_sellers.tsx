@@ -235,6 +235,10 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={5}
+      // The rows ahead come between scroll events, not within them, unless the screen is about
+      // to run out of drawn rows: a row drawn inside a scroll event held the browser with it.
+      onEndReachedThreshold={0.2}
+      onStartReachedThreshold={0.2}
       {...scroll}
     />
   );
