@@ -207,7 +207,7 @@ export type BestSellersProps = {
 >;
 
 // The Home page's one scroll: the feed above as the head, then the best sellers two a row. Only
-// the rows near the screen are drawn, so a long grid costs no more to scroll than a short one.
+// the rows near the screen are drawn, so the browser does not lay out and paint all 96 cards.
 export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellersProps) {
   useListenable(paging);
   const screen = useScreenSize();
