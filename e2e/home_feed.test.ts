@@ -48,6 +48,18 @@ async function drawnPictures(page: Page, testId: string): Promise<number> {
     );
 }
 
+// The place of the last best-seller cell drawn.
+async function gridReach(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('[data-testid^="best-seller-cell-"]')).map((cell) =>
+        Number(cell.getAttribute("data-testid")!.slice("best-seller-cell-".length)),
+      ),
+    ),
+  );
+}
+
 async function toPageEnd(page: Page): Promise<void> {
   await page.getByTestId("home-feed").evaluate((element) => {
     element.scrollTop = element.scrollHeight;
@@ -63,7 +75,7 @@ test("signed in: the feed with pictures, more best sellers at the end, an add on
   // The first-run coach marks come first; skipping them leaves the feed.
   await page.getByRole("button", { name: "SKIP" }).click({ timeout: 15_000 });
   await page.getByText("BEST SELLER").waitFor();
-  await page.getByTestId("best-seller-card").nth(23).waitFor({ timeout: 15_000 });
+  await page.getByTestId("best-seller-cell-1").waitFor({ timeout: 15_000 });
   // The pictures arrive one by one; each place waits for its own.
   for (const [testId, least, what] of [
     ["categories-strip", 5, "category pictures show"],
@@ -87,17 +99,19 @@ test("signed in: the feed with pictures, more best sellers at the end, an add on
   }
   await screenshot(page, "home-feed");
 
-  // The first load-more asks for the same 24; the grid grows on the next end of the page.
+  // The first load-more asks for the same 24; the grid grows on the next end of the page. The
+  // grid draws only the rows near the screen: how far it reaches is its last cell's place.
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    const shown = await page.getByTestId("best-seller-card").count();
-    if (shown > 24) break;
+    const reach = await gridReach(page);
+    if (reach > 24) break;
     await toPageEnd(page);
     // A load-more shows its placeholders, or the grid grows, before the next end of the page.
     await page.waitForFunction(
       (n) =>
-        document.querySelectorAll('[data-testid="best-seller-card"]').length > n ||
-        document.querySelector('[data-testid="best-seller-placeholder"]') !== null,
-      shown,
+        Array.from(document.querySelectorAll('[data-testid^="best-seller-cell-"]')).some(
+          (cell) => Number(cell.getAttribute("data-testid")!.slice("best-seller-cell-".length)) > n,
+        ) || document.querySelector('[data-testid="best-seller-placeholder"]') !== null,
+      reach,
       { timeout: 10_000 },
     );
     await page
@@ -105,12 +119,12 @@ test("signed in: the feed with pictures, more best sellers at the end, an add on
       .first()
       .waitFor({ state: "detached", timeout: 10_000 });
   }
-  const cards = await page.getByTestId("best-seller-card").count();
-  assert.ok(cards > 24 && cards <= 96, `the grid grew to ${cards}`);
+  const reach = await gridReach(page);
+  assert.ok(reach > 24 && reach <= 96, `the grid grew to ${reach}`);
   await screenshot(page, "home-best-sellers-more");
 
   assert.equal(await page.getByTestId("app-bar-cart-badge").count(), 0);
-  const card = page.getByTestId("best-seller-card").nth(25);
+  const card = page.getByTestId("best-seller-cell-26").getByTestId("best-seller-card");
   await card.scrollIntoViewIfNeeded();
   await card.getByRole("button", { name: "add to cart" }).click();
   await page.getByTestId("app-bar-cart-badge").waitFor({ timeout: 10_000 });

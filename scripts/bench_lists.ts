@@ -76,20 +76,31 @@ async function wheelUntil(page: Page, done: () => Promise<boolean>): Promise<voi
   }
 }
 
+// The grid draws only the rows near the screen: its reach is the last cell's place drawn.
+async function lastCell(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('[data-testid^="best-seller-cell-"]')).map((cell) =>
+        Number(cell.getAttribute("data-testid")?.slice("best-seller-cell-".length)),
+      ),
+    ),
+  );
+}
+
 async function bestSellers(page: Page, cdp: CDPSession): Promise<ListFigures> {
-  const cards = page.getByTestId("best-seller-card");
   await slow(cdp, 4);
   const since = await now(page);
-  await wheelUntil(page, async () => (await cards.count()) >= BEST_SELLERS);
-  const figures = await tasksSince(page, since, await cards.count());
+  await wheelUntil(page, async () => (await lastCell(page)) >= BEST_SELLERS);
+  const figures = await tasksSince(page, since, await lastCell(page));
   await slow(cdp, 1);
   return figures;
 }
 
 async function fillCart(page: Page): Promise<void> {
-  const grid = page.getByTestId("best-sellers-grid");
+  const cards = page.getByTestId("best-seller-card");
   for (let units = 1; units <= CART_LINES; units += 1) {
-    await grid.getByRole("button", { name: "add to cart" }).first().click();
+    await cards.getByRole("button", { name: "add to cart" }).first().click();
     await cartUnits(page, units);
   }
 }

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
-import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
+import { FlatList, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { signInCustomer, startTestBackend, type TestBackend } from "../../test/backend";
 import { backends, searchRepo } from "../../test/backends";
@@ -72,13 +72,20 @@ async function openHome({ tutorialSeen = true } = {}) {
 }
 
 const tab = (label: string) => screen.getByRole("tab", { name: label });
+// The best sellers the Home list holds; it draws only the rows near the screen.
+const listedBestSellers = () =>
+  (
+    screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === "home-feed")!.props
+      .data as unknown[]
+  ).length;
 
 describe("the shell", () => {
   test("tabs: each selection builds its page afresh; the Home feed loads again", async () => {
     const asked = jest.spyOn(ProductRepo.prototype, "getBestSellerProducts");
     await openHome();
     expect(screen.getByText("BEST SELLER")).toBeTruthy();
-    expect(await screen.findAllByTestId("best-seller-card")).toHaveLength(24);
+    expect(await screen.findAllByTestId("best-seller-card")).not.toHaveLength(0);
+    expect(listedBestSellers()).toBe(24);
     expect(tab("Home").props.accessibilityState).toMatchObject({ selected: true });
 
     await act(async () => fireEvent.press(tab("Categories")));
@@ -87,7 +94,8 @@ describe("the shell", () => {
     expect(await screen.findByRole("button", { name: "Wholesale" })).toBeTruthy();
     await act(async () => fireEvent.press(tab("Home")));
     await settle();
-    expect(screen.getAllByTestId("best-seller-card")).toHaveLength(24);
+    expect(screen.getAllByTestId("best-seller-card")).not.toHaveLength(0);
+    expect(listedBestSellers()).toBe(24);
     expect(asked.mock.calls.map(([limit]) => limit)).toEqual([24, 24]);
   });
 

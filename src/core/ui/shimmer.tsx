@@ -23,6 +23,9 @@ export function Shimmer({
         duration: 1200,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
+        // A placeholder is no interaction: an endless one would hold back every list's next
+        // batch of rows, which waits for interactions to end.
+        isInteraction: false,
       }),
     );
     loop.start();

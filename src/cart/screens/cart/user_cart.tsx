@@ -114,9 +114,10 @@ export function UserCart() {
             persistentScrollbar
             showsVerticalScrollIndicator
             contentContainerStyle={styles.listContent}
-            // Rows come a few at a time, so no batch holds the screen while it scrolls.
+            // Rows come two at a time: a batch of four held the browser past 100 ms with the CPU
+            // slowed, each line with its picture and its controls.
             initialNumToRender={8}
-            maxToRenderPerBatch={4}
+            maxToRenderPerBatch={2}
             windowSize={7}
             renderItem={renderLine}
           />

@@ -84,8 +84,19 @@ function Shimmer() {
     const useNativeDriver = Platform.OS !== "web";
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.55, duration: 700, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver }),
+        // Not an interaction, or the lists' next rows would wait for the picture.
+        Animated.timing(opacity, {
+          toValue: 0.55,
+          duration: 700,
+          useNativeDriver,
+          isInteraction: false,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 700,
+          useNativeDriver,
+          isInteraction: false,
+        }),
       ]),
     );
     loop.start();

@@ -1,14 +1,20 @@
 // The best-seller grid at the end of the Home page and its cards.
-import { Image } from "expo-image";
-import React, { useEffect, useState } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import React, { useCallback, useState } from "react";
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { launch } from "../../../base/launch";
 import { lookup, useListenable, useProvider } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -18,38 +24,8 @@ import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
+import { BestSellerPicture } from "./best_seller_picture";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
-
-const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
-
-// The product's picture, the empty picture while it loads and when it cannot be had.
-function BestSellerPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(url === "");
-  // One source object for the card's life: a new one each draw makes the browser fetch again.
-  const [source] = useState(() => pictureSource(url));
-  if (failed) {
-    return (
-      <Image
-        source={emptyPicture}
-        style={styles.picture}
-        contentFit="contain"
-        testID="picture-empty"
-      />
-    );
-  }
-  return (
-    <Image
-      source={source}
-      placeholder={emptyPicture}
-      placeholderContentFit="contain"
-      contentFit="contain"
-      cachePolicy="disk"
-      transition={150}
-      style={styles.picture}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
@@ -176,58 +152,104 @@ function PlaceholderCard() {
   );
 }
 
-// In the browser, where one thread also lays out and paints, the cards of a load-more join a few
-// a frame, so mounting them never holds the page for long while it scrolls.
-const CARDS_PER_FRAME = 4;
-
-function useShownCount(total: number): number {
-  const progressive = Platform.OS === "web";
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (!progressive || shown >= total) return;
-    const frame = requestAnimationFrame(() =>
-      setShown((count) => Math.min(total, count + CARDS_PER_FRAME)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [progressive, shown, total]);
-  return progressive ? Math.min(shown, total) : total;
-}
-
-export function BestSellersP({ paging }: { paging: BestSellersPaging }) {
-  useListenable(paging);
-  const shown = useShownCount(paging.list.length);
-  const screen = useScreenSize();
-  const columns = 2;
-  const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
-  const waiting = !paging.firstLoaded || paging.loading || shown < paging.list.length;
+// A cell of the grid: half the page's width, less the gaps.
+const BestSellerCell = React.memo(function BestSellerCell({
+  product,
+  width,
+  position,
+}: {
+  product: BestSellerProducts;
+  width: number;
+  position: number;
+}) {
   return (
-    <View style={styles.grid} testID="best-sellers-grid">
-      {paging.list.slice(0, shown).map((product, index) => (
-        <View key={String(product.productid ?? `i${index}`)} style={{ width: cellWidth }}>
-          <BestSellerProductCard product={product} />
+    <View style={{ width }} testID={`best-seller-cell-${position}`}>
+      <BestSellerProductCard product={product} />
+    </View>
+  );
+});
+
+// Under the last row: the placeholders of a load on its way, or, once every load-more is done,
+// the way to the categories.
+function GridEnd({ paging, cellWidth }: { paging: BestSellersPaging; cellWidth: number }) {
+  const waiting = !paging.firstLoaded || paging.loading;
+  if (paging.reachedEnd && !waiting) {
+    return (
+      <View style={styles.endCell}>
+        <Text style={styles.endText}>Go to categories to view more products</Text>
+      </View>
+    );
+  }
+  if (!waiting) return null;
+  return (
+    <View style={styles.row}>
+      {[0, 1].map((key) => (
+        <View key={`placeholder-${key}`} style={{ width: cellWidth }}>
+          <PlaceholderCard />
         </View>
       ))}
-      {paging.reachedEnd && !waiting ? (
-        <View style={styles.endCell}>
-          <Text style={styles.endText}>Go to categories to view more products</Text>
-        </View>
-      ) : waiting ? (
-        [0, 1].map((key) => (
-          <View key={`placeholder-${key}`} style={{ width: cellWidth }}>
-            <PlaceholderCard />
-          </View>
-        ))
-      ) : null}
     </View>
   );
 }
 
+export function bestSellerKey(product: BestSellerProducts, index: number): string {
+  return String(product.productid ?? `i${index}`);
+}
+
+export type BestSellersProps = {
+  paging: BestSellersPaging;
+  // Everything above the grid, drawn once as the list's head.
+  header: React.ReactElement;
+  listRef?: React.Ref<FlatList<BestSellerProducts>>;
+} & Pick<
+  FlatListProps<BestSellerProducts>,
+  "onScroll" | "onScrollBeginDrag" | "onContentSizeChange" | "contentContainerStyle" | "testID"
+>;
+
+// The Home page's one scroll: the feed above as the head, then the best sellers two a row. Only
+// the rows near the screen are drawn, so the browser does not lay out and paint all 96 cards.
+export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellersProps) {
+  useListenable(paging);
+  const screen = useScreenSize();
+  const columns = 2;
+  const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<BestSellerProducts>) => (
+      <BestSellerCell product={item} width={cellWidth} position={index + 1} />
+    ),
+    [cellWidth],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      data={paging.list}
+      numColumns={columns}
+      keyExtractor={bestSellerKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={<GridEnd paging={paging} cellWidth={cellWidth} />}
+      columnWrapperStyle={styles.row}
+      scrollEventThrottle={32}
+      // The list keeps its first rows drawn always, so they are few; then a row a batch, two
+      // screens kept each side.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
+      windowSize={5}
+      // The rows ahead come between scroll events, not within them, unless the screen is about
+      // to run out of drawn rows: a row drawn inside a scroll event held the browser with it.
+      onEndReachedThreshold={0.2}
+      onStartReachedThreshold={0.2}
+      {...scroll}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  grid: {
+  // Each row carries the white of the section and the 5 below it.
+  row: {
     flexDirection: "row",
-    flexWrap: "wrap",
     justifyContent: "space-between",
-    rowGap: 5,
+    backgroundColor: colors.white,
     paddingHorizontal: 5,
     paddingBottom: 5,
   },
@@ -244,7 +266,6 @@ const styles = StyleSheet.create({
   },
   tapArea: {},
   pictureArea: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
-  picture: { width: "100%", height: "100%", borderRadius: 10, overflow: "hidden" },
   nameBox: { minHeight: 40, justifyContent: "center", paddingHorizontal: 8 },
   name: { textAlign: "center" },
   prices: {
@@ -261,7 +282,12 @@ const styles = StyleSheet.create({
     textDecorationLine: "line-through",
   },
   control: { alignItems: "center", paddingHorizontal: 5, paddingTop: 8, minHeight: 38 },
-  endCell: { width: "100%", paddingTop: 50, paddingBottom: 30, alignItems: "center" },
+  endCell: {
+    backgroundColor: colors.white,
+    paddingTop: 50,
+    paddingBottom: 30,
+    alignItems: "center",
+  },
   endText: { fontSize: 16, color: colors.darkText, textAlign: "center" },
   placeholder: { borderRadius: 10, padding: 8, gap: 8, height: 300 },
   placeholderPicture: { width: "100%", aspectRatio: 1, borderRadius: 8 },

@@ -1,12 +1,15 @@
 // The Home tab: one scroll from the categories strip, the search field and the banners, through
-// the two product strips, down to the best sellers; a button takes the page back to the top.
+// the two product strips, down to the best sellers; a button takes the page back to the top. The
+// scroll is the best sellers' list, with everything above them as its head.
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import React, { useEffect, useRef, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
+  type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
 } from "react-native";
@@ -18,6 +21,7 @@ import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { UserProvider } from "../../../domain/user/user_provider";
+import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { InfiniteScrollProv } from "../../providers/infinite_scroll_prov";
 import { BestSellersP } from "./best_sellers";
@@ -55,8 +59,33 @@ function ScrollTopButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+// What stands above the best sellers; drawn once per customer id, not with every grid change.
+function FeedHead({ reportLink }: { reportLink: boolean }) {
+  return (
+    <View>
+      {reportLink ? <DeepLinkWidget /> : null}
+      <View style={styles.gap10} />
+      <ProductCategories />
+      <SearchWidget />
+      <View style={styles.gap10} />
+      <HomeCarousel />
+      <View style={styles.gap20} />
+      <PopularProduct />
+      <RecommendedProducts />
+      <View style={styles.gap10} />
+      <View style={styles.bestHead}>
+        <View style={styles.bestTitle}>
+          <TitleText text="BEST SELLER" fontSize={18} color={colors.darkText} fontWeight="800" />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.gap10} />
+      </View>
+    </View>
+  );
+}
+
 export function Body() {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<FlatList<BestSellerProducts>>(null);
   const { width } = useScreenSize();
   const [customerId, setCustomerId] = useState("");
   const services = useCatalogueServices();
@@ -67,10 +96,23 @@ export function Body() {
   const stopToTop = useRef<() => void>(() => undefined);
   useEffect(() => () => stopToTop.current(), []);
 
+  // Shown again once a page opened over it closes, the browser puts the scroll back where it was
+  // without a scroll event: the list, told of none, would go on drawing the rows of the top.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== "web") return;
+      const frame = requestAnimationFrame(() => {
+        const node = scroller.current?.getScrollableNode() as EventTarget | undefined;
+        node?.dispatchEvent(new Event("scroll"));
+      });
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
+
   const toTop = () => {
     stopToTop.current();
     stopToTop.current = scrollToTop(offset.current, (y) =>
-      scroller.current?.scrollTo({ y, animated: false }),
+      scroller.current?.scrollToOffset({ offset: y, animated: false }),
     );
   };
 
@@ -94,36 +136,20 @@ export function Body() {
     end.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
   };
 
+  const reportLink = customerId !== "";
+  const header = useMemo(() => <FeedHead reportLink={reportLink} />, [reportLink]);
   return (
     <View style={styles.page}>
-      <ScrollView
-        ref={scroller}
+      <BestSellersP
+        paging={paging}
+        header={header}
+        listRef={scroller}
         onScroll={onScroll}
         onScrollBeginDrag={() => stopToTop.current()}
         onContentSizeChange={(_, height) => end.resized(height)}
-        scrollEventThrottle={32}
         contentContainerStyle={styles.content}
         testID="home-feed"
-      >
-        {customerId === "" ? null : <DeepLinkWidget />}
-        <View style={styles.gap10} />
-        <ProductCategories />
-        <SearchWidget />
-        <View style={styles.gap10} />
-        <HomeCarousel />
-        <View style={styles.gap20} />
-        <PopularProduct />
-        <RecommendedProducts />
-        <View style={styles.gap10} />
-        <View style={styles.bestBox}>
-          <View style={styles.bestTitle}>
-            <TitleText text="BEST SELLER" fontSize={18} color={colors.darkText} fontWeight="800" />
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.gap10} />
-          <BestSellersP paging={paging} />
-        </View>
-      </ScrollView>
+      />
       <ScrollTopButton onPress={toTop} />
     </View>
   );
@@ -135,7 +161,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 64 },
   gap10: { height: 10 },
   gap20: { height: 20 },
-  bestBox: {
+  // The section's white box begins here; its rows and end carry the white on.
+  bestHead: {
     backgroundColor: colors.white,
     shadowColor: "#000",
     shadowOpacity: 0.06,
