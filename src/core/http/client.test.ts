@@ -11,7 +11,6 @@ import { testSettings } from "../../../test/settings";
 import { cssColour, FEEDBACK_BLACK } from "../feedback";
 import { noRetry } from "./client";
 import {
-  CUSTOMER_MESSAGES,
   customerMessage,
   failureKind,
   HttpFailure,
@@ -109,7 +108,7 @@ describe("retry on connectivity change", () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({
       socketError: true,
-      message: CUSTOMER_MESSAGES.unreachable,
+      message: "We could not reach the shop. Check your internet connection and try again.",
       detail: "GET /prestashop/orders failed: the server could not be reached",
     });
     expect(Date.now() - started).toBeLessThan(3000);
@@ -200,7 +199,7 @@ describe("failures", () => {
       )
       .catch((error: unknown) => error)) as HttpFailure;
     expect(failure.detail).toBe("POST /prestashop/verify-OTP failed: status 401");
-    expect(failure.message).toBe(CUSTOMER_MESSAGES.refused);
+    expect(failure.message).toBe("The shop could not complete this request. Please try again.");
     expect(failure.data).toBe("unauthorised");
     expect(failure.config).toBeUndefined();
     expect(failure.request).toBeUndefined();
@@ -268,11 +267,11 @@ describe("failures", () => {
 
 describe("what a customer reads of a failure", () => {
   it.each([
-    [404, CUSTOMER_MESSAGES.notFound],
-    [401, CUSTOMER_MESSAGES.refused],
-    [429, CUSTOMER_MESSAGES.tooMany],
-    [500, CUSTOMER_MESSAGES.unavailable],
-    [503, CUSTOMER_MESSAGES.unavailable],
+    [404, "We could not find what you asked for."],
+    [401, "The shop could not complete this request. Please try again."],
+    [429, "Too many tries in a short time. Please wait a moment and try again."],
+    [500, "The shop is not available right now. Please try again in a moment."],
+    [503, "The shop is not available right now. Please try again in a moment."],
   ])("status %i reads %j, and the log keeps the request", async (status, sentence) => {
     const server = await serve();
     server.answer("*", { status, type: "text/plain", body: "" });
@@ -292,10 +291,10 @@ describe("what a customer reads of a failure", () => {
 
   it("never shows a customer an error's own text", () => {
     expect(customerMessage(new TypeError("Cannot read properties of undefined"))).toBe(
-      CUSTOMER_MESSAGES.other,
+      "Something went wrong while talking to the shop. Please try again.",
     );
     expect(customerMessage(new AxiosError("timeout of 10ms exceeded", "ECONNABORTED"))).toBe(
-      CUSTOMER_MESSAGES.slow,
+      "The shop took too long to answer. Please try again.",
     );
   });
 });
@@ -323,7 +322,7 @@ describe("replies", () => {
     expect(failure).toMatchObject({
       kind: "other",
       detail: "GET /r failed: the reply could not be read",
-      message: CUSTOMER_MESSAGES.unreadable,
+      message: "The shop sent an answer we could not read. Please try again.",
     });
     expect(connectivity.listenerCount).toBe(0);
   });

@@ -351,10 +351,13 @@ describe("details of single operations", () => {
   });
 
   it("keeps codes, tokens and full phone numbers off the console", async () => {
+    // Every console channel: a secret in a warning is as visible as in a log line.
     const lines: string[] = [];
-    jest
-      .spyOn(console, "log")
-      .mockImplementation((...args: unknown[]) => void lines.push(args.join(" ")));
+    for (const channel of ["log", "info", "warn", "error", "debug"] as const) {
+      jest
+        .spyOn(console, channel)
+        .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
+    }
     server.answer("POST /prestashop/send-OTP", { body: { data: { hash: "h-1" } } });
     await gateway().signUser({ mobilenumber: "712345678", signature: "sig-xyz" });
     server.answer("POST /ps-cart", { body: { data: { cart: { id: "1", secure_key: "s3cr3t" } } } });
