@@ -17,6 +17,7 @@ const jpegLogo = readFileSync(join(__dirname, "../../../assets/images/ccc.jpg"))
 
 // Only the bytes are looked at; nothing is written.
 const nowhere: DocumentsFolder = {
+  folderPath: "receipts",
   async save(name: string): Promise<SavedDocument> {
     return { name, path: name, uri: name };
   },
