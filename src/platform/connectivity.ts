@@ -28,15 +28,17 @@ export class DeviceConnectivity implements ConnectivityMonitor {
   }
 
   onChange(listener: (report: ConnectivityReport) => void): () => void {
-    // NetInfo first calls a new listener with the current state; that is no change, and taking
-    // it for one would re-send a failed request at once, over and over.
-    let initial = true;
+    // NetInfo first calls a new listener with the state it holds (on its first use, more than
+    // once), and calls it again at each reachability check, in the browser with a copy of the
+    // state from before the change: only a change of "connected" is one. Taking the others for
+    // changes would re-send a failed request at once, or give up on it just as the device
+    // comes back.
+    let connected: boolean | null = null;
     return NetInfo.addEventListener((state) => {
-      if (initial) {
-        initial = false;
-        return;
-      }
-      listener(reportOf(state));
+      const report = reportOf(state);
+      const before = connected;
+      connected = report.connected;
+      if (before !== null && before !== report.connected) listener(report);
     });
   }
 }
