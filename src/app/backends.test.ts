@@ -88,3 +88,24 @@ test("an offline state reaches every area's requests, and one report sends them 
   );
   expect(connectivity.listenerCount).toBe(0);
 });
+
+test("requests of two areas refused together share one sign-in at the catalogue gateway", async () => {
+  connectivity.online();
+  server = await startCaptureServer();
+  pointSettingsAt(server.url);
+  rootRegistry.reset();
+  server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
+  const fresh = (key: unknown, body: unknown) =>
+    key === "fresh-key" ? { body } : { status: 401, body: {} };
+  server.answer("GET /qelmo/catalog/bestsellers-by-group", (request) =>
+    fresh(request.headers["xc-auth"], { list: [] }),
+  );
+  server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
+    fresh(request.headers.authorization, {}),
+  );
+  await Promise.all([
+    lookup(CatalogueServices).products.getBestSellerProducts(8),
+    lookup(AccountServices).promotions.appTracer("whatsapp", "12"),
+  ]);
+  expect(server.requests.filter((r) => r.path === "/api/v1/auth/user/signin")).toHaveLength(1);
+});
