@@ -4,7 +4,7 @@ import React from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { launch } from "../../base/launch";
-import { lookup } from "../../base/registry";
+import { useProvider } from "../../base/registry";
 import { ProductCart } from "../../cart/widgets/add_to_cart/product_cart";
 import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
 import { formatPrice, savingBadgeText } from "../../core/formatters";
@@ -57,8 +57,9 @@ export function CategoryCard({
   color,
 }: CategoryCardProps) {
   const navigation = useNavigation();
+  const listing = useProvider(CategoryScrollProvider);
   const onPress = () => {
-    launch(lookup(CategoryScrollProvider).saveSubcategoryId(0), "storing the subcategory");
+    launch(listing.saveSubcategoryId(0), "storing the subcategory");
     navigation.dispatch(
       pushPage(page("CategoryScreen", { title: name, categoryId, tagType, tagName })),
     );
@@ -88,9 +89,10 @@ export function CategoryCard({
 export function ProductCatCard({ product, imageUrl }: { product: ListElement; imageUrl: string }) {
   const navigation = useNavigation();
   const screen = useScreenSize();
+  const viewed = useProvider(RecentlyViewedProvider);
   const badge = savingBadge(product);
   const onPress = () => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    viewed.addItem(product);
     console.log(imageUrl);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };

@@ -5,7 +5,7 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../base/registry";
+import { useProvider } from "../../base/registry";
 import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
@@ -50,6 +50,7 @@ function RoundButton({
 // The sheet's content; `onClose` takes it off the page before any page opens.
 export function QuickViewSheet({ product, imageUrl, onClose }: QuickViewSheetProps) {
   const navigation = useNavigation();
+  const viewed = useProvider(RecentlyViewedProvider);
   const stock = product.availableQuantityValue ?? 0;
   return (
     <View style={styles.sheet} testID="quick-view-sheet">
@@ -68,7 +69,7 @@ export function QuickViewSheet({ product, imageUrl, onClose }: QuickViewSheetPro
               icon="fullscreen"
               label="Open product page"
               onPress={() => {
-                lookup(RecentlyViewedProvider).addItem(product);
+                viewed.addItem(product);
                 onClose();
                 navigation.dispatch(pushPage(page("ProductDetails", { product })));
               }}

@@ -7,7 +7,7 @@ import React, { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../base/launch";
-import { lookup, useProvider } from "../../base/registry";
+import { useProvider } from "../../base/registry";
 import { useCartServices } from "../../cart/cart_services";
 import { AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
@@ -29,6 +29,7 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   useProvider(UserProvider);
+  const viewed = useProvider(RecentlyViewedProvider);
   const quickView = useQuickViewSheet();
   const controls = useCartServices();
   const services = useRef<TileServices | null>(null);
@@ -39,7 +40,7 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
       quickView.show(product, imageUrl);
       return;
     }
-    lookup(RecentlyViewedProvider).addItem(product);
+    viewed.addItem(product);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
 

@@ -4,7 +4,7 @@ import React, { useReducer, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { baseUrl } from "../../../core/config";
 import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
@@ -32,8 +32,9 @@ import { ShopPicture } from "./shop_picture";
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
 function useOpenProduct(): (product: ListElement) => void {
   const context = useScreenContext();
+  const viewed = useProvider(RecentlyViewedProvider);
   return (product) => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    viewed.addItem(product);
     RouteNav.routeNavigator(context, page("ProductDetails", { product }));
   };
 }

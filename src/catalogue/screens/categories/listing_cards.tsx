@@ -4,7 +4,7 @@ import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { lookup } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
 import { baseUrl } from "../../../core/config";
@@ -93,9 +93,10 @@ export function VProductCatCard({
 }) {
   const navigation = useNavigation();
   const [imageUrl] = useState(() => listingPicture(product));
+  const viewed = useProvider(RecentlyViewedProvider);
   const badge = savingBadge(product);
   const open = () => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    viewed.addItem(product);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
