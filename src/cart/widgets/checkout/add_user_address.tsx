@@ -66,8 +66,7 @@ export function AddUserAddress() {
     const customer = await users.getuser();
     const input = newAddressInput(fields, String(customer.id));
     // A reply without the new address is a failed creation, not a success.
-    if (!(await addresses.addToList(input)))
-      throw new Error("the shop did not create the address");
+    if (!(await addresses.addToList(input))) throw new Error("the shop did not create the address");
   };
 
   const addAddress = async () => {
