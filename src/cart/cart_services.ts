@@ -13,6 +13,7 @@ import type { AddressSource } from "./providers/address_provider";
 import type { AlertsGateway } from "./providers/alerts_provider";
 import type { CarrierSource } from "./providers/carrier_provider";
 import type { CartStore, VoucherSource } from "./providers/cart_provider";
+import type { CheckoutAttempts } from "./providers/checkout_attempts";
 import type { MethodStore, ReferralCheck } from "./providers/mobile_money_provider";
 import type {
   OrderSource,
@@ -21,6 +22,7 @@ import type {
 } from "./providers/payment_provider";
 import type { RegionSource } from "./providers/stores_provider";
 import type { CartTable } from "./screens/cart/cart_table_check";
+import type { OrderHolders } from "./screens/checkout/widgets/order_flow";
 import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 import type { CartRows } from "./widgets/add_to_cart/line_actions";
 
@@ -31,6 +33,9 @@ export function paymentConnectivity(monitor: ConnectivityMonitor): PaymentConnec
     isOnline: deviceIsOnline,
   };
 }
+
+// The root's holders the checkout's order panel reads and drives, and its placement attempts.
+export type CheckoutHolders = OrderHolders & { readonly attempts: CheckoutAttempts };
 
 export type ProductLookup = Pick<ProductRepo, "getQuantity" | "getProducts">;
 
@@ -51,6 +56,8 @@ export type CartParts = {
   // The order placement request and the shop cart made before it.
   placement: Pick<PlaceOrderRepo, "place">;
   shopCarts: Pick<GatewayAPIService, "creatPSCart">;
+  // Each read when the order panel uses it.
+  checkout: CheckoutHolders;
 };
 
 export class CartServices {
