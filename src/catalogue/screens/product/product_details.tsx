@@ -7,7 +7,7 @@ import React, { useEffect, useMemo, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { page, pushPage, replacePage } from "../../../core/navigation/route_names";
@@ -40,13 +40,13 @@ export function ProductDetails({ product }: { product: ListElement }) {
   const variants = useMemo(() => variantList(product), [product]);
   const pictures = useMemo(() => listedPictures(product), [product]);
   const [current, setCurrent] = useState(() => mainPicture(product));
-  const [selection, setSelection] = useState(() =>
-    initialSelection(product, lookup(CartProvider).items),
-  );
+  const cart = useProvider(CartProvider);
+  const viewed = useProvider(RecentlyViewedProvider);
+  const [selection, setSelection] = useState(() => initialSelection(product, cart.items));
 
   useEffect(() => {
-    launch(lookup(RecentlyViewedProvider).getViewdItems(), "reloading the viewed products");
-  }, []);
+    launch(viewed.getViewdItems(), "reloading the viewed products");
+  }, [viewed]);
 
   const selectProductAttribute = (variantId: number | null) =>
     setSelection((held) => ({ ...held, variantId }));

@@ -6,11 +6,17 @@ import { FlashList } from "@shopify/flash-list";
 import React, { useCallback, useEffect, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../../base/registry";
+import { useUnit } from "../../../base/registry";
 import type { Unit } from "../../../base/unit";
 import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
-import { NewProductsBloc, NewProductsEvent, SearchingEvent } from "../../../domain/blocs";
+import {
+  NewProductsBloc,
+  type NewProductsE,
+  NewProductsEvent,
+  type NewProductsState,
+  SearchingEvent,
+} from "../../../domain/blocs";
 import type { SearchBloc } from "../../../domain/blocs/search";
 import type { ListElement } from "../../../records";
 import { ProductTile } from "../../widgets/search_tile";
@@ -58,8 +64,7 @@ function useUnitState<E, S>(unit: Unit<E, S>): S {
 }
 
 export function Suggestions({ query }: { query: string }) {
-  const unit = lookup(NewProductsBloc);
-  const state = useUnitState(unit);
+  const [state, unit] = useUnit<NewProductsE, NewProductsState, NewProductsBloc>(NewProductsBloc);
   useEffect(() => {
     void unit.add(NewProductsEvent(24, "", false));
   }, [unit, query]);
