@@ -6,7 +6,7 @@ import Toast from "react-native-toast-message";
 import { registerConnectivity } from "../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../test/capture_server";
 import { FakeConnectivity } from "../../test/fakes/connectivity";
-import { pointSettingsAt, restoreSettings } from "../../test/settings";
+import { applySettings, pointSettingsAt, restoreSettings } from "../../test/settings";
 import { AccountServices } from "../account/account_services";
 import { lookup, rootRegistry } from "../base/registry";
 import { CartServices } from "../cart/cart_services";
@@ -54,6 +54,21 @@ test("every area's repositories share the root's client of each base address", (
   expect(cart.parts.addressClient).toBe(gateway);
   expect(lookup(AccountServices).gateway.client).toBe(gateway);
   expect(new Set([shop, catalogue, gateway, apartments]).size).toBe(4);
+});
+
+test("every area's pages ask the shop's own address for product pictures", () => {
+  applySettings({
+    baseUrl: "http://shop.test",
+    srchUrl: "http://catalogue.test",
+    gatewayUrl: "http://gateway.test",
+    addUrl: "http://directory.test",
+  });
+  rootRegistry.reset();
+  expect([
+    lookup(CatalogueServices).shopBase,
+    lookup(CartServices).parts.shopBase,
+    lookup(AccountServices).shopBase,
+  ]).toEqual(["http://shop.test", "http://shop.test", "http://shop.test"]);
 });
 
 test("an offline state reaches every area's requests, and one report sends them all again", async () => {

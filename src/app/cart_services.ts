@@ -80,6 +80,7 @@ export function createCartParts(backends: Backends, isOnline: () => Promise<bool
     placement: new PlaceOrderRepo(() => gateway, isOnline),
     shopCarts: gatewayApi,
     checkout: rootCheckoutHolders,
+    shopBase: shop.baseUrl,
   };
 }
 

@@ -31,5 +31,6 @@ export function createCatalogueServices(registry: Registry): CatalogueServices {
     newProducts: new NewProductsController(new NewProductsCategory(catalogue, prefs)),
     categoryTree: new GatewayCategoryTree(() => gatewayClient.baseUrl),
     connectivity,
+    shopBase: shop.baseUrl,
   });
 }

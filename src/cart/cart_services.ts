@@ -58,6 +58,8 @@ export type CartParts = {
   shopCarts: Pick<GatewayAPIService, "creatPSCart">;
   // Each read when the order panel uses it.
   checkout: CheckoutHolders;
+  // The shop's web service, which serves the products' pictures.
+  shopBase: string;
 };
 
 export class CartServices {

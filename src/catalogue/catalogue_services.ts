@@ -35,6 +35,8 @@ export type CatalogueParts = {
   categoryTree: CategoryTreeSource;
   // The device's connection: a part that failed to load tries again when it comes back.
   connectivity: ConnectivityMonitor;
+  // The shop's web service, which serves the products' pictures.
+  shopBase: string;
 };
 
 export class CatalogueServices {
@@ -51,6 +53,7 @@ export class CatalogueServices {
   readonly newProducts: NewProductsController;
   readonly categoryTree: CategoryTreeSource;
   readonly connectivity: ConnectivityMonitor;
+  readonly shopBase: string;
 
   constructor(parts: CatalogueParts) {
     this.prefs = parts.prefs;
@@ -66,6 +69,7 @@ export class CatalogueServices {
     this.newProducts = parts.newProducts;
     this.categoryTree = parts.categoryTree;
     this.connectivity = parts.connectivity;
+    this.shopBase = parts.shopBase;
   }
 }
 

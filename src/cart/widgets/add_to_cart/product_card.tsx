@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { launch } from "../../../base/launch";
 import { useProvider } from "../../../base/registry";
-import { baseUrl } from "../../../core/config";
 import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
@@ -129,7 +128,8 @@ export type ProductCardProps = {
 export function ProductCard({ product }: ProductCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openProduct = useOpenProduct();
-  const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
+  const { shopBase } = useCartServices().parts;
+  const [imageUrl] = useState(() => product.pictureUrl(shopBase));
   // No badge when nothing is saved.
   const badge =
     product.priceValue !== null && product.sellingPriceValue !== null

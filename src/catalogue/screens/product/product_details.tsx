@@ -17,6 +17,7 @@ import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { DraggableSheet } from "./draggable_sheet";
 import {
@@ -38,8 +39,9 @@ export function ProductDetails({ product }: { product: ListElement }) {
   const navigation = useNavigation();
   const screen = useScreenSize();
   const variants = useMemo(() => variantList(product), [product]);
-  const pictures = useMemo(() => listedPictures(product), [product]);
-  const [current, setCurrent] = useState(() => mainPicture(product));
+  const { shopBase } = useCatalogueServices();
+  const pictures = useMemo(() => listedPictures(product, shopBase), [product, shopBase]);
+  const [current, setCurrent] = useState(() => mainPicture(product, shopBase));
   const cart = useProvider(CartProvider);
   const viewed = useProvider(RecentlyViewedProvider);
   const [selection, setSelection] = useState(() => initialSelection(product, cart.items));

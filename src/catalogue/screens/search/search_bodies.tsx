@@ -8,7 +8,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { useUnit } from "../../../base/registry";
 import type { Unit } from "../../../base/unit";
-import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
 import {
   NewProductsBloc,
@@ -19,6 +18,7 @@ import {
 } from "../../../domain/blocs";
 import type { SearchBloc } from "../../../domain/blocs/search";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { ProductTile } from "../../widgets/search_tile";
 
 export const notFoundText = "Oops! We couldn't find what you are looking for.";
@@ -27,6 +27,7 @@ export const errorText = "An error occurred: ";
 type View_ = { kind: "loading" } | { kind: "list"; list: ListElement[] } | { kind: "error" };
 
 function StateView({ view }: { view: View_ }) {
+  const base = useCatalogueServices().shopBase;
   if (view.kind === "loading") {
     return <ActivityIndicator color={colors.brandGreen} size="large" testID="search-loading" />;
   }
@@ -39,7 +40,6 @@ function StateView({ view }: { view: View_ }) {
       </View>
     );
   }
-  const base = baseUrl();
   return (
     <View style={styles.fill}>
       <FlashList
