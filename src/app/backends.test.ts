@@ -56,7 +56,7 @@ test("every area's repositories share the root's client of each base address", (
   expect(new Set([shop, catalogue, gateway, apartments]).size).toBe(4);
 });
 
-test("every area's pages ask the shop's own address for product pictures", () => {
+test("every area's pages ask the shop's own address, with its credential, for product pictures", () => {
   applySettings({
     baseUrl: "http://shop.test",
     srchUrl: "http://catalogue.test",
@@ -69,6 +69,7 @@ test("every area's pages ask the shop's own address for product pictures", () =>
     lookup(CartServices).parts.shopBase,
     lookup(AccountServices).shopBase,
   ]).toEqual(["http://shop.test", "http://shop.test", "http://shop.test"]);
+  expect(lookup(CatalogueServices).shopCredential).toBe(rootBackends().shop.credential);
 });
 
 test("an offline state reaches every area's requests, and one report sends them all again", async () => {

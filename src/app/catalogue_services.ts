@@ -32,5 +32,6 @@ export function createCatalogueServices(registry: Registry): CatalogueServices {
     categoryTree: new GatewayCategoryTree(() => gatewayClient.baseUrl),
     connectivity,
     shopBase: shop.baseUrl,
+    shopCredential: shop.credential,
   });
 }

@@ -37,6 +37,8 @@ export type CatalogueParts = {
   connectivity: ConnectivityMonitor;
   // The shop's web service, which serves the products' pictures.
   shopBase: string;
+  // The shop's Basic credential, sent only with pictures from its own address.
+  shopCredential: string;
 };
 
 export class CatalogueServices {
@@ -54,6 +56,7 @@ export class CatalogueServices {
   readonly categoryTree: CategoryTreeSource;
   readonly connectivity: ConnectivityMonitor;
   readonly shopBase: string;
+  readonly shopCredential: string;
 
   constructor(parts: CatalogueParts) {
     this.prefs = parts.prefs;
@@ -70,6 +73,7 @@ export class CatalogueServices {
     this.categoryTree = parts.categoryTree;
     this.connectivity = parts.connectivity;
     this.shopBase = parts.shopBase;
+    this.shopCredential = parts.shopCredential;
   }
 }
 
