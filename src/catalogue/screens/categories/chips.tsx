@@ -3,12 +3,11 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useProvider } from "../../../base/registry";
+import type { ValueNotifier } from "../../../base/value_notifier";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { colors } from "../../../core/ui/colors";
 import { mulish } from "../../../core/ui/title_text";
 import { useCatalogueServices } from "../../catalogue_services";
-import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { pageEntries, type PageEntry } from "./panel_flow";
 
 const CHIP_STEP = 90;
@@ -36,14 +35,16 @@ function useEntries(categoryId: number): Read {
 export function MyHorizontalScrollContainer({
   categoryId,
   jumpToPage,
+  storedSubcategory,
 }: {
   categoryId: number;
   jumpToPage: (index: number) => void;
+  // The listing's stored choice, whose chip is marked.
+  storedSubcategory: ValueNotifier<number>;
 }) {
   const read = useEntries(categoryId);
   const row = useRef<ScrollView>(null);
-  const listing = useProvider(CategoryScrollProvider);
-  const stored = useValue(listing.storedSubcategory);
+  const stored = useValue(storedSubcategory);
 
   // The chip of the stored choice comes into view (the row's start for "All").
   useEffect(() => {
