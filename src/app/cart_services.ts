@@ -1,6 +1,7 @@
 // The cart's, checkout's and payment's services as the app runs them.
 import { lookup, type Registry, rootRegistry } from "../base/registry";
 import {
+  type CardHolders,
   type CartParts,
   CartServices,
   type CheckoutHolders,
@@ -19,6 +20,7 @@ import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import { CarrierController } from "../domain/controllers/address_controllers";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { GetCarriers } from "../domain/repositories/addresses/get_carriers";
 import { RegionsRepository } from "../domain/repositories/addresses/regions_repository";
 import { GetUser } from "../domain/repositories/auth/get_user";
@@ -60,6 +62,12 @@ export const rootCheckoutHolders: CheckoutHolders = {
   },
 };
 
+const rootCardHolders: CardHolders = {
+  get viewed() {
+    return lookup(RecentlyViewedProvider);
+  },
+};
+
 // The holders' backend parts, built on the root's clients.
 export function createCartParts(backends: Backends, isOnline: () => Promise<boolean>): CartParts {
   const { shop, gateway, prefs, connectivity } = backends;
@@ -81,6 +89,7 @@ export function createCartParts(backends: Backends, isOnline: () => Promise<bool
     shopCarts: gatewayApi,
     checkout: rootCheckoutHolders,
     shopBase: shop.baseUrl,
+    cards: rootCardHolders,
   };
 }
 

@@ -5,6 +5,7 @@
 import { lookup } from "../base/registry";
 import type { Client } from "../core/http/client";
 import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import type { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import type { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
 import type { ConnectivityMonitor } from "../platform/connectivity";
@@ -37,6 +38,9 @@ export function paymentConnectivity(monitor: ConnectivityMonitor): PaymentConnec
 // The root's holders the checkout's order panel reads and drives, and its placement attempts.
 export type CheckoutHolders = OrderHolders & { readonly attempts: CheckoutAttempts };
 
+// The viewed products, which a product card adds to when opened; read then.
+export type CardHolders = { readonly viewed: Pick<RecentlyViewedProvider, "addItem"> };
+
 export type ProductLookup = Pick<ProductRepo, "getQuantity" | "getProducts">;
 
 // The backend and device parts the cart's holders and the checkout are built with.
@@ -60,6 +64,7 @@ export type CartParts = {
   checkout: CheckoutHolders;
   // The shop's web service, which serves the products' pictures.
   shopBase: string;
+  cards: CardHolders;
 };
 
 export class CartServices {

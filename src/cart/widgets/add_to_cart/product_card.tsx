@@ -10,7 +10,6 @@ import { page, RouteNav, useScreenContext } from "../../../core/navigation/route
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
@@ -31,9 +30,9 @@ import { ShopPicture } from "./shop_picture";
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
 function useOpenProduct(): (product: ListElement) => void {
   const context = useScreenContext();
-  const viewed = useProvider(RecentlyViewedProvider);
+  const { cards } = useCartServices().parts;
   return (product) => {
-    viewed.addItem(product);
+    cards.viewed.addItem(product);
     RouteNav.routeNavigator(context, page("ProductDetails", { product }));
   };
 }

@@ -4,14 +4,12 @@ import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { useProvider } from "../../../base/registry";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { beforeText, priceText, savingBadge } from "../../widgets/category_cards";
@@ -95,10 +93,10 @@ export function VProductCatCard({
 }) {
   const navigation = useNavigation();
   const imageUrl = useListingPicture(product);
-  const viewed = useProvider(RecentlyViewedProvider);
+  const { holders } = useCatalogueServices();
   const badge = savingBadge(product);
   const open = () => {
-    viewed.addItem(product);
+    holders.viewed.addItem(product);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
