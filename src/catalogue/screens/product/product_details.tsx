@@ -15,7 +15,6 @@ import { colors } from "../../../core/ui/colors";
 import { IconW } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -39,16 +38,15 @@ export function ProductDetails({ product }: { product: ListElement }) {
   const navigation = useNavigation();
   const screen = useScreenSize();
   const variants = useMemo(() => variantList(product), [product]);
-  const { shopBase } = useCatalogueServices();
+  const { shopBase, holders } = useCatalogueServices();
   const pictures = useMemo(() => listedPictures(product, shopBase), [product, shopBase]);
   const [current, setCurrent] = useState(() => mainPicture(product, shopBase));
   const cart = useProvider(CartProvider);
-  const viewed = useProvider(RecentlyViewedProvider);
   const [selection, setSelection] = useState(() => initialSelection(product, cart.items));
 
   useEffect(() => {
-    launch(viewed.getViewdItems(), "reloading the viewed products");
-  }, [viewed]);
+    launch(holders.viewed.getViewdItems(), "reloading the viewed products");
+  }, [holders]);
 
   const selectProductAttribute = (variantId: number | null) =>
     setSelection((held) => ({ ...held, variantId }));
