@@ -9,4 +9,5 @@ export {
   createCartParts,
   createCartServices,
   registerCartServices,
+  rootCheckoutHolders,
 } from "../src/app/cart_services";

@@ -40,6 +40,8 @@ export type AccountParts = {
   mailDomain: string;
   // The shop's privacy page.
   privacyPage: string;
+  // The shop's web service, which serves the products' pictures.
+  shopBase: string;
   // The receipt's code (PDF and QR writers), loaded when first asked for.
   loadReceipts: () => Promise<ReceiptModule>;
   gateway: GatewayAPIService;
@@ -69,6 +71,7 @@ export class AccountServices {
   readonly supportPhone: string;
   readonly mailDomain: string;
   readonly privacyPage: string;
+  readonly shopBase: string;
   readonly loadReceipts: () => Promise<ReceiptModule>;
   readonly gateway: GatewayAPIService;
   readonly products: AccountParts["products"];
@@ -93,6 +96,7 @@ export class AccountServices {
     this.supportPhone = parts.supportPhone;
     this.mailDomain = parts.mailDomain;
     this.privacyPage = parts.privacyPage;
+    this.shopBase = parts.shopBase;
     this.loadReceipts = parts.loadReceipts;
     this.gateway = parts.gateway;
     this.products = parts.products;

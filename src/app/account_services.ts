@@ -122,6 +122,7 @@ export function createAccountServices(replaced: Partial<AccountParts> = {}): Acc
     supportPhone: backends.settings.supportPhone,
     mailDomain: backends.settings.signupMailDomain,
     privacyPage: privacyUrl(backends.catalogue.baseUrl),
+    shopBase: backends.shop.baseUrl,
     loadReceipts: () => import("../account/receipt/receipt"),
     gateway: new GatewayAPIService(gateway, prefs),
     products: new ProductController(productRepo(backends)),

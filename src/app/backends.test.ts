@@ -6,7 +6,7 @@ import Toast from "react-native-toast-message";
 import { registerConnectivity } from "../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../test/capture_server";
 import { FakeConnectivity } from "../../test/fakes/connectivity";
-import { pointSettingsAt, restoreSettings } from "../../test/settings";
+import { applySettings, pointSettingsAt, restoreSettings } from "../../test/settings";
 import { AccountServices } from "../account/account_services";
 import { lookup, rootRegistry } from "../base/registry";
 import { CartServices } from "../cart/cart_services";
@@ -56,6 +56,22 @@ test("every area's repositories share the root's client of each base address", (
   expect(new Set([shop, catalogue, gateway, apartments]).size).toBe(4);
 });
 
+test("every area's pages ask the shop's own address, with its credential, for product pictures", () => {
+  applySettings({
+    baseUrl: "http://shop.test",
+    srchUrl: "http://catalogue.test",
+    gatewayUrl: "http://gateway.test",
+    addUrl: "http://directory.test",
+  });
+  rootRegistry.reset();
+  expect([
+    lookup(CatalogueServices).shopBase,
+    lookup(CartServices).parts.shopBase,
+    lookup(AccountServices).shopBase,
+  ]).toEqual(["http://shop.test", "http://shop.test", "http://shop.test"]);
+  expect(lookup(CatalogueServices).shopCredential).toBe(rootBackends().shop.credential);
+});
+
 test("an offline state reaches every area's requests, and one report sends them all again", async () => {
   const port = await freePort();
   pointSettingsAt(`http://127.0.0.1:${port}`);
@@ -87,4 +103,25 @@ test("an offline state reaches every area's requests, and one report sends them 
     ].sort(),
   );
   expect(connectivity.listenerCount).toBe(0);
+});
+
+test("requests of two areas refused together share one sign-in at the catalogue gateway", async () => {
+  connectivity.online();
+  server = await startCaptureServer();
+  pointSettingsAt(server.url);
+  rootRegistry.reset();
+  server.answer("POST /api/v1/auth/user/signin", { body: { token: "fresh-key" } });
+  const fresh = (key: unknown, body: unknown) =>
+    key === "fresh-key" ? { body } : { status: 401, body: {} };
+  server.answer("GET /qelmo/catalog/bestsellers-by-group", (request) =>
+    fresh(request.headers["xc-auth"], { list: [] }),
+  );
+  server.answer("POST /api/v1/db/data/v1/apptracer/Downloadrec", (request) =>
+    fresh(request.headers.authorization, {}),
+  );
+  await Promise.all([
+    lookup(CatalogueServices).products.getBestSellerProducts(8),
+    lookup(AccountServices).promotions.appTracer("whatsapp", "12"),
+  ]);
+  expect(server.requests.filter((r) => r.path === "/api/v1/auth/user/signin")).toHaveLength(1);
 });

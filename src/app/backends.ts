@@ -9,6 +9,7 @@ import { AddressContollers } from "../domain/controllers/address_controllers";
 import { AppartmentAddress } from "../domain/repositories/addresses/appartment_address";
 import { CreateAddress } from "../domain/repositories/addresses/create_address";
 import { GetAddresses } from "../domain/repositories/addresses/get_addresses";
+import { CatalogueKey } from "../domain/repositories/catalogue_key";
 import { OrdersRepository } from "../domain/repositories/orders/orders_repository";
 import { ProductRepo } from "../domain/repositories/products/product_repo";
 import { PromoRepo } from "../domain/repositories/promotions/promo_repo";
@@ -29,6 +30,8 @@ export class Backends {
     // The one monitor every client waits on, so an offline state reaches every request.
     readonly connectivity: ConnectivityMonitor,
     readonly settings: Deployment,
+    // The catalogue gateway's token, renewed once for every request it refuses at the same time.
+    readonly catalogueKey: CatalogueKey,
   ) {}
 }
 
@@ -38,14 +41,17 @@ export type BackendChoices = { connectivity?: ConnectivityMonitor; settings?: De
 export function createBackends(registry: Registry, choices: BackendChoices = {}): Backends {
   const connectivity = choices.connectivity ?? new DeviceConnectivity();
   const settings = choices.settings ?? buildDeployment();
+  const catalogue = new Client(settings.srchUrl, connectivity);
+  const prefs = registry.lookup(SharedPrefsHelper);
   return new Backends(
     new Client(settings.baseUrl, connectivity, settings.apiAuth),
-    new Client(settings.srchUrl, connectivity),
+    catalogue,
     new Client(settings.gatewayUrl, connectivity),
     new Client(settings.addUrl, connectivity, settings.aprtAuth),
-    registry.lookup(SharedPrefsHelper),
+    prefs,
     connectivity,
     settings,
+    new CatalogueKey(catalogue, prefs, settings.catalogueAccount),
   );
 }
 
@@ -65,16 +71,16 @@ export function addressControllers(backends: Backends): AddressContollers {
   );
 }
 
-export function productRepo({ catalogue, prefs, settings }: Backends): ProductRepo {
-  return new ProductRepo(catalogue, prefs, settings.catalogueAccount);
+export function productRepo({ catalogue, prefs, catalogueKey }: Backends): ProductRepo {
+  return new ProductRepo(catalogue, prefs, catalogueKey);
 }
 
-export function searchRepo({ catalogue, prefs, settings }: Backends): SearchRepo {
-  return new SearchRepo(catalogue, prefs, settings.catalogueAccount);
+export function searchRepo({ catalogue, prefs, catalogueKey }: Backends): SearchRepo {
+  return new SearchRepo(catalogue, prefs, catalogueKey);
 }
 
-export function promoRepo({ catalogue, shop, prefs, settings }: Backends): PromoRepo {
-  return new PromoRepo(catalogue, prefs, settings.catalogueAccount, shop.baseUrl);
+export function promoRepo({ catalogue, shop, prefs, catalogueKey }: Backends): PromoRepo {
+  return new PromoRepo(catalogue, prefs, catalogueKey, shop.baseUrl);
 }
 
 export function ordersRepository({ catalogue, shop }: Backends): OrdersRepository {

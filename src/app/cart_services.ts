@@ -1,11 +1,26 @@
 // The cart's, checkout's and payment's services as the app runs them.
-import { type Registry, rootRegistry } from "../base/registry";
-import { type CartParts, CartServices, paymentConnectivity } from "../cart/cart_services";
+import { lookup, type Registry, rootRegistry } from "../base/registry";
+import {
+  type CardHolders,
+  type CartParts,
+  CartServices,
+  type CheckoutHolders,
+  paymentConnectivity,
+} from "../cart/cart_services";
+import { AddressProvider } from "../cart/providers/address_provider";
+import { CarrierProvider } from "../cart/providers/carrier_provider";
+import { CartProvider } from "../cart/providers/cart_provider";
+import { CheckoutAttempts } from "../cart/providers/checkout_attempts";
+import { MobileMoneyProvider } from "../cart/providers/mobile_money_provider";
+import { PaymentProvider } from "../cart/providers/payment_provider";
+import { StoresProvider } from "../cart/providers/stores_provider";
 import { checkOutOfStock } from "../cart/screens/cart/stock_check";
 import { deviceIsOnline } from "../cart/screens/checkout/widgets/place_order";
+import { SharedPrefsHelper } from "../core/shared_prefs_helper";
 import { SQLService } from "../core/sql_service";
 import { CarrierController } from "../domain/controllers/address_controllers";
 import { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import { GetCarriers } from "../domain/repositories/addresses/get_carriers";
 import { RegionsRepository } from "../domain/repositories/addresses/regions_repository";
 import { GetUser } from "../domain/repositories/auth/get_user";
@@ -13,7 +28,45 @@ import { OrderRepository } from "../domain/repositories/orders/order_repository"
 import { ConfirmPaymentRepo } from "../domain/repositories/payment/confirm_payment_repo";
 import { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
 import { VoucherService } from "../domain/repositories/vouchers/vouchers_service";
+import { UserProvider } from "../domain/user/user_provider";
 import { addressControllers, type Backends, productRepo, rootBackends } from "./backends";
+
+// Each read goes to the root, so a holder is created only when the order panel first uses it.
+export const rootCheckoutHolders: CheckoutHolders = {
+  get cart() {
+    return lookup(CartProvider);
+  },
+  get carriers() {
+    return lookup(CarrierProvider);
+  },
+  get stores() {
+    return lookup(StoresProvider);
+  },
+  get addresses() {
+    return lookup(AddressProvider);
+  },
+  get prefs() {
+    return lookup(SharedPrefsHelper);
+  },
+  get payments() {
+    return lookup(PaymentProvider);
+  },
+  get methods() {
+    return lookup(MobileMoneyProvider);
+  },
+  get users() {
+    return lookup(UserProvider);
+  },
+  get attempts() {
+    return lookup(CheckoutAttempts);
+  },
+};
+
+const rootCardHolders: CardHolders = {
+  get viewed() {
+    return lookup(RecentlyViewedProvider);
+  },
+};
 
 // The holders' backend parts, built on the root's clients.
 export function createCartParts(backends: Backends, isOnline: () => Promise<boolean>): CartParts {
@@ -34,6 +87,9 @@ export function createCartParts(backends: Backends, isOnline: () => Promise<bool
     connectivity: paymentConnectivity(connectivity),
     placement: new PlaceOrderRepo(() => gateway, isOnline),
     shopCarts: gatewayApi,
+    checkout: rootCheckoutHolders,
+    shopBase: shop.baseUrl,
+    cards: rootCardHolders,
   };
 }
 

@@ -5,6 +5,7 @@
 import { lookup } from "../base/registry";
 import type { Client } from "../core/http/client";
 import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import type { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import type { PlaceOrderRepo } from "../domain/repositories/payment/place_order_repo";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
 import type { ConnectivityMonitor } from "../platform/connectivity";
@@ -13,6 +14,7 @@ import type { AddressSource } from "./providers/address_provider";
 import type { AlertsGateway } from "./providers/alerts_provider";
 import type { CarrierSource } from "./providers/carrier_provider";
 import type { CartStore, VoucherSource } from "./providers/cart_provider";
+import type { CheckoutAttempts } from "./providers/checkout_attempts";
 import type { MethodStore, ReferralCheck } from "./providers/mobile_money_provider";
 import type {
   OrderSource,
@@ -21,6 +23,7 @@ import type {
 } from "./providers/payment_provider";
 import type { RegionSource } from "./providers/stores_provider";
 import type { CartTable } from "./screens/cart/cart_table_check";
+import type { OrderHolders } from "./screens/checkout/widgets/order_flow";
 import { deviceIsOnline } from "./screens/checkout/widgets/place_order";
 import type { CartRows } from "./widgets/add_to_cart/line_actions";
 
@@ -31,6 +34,12 @@ export function paymentConnectivity(monitor: ConnectivityMonitor): PaymentConnec
     isOnline: deviceIsOnline,
   };
 }
+
+// The root's holders the checkout's order panel reads and drives, and its placement attempts.
+export type CheckoutHolders = OrderHolders & { readonly attempts: CheckoutAttempts };
+
+// The viewed products, which a product card adds to when opened; read then.
+export type CardHolders = { readonly viewed: Pick<RecentlyViewedProvider, "addItem"> };
 
 export type ProductLookup = Pick<ProductRepo, "getQuantity" | "getProducts">;
 
@@ -51,6 +60,11 @@ export type CartParts = {
   // The order placement request and the shop cart made before it.
   placement: Pick<PlaceOrderRepo, "place">;
   shopCarts: Pick<GatewayAPIService, "creatPSCart">;
+  // Each read when the order panel uses it.
+  checkout: CheckoutHolders;
+  // The shop's web service, which serves the products' pictures.
+  shopBase: string;
+  cards: CardHolders;
 };
 
 export class CartServices {

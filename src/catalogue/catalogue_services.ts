@@ -12,11 +12,20 @@ import type {
   SearchPController,
 } from "../domain/controllers/catalogue_controllers";
 import type { GatewayAPIService } from "../domain/gateway/gateway_api_service";
+import type { RecentlyViewedProvider } from "../domain/providers/recently_viewed_provider";
 import type { CategoryRepository } from "../domain/repositories/categories/category_class";
 import type { ProductRepo } from "../domain/repositories/products/product_repo";
 import type { PromoRepo } from "../domain/repositories/promotions/promo_repo";
 import type { ConnectivityMonitor } from "../platform/connectivity";
+import type { CategoryScrollProvider } from "./providers/category_scroll_provider";
 import type { CategoryTreeSource } from "./screens/categories/categories_tab";
+
+// The root's holders the catalogue's cards and tiles call when tapped; each read when used, so a
+// card does not redraw whenever they change.
+export type CatalogueHolders = {
+  readonly viewed: RecentlyViewedProvider;
+  readonly listing: CategoryScrollProvider;
+};
 
 export type CatalogueParts = {
   prefs: SharedPrefsHelper;
@@ -35,6 +44,11 @@ export type CatalogueParts = {
   categoryTree: CategoryTreeSource;
   // The device's connection: a part that failed to load tries again when it comes back.
   connectivity: ConnectivityMonitor;
+  // The shop's web service, which serves the products' pictures.
+  shopBase: string;
+  // The shop's Basic credential, sent only with pictures from its own address.
+  shopCredential: string;
+  holders: CatalogueHolders;
 };
 
 export class CatalogueServices {
@@ -51,6 +65,9 @@ export class CatalogueServices {
   readonly newProducts: NewProductsController;
   readonly categoryTree: CategoryTreeSource;
   readonly connectivity: ConnectivityMonitor;
+  readonly shopBase: string;
+  readonly shopCredential: string;
+  readonly holders: CatalogueHolders;
 
   constructor(parts: CatalogueParts) {
     this.prefs = parts.prefs;
@@ -66,6 +83,9 @@ export class CatalogueServices {
     this.newProducts = parts.newProducts;
     this.categoryTree = parts.categoryTree;
     this.connectivity = parts.connectivity;
+    this.shopBase = parts.shopBase;
+    this.shopCredential = parts.shopCredential;
+    this.holders = parts.holders;
   }
 }
 

@@ -1,9 +1,8 @@
 // Typed access to the preferences store: fixed keys for the stored customer, the shop cart, the
 // selected address, the regions, the catalogue-gateway token and the unread count, and plain
 // keys named by the caller. The customer's secret members go to the protected credential store.
-import { credentialStore } from "../platform/credential_store";
 import type { CredentialStore } from "../platform/credential_store_types";
-import { Preferences } from "../platform/preferences";
+import type { Preferences } from "../platform/preferences";
 import { Cart, Customer } from "../records";
 import { Address, type Region, Regions } from "../records/address";
 
@@ -15,13 +14,13 @@ const API_KEY = "api_key";
 const NOTIFICATIONS = "notifications";
 const TOTAL_FOR_ORDERS = "total_for_orders";
 
-// One instance for the app, kept by the root registry; tests build their own over fakes.
+// One instance for the app, built and kept by the root registry.
 export class SharedPrefsHelper {
   private prefs: Preferences | null = null;
 
   constructor(
-    private readonly openPreferences: () => Promise<Preferences> = () => Preferences.getInstance(),
-    private readonly credentials: CredentialStore = credentialStore,
+    private readonly openPreferences: () => Promise<Preferences>,
+    private readonly credentials: CredentialStore,
   ) {}
 
   async init(): Promise<void> {

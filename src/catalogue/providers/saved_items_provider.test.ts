@@ -1,10 +1,11 @@
+import { lookup } from "../../base/registry";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { SQLService } from "../../core/sql_service";
 import { SavedItem } from "../../records";
 import { SavedItemsProvider, WISH_LIST_COUNT, WISH_LIST_ITEMS } from "./saved_items_provider";
 
 const sql = new SQLService();
-const prefs = new SharedPrefsHelper();
+const prefs = lookup(SharedPrefsHelper);
 
 async function seedRows(count: number): Promise<void> {
   const db = await sql.initDB();

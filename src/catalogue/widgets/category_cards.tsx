@@ -4,7 +4,6 @@ import React from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { launch } from "../../base/launch";
-import { lookup } from "../../base/registry";
 import { ProductCart } from "../../cart/widgets/add_to_cart/product_cart";
 import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
 import { formatPrice, savingBadgeText } from "../../core/formatters";
@@ -12,9 +11,8 @@ import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import { useScreenSize } from "../../core/ui/responsive";
 import { TitleText } from "../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../records";
-import { CategoryScrollProvider } from "../providers/category_scroll_provider";
+import { useCatalogueServices } from "../catalogue_services";
 import { CategoryIcon } from "./category_icon";
 
 // The saving badge; none when either price is missing or not a number, or nothing is saved.
@@ -57,8 +55,9 @@ export function CategoryCard({
   color,
 }: CategoryCardProps) {
   const navigation = useNavigation();
+  const { holders } = useCatalogueServices();
   const onPress = () => {
-    launch(lookup(CategoryScrollProvider).saveSubcategoryId(0), "storing the subcategory");
+    launch(holders.listing.saveSubcategoryId(0), "storing the subcategory");
     navigation.dispatch(
       pushPage(page("CategoryScreen", { title: name, categoryId, tagType, tagName })),
     );
@@ -88,9 +87,10 @@ export function CategoryCard({
 export function ProductCatCard({ product, imageUrl }: { product: ListElement; imageUrl: string }) {
   const navigation = useNavigation();
   const screen = useScreenSize();
+  const { holders } = useCatalogueServices();
   const badge = savingBadge(product);
   const onPress = () => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    holders.viewed.addItem(product);
     console.log(imageUrl);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };

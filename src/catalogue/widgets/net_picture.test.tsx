@@ -2,19 +2,24 @@ import { render, screen } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import React from "react";
 
+import { registerRootProviders } from "../../../test/root";
+import { applySettings, restoreSettings } from "../../../test/settings";
+import { rootRegistry } from "../../base/registry";
 import { NetPicture } from "./net_picture";
 
+// The root's shop: its address, and "u:p" as its Basic credential.
 const shop = { base: "https://shop.example", auth: "Basic dTpw" };
+registerRootProviders();
+
+beforeEach(() => {
+  applySettings({ baseUrl: shop.base, shopUser: "u", shopPassword: "p" });
+  rootRegistry.reset();
+});
+
+afterEach(restoreSettings);
 
 function sourceOf(url: string, withShopAuth: boolean) {
-  render(
-    <NetPicture
-      url={url}
-      style={{ width: 10, height: 10 }}
-      withShopAuth={withShopAuth}
-      shop={shop}
-    />,
-  );
+  render(<NetPicture url={url} style={{ width: 10, height: 10 }} withShopAuth={withShopAuth} />);
   return screen.UNSAFE_getByType(Image).props.source as { uri: string; headers?: object };
 }
 

@@ -5,20 +5,15 @@ import { Image } from "expo-image";
 import React, { useState } from "react";
 import { ActivityIndicator, type ImageStyle, StyleSheet, View, type ViewStyle } from "react-native";
 
-import {
-  buildShopPictures,
-  pictureSource,
-  type ShopPictures,
-} from "../../cart/widgets/add_to_cart/shop_picture";
+import { pictureSource } from "../../cart/widgets/add_to_cart/shop_picture";
 import { colors } from "../../core/ui/colors";
+import { useCatalogueServices } from "../catalogue_services";
 
 export type NetPictureProps = {
   url: string;
   style: ViewStyle;
   contentFit?: "cover" | "contain";
   withShopAuth?: boolean;
-  // Where the credential may go, and which one.
-  shop?: ShopPictures;
   ringSize?: number | "small" | "large";
 };
 
@@ -27,9 +22,11 @@ export function NetPicture({
   style,
   contentFit = "contain",
   withShopAuth = false,
-  shop = buildShopPictures(),
   ringSize,
 }: NetPictureProps) {
+  // Where the credential may go, and which one.
+  const { shopBase, shopCredential } = useCatalogueServices();
+  const pictures = { base: shopBase, auth: shopCredential };
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const [shown, setShown] = useState(url);
   if (shown !== url) {
@@ -43,7 +40,7 @@ export function NetPicture({
       ) : (
         <>
           <Image
-            source={withShopAuth ? pictureSource(url, shop) : { uri: url }}
+            source={withShopAuth ? pictureSource(url, pictures) : { uri: url }}
             contentFit={contentFit}
             cachePolicy="disk"
             style={styles.fill as ImageStyle}

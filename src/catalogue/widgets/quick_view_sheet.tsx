@@ -5,13 +5,12 @@ import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../base/registry";
 import { CartConsumer } from "../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
 import type { IconName } from "../../core/ui/icons";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../records";
+import { useCatalogueServices } from "../catalogue_services";
 import { priceText } from "../screens/product/product_details_flow";
 import { NetPicture } from "./net_picture";
 
@@ -50,6 +49,7 @@ function RoundButton({
 // The sheet's content; `onClose` takes it off the page before any page opens.
 export function QuickViewSheet({ product, imageUrl, onClose }: QuickViewSheetProps) {
   const navigation = useNavigation();
+  const { holders } = useCatalogueServices();
   const stock = product.availableQuantityValue ?? 0;
   return (
     <View style={styles.sheet} testID="quick-view-sheet">
@@ -68,7 +68,7 @@ export function QuickViewSheet({ product, imageUrl, onClose }: QuickViewSheetPro
               icon="fullscreen"
               label="Open product page"
               onPress={() => {
-                lookup(RecentlyViewedProvider).addItem(product);
+                holders.viewed.addItem(product);
                 onClose();
                 navigation.dispatch(pushPage(page("ProductDetails", { product })));
               }}

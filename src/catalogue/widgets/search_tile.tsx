@@ -7,16 +7,16 @@ import React, { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../base/launch";
-import { lookup, useProvider } from "../../base/registry";
+import { useProvider } from "../../base/registry";
 import { useCartServices } from "../../cart/cart_services";
 import { AlertsProvider } from "../../cart/providers/alerts_provider";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { findLine, hasAlertFor } from "../../cart/widgets/add_to_cart/cart_line";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
-import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { UserProvider } from "../../domain/user/user_provider";
 import type { ListElement } from "../../records";
+import { useCatalogueServices } from "../catalogue_services";
 import { priceText } from "../screens/product/product_details_flow";
 import { NetPicture } from "./net_picture";
 import { useQuickViewSheet } from "./quick_view_sheet";
@@ -29,6 +29,7 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
   const cart = useProvider(CartProvider);
   const alerts = useProvider(AlertsProvider);
   useProvider(UserProvider);
+  const { holders } = useCatalogueServices();
   const quickView = useQuickViewSheet();
   const controls = useCartServices();
   const services = useRef<TileServices | null>(null);
@@ -39,7 +40,7 @@ export function ProductTile({ imageUrl, product }: { imageUrl: string; product: 
       quickView.show(product, imageUrl);
       return;
     }
-    lookup(RecentlyViewedProvider).addItem(product);
+    holders.viewed.addItem(product);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
 

@@ -10,52 +10,51 @@ export type KeyStore = Pick<SharedPrefsHelper, "getKey" | "setKey">;
 export type CatalogueAccount = { email: string; password: string };
 import { asMap, failureText, MalformedReplyError } from "./reply";
 
-export async function catalogueSignIn(
-  client: Client,
-  prefs: KeyStore,
-  account: CatalogueAccount,
-): Promise<string> {
-  const { email, password } = account;
-  const reply = await client.init().post("/api/v1/auth/user/signin", { email, password });
-  const key = asMap(reply.data, "sign-in reply").token;
-  if (typeof key !== "string") throw new MalformedReplyError("sign-in reply has no token");
-  await prefs.setKey(key);
-  return key;
-}
-
-// Requests refused together share one sign-in.
-let renewing: Promise<string> | null = null;
-
-function renewKey(client: Client, prefs: KeyStore, account: CatalogueAccount): Promise<string> {
-  renewing ??= catalogueSignIn(client, prefs, account).finally(() => (renewing = null));
-  return renewing;
-}
-
 const refused = (error: unknown) => error instanceof HttpFailure && error.statusCode === 401;
 
-// Sends a request with the stored token; when the gateway refuses it, signs in again once and
-// sends the request once more. A sign-in that fails leaves the caller with the first refusal.
-export async function withCatalogueKey<T>(
-  client: Client,
-  prefs: KeyStore,
-  account: CatalogueAccount,
-  send: (key: string) => Promise<T>,
-): Promise<T> {
-  const key = await prefs.getKey();
-  try {
-    return await send(key);
-  } catch (error) {
-    if (!refused(error)) throw error;
-    let fresh = await prefs.getKey();
-    // Another request may have renewed it meanwhile.
-    if (fresh === key) {
-      try {
-        fresh = await renewKey(client, prefs, account);
-      } catch (signInFailure) {
-        console.warn(`catalogue sign-in failed: ${failureText(signInFailure)}`);
-        throw error;
+// The root builds one, so requests refused together, from whichever repository, share one sign-in.
+export class CatalogueKey {
+  private renewing: Promise<string> | null = null;
+
+  constructor(
+    private readonly client: Client,
+    private readonly prefs: KeyStore,
+    private readonly account: CatalogueAccount,
+  ) {}
+
+  async signIn(): Promise<string> {
+    const { email, password } = this.account;
+    const reply = await this.client.init().post("/api/v1/auth/user/signin", { email, password });
+    const key = asMap(reply.data, "sign-in reply").token;
+    if (typeof key !== "string") throw new MalformedReplyError("sign-in reply has no token");
+    await this.prefs.setKey(key);
+    return key;
+  }
+
+  private renew(): Promise<string> {
+    this.renewing ??= this.signIn().finally(() => (this.renewing = null));
+    return this.renewing;
+  }
+
+  // Sends a request with the stored token; when the gateway refuses it, signs in again once and
+  // sends the request once more. A sign-in that fails leaves the caller with the first refusal.
+  async send<T>(send: (key: string) => Promise<T>): Promise<T> {
+    const key = await this.prefs.getKey();
+    try {
+      return await send(key);
+    } catch (error) {
+      if (!refused(error)) throw error;
+      let fresh = await this.prefs.getKey();
+      // Another request may have renewed it meanwhile.
+      if (fresh === key) {
+        try {
+          fresh = await this.renew();
+        } catch (signInFailure) {
+          console.warn(`catalogue sign-in failed: ${failureText(signInFailure)}`);
+          throw error;
+        }
       }
+      return send(fresh);
     }
-    return send(fresh);
   }
 }

@@ -256,10 +256,11 @@ describe("catalogue requests", () => {
         ? { body: { list: [{ productid: 15, productname: "Sugar" }] } }
         : { status: 401, body: { msg: "Invalid token" } },
     );
-    // Two grids refused together share one sign-in.
+    // Two grids of one root refused together share one sign-in.
+    const root = backends();
     const [first, second] = await Promise.all([
-      productRepo(backends()).getBestSellerProducts(8),
-      productRepo(backends()).getBestSellerProducts(4),
+      productRepo(root).getBestSellerProducts(8),
+      productRepo(root).getBestSellerProducts(4),
     ]);
     expect(first.map((p) => p.productid)).toEqual([15]);
     expect(second.map((p) => p.productid)).toEqual([15]);

@@ -59,7 +59,7 @@ describe("what a notification is", () => {
     ],
     ["a product", "product", JSON.stringify({ notification_type: "product", data: product })],
   ])("%s makes a %s notification", (_, kind, details) => {
-    expect(notificationContent(notification(details)).kind).toBe(kind);
+    expect(notificationContent(notification(details), "http://shop.test").kind).toBe(kind);
   });
 
   it("points a product's avatar at the shop's picture, with the server's parts encoded", () => {
@@ -79,7 +79,7 @@ describe("what a notification is", () => {
   });
 
   it("reads a missing title or message as empty", () => {
-    const content = notificationContent(Notification.fromMap({ id: "1" }));
+    const content = notificationContent(Notification.fromMap({ id: "1" }), "http://shop.test");
     expect([content.title, content.message]).toEqual(["", ""]);
   });
 

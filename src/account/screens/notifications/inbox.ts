@@ -2,7 +2,6 @@
 // list (only the newest request's outcome is shown), read marks, and what a notification opens.
 import { ChangeNotifier } from "../../../base/change_notifier";
 import { launch } from "../../../base/launch";
-import { baseUrl } from "../../../core/config";
 import { showFeedback } from "../../../core/feedback";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { ProductController } from "../../../domain/controllers/catalogue_controllers";
@@ -41,7 +40,7 @@ export type NotificationContent =
 // object in "data"; everything else is a plain notification.
 export function notificationContent(
   notification: Notification,
-  shopBase: string = baseUrl(),
+  shopBase: string,
 ): NotificationContent {
   const title = notification.message?.title ?? "";
   const message = notification.message?.message ?? "";

@@ -7,6 +7,7 @@ import { launch } from "../../../base/launch";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import type { ListElement, Notification } from "../../../records";
+import { useAccountHolder } from "../../use_account_holder";
 import { type Inbox, notificationContent } from "./inbox";
 import {
   NotificationAvatar,
@@ -27,7 +28,8 @@ export function NotificationItem({
   const [read, setRead] = useState(data.read ?? true);
   const [open, setOpen] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const content = useMemo(() => notificationContent(data), [data]);
+  const shopBase = useAccountHolder((services) => services.shopBase);
+  const content = useMemo(() => notificationContent(data, shopBase), [data, shopBase]);
   const picture = content.kind === "product" && !pictureFailed ? content.picture : "";
 
   const onTap = () => {

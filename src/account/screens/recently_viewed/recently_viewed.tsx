@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useProvider } from "../../../base/registry";
 import { ProductCatCard } from "../../../catalogue/widgets/category_cards";
-import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 
 const INSET = 10;
@@ -17,6 +17,7 @@ const MAX_TILE = 230;
 
 export function RecentlyViewed() {
   const viewed = useProvider(RecentlyViewedProvider);
+  const shopBase = useAccountHolder((services) => services.shopBase);
   const { width } = useScreenSize();
   const inner = width - 2 * INSET;
   // As many columns as keep each tile at most MAX_TILE wide.
@@ -36,7 +37,7 @@ export function RecentlyViewed() {
               key={`${product.productid ?? ""}:${index}`}
               style={{ width: tileWidth, height: (tileWidth * 14) / 9 }}
             >
-              <ProductCatCard product={product} imageUrl={product.pictureUrl(baseUrl())} />
+              <ProductCatCard product={product} imageUrl={product.pictureUrl(shopBase)} />
             </View>
           ))}
         </ScrollView>

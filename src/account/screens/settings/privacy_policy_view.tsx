@@ -1,10 +1,9 @@
 // Privacy Policy: the shop's privacy page below the account app bar, with the logout menu.
-import React, { useState } from "react";
+import React from "react";
 import { StyleSheet, View } from "react-native";
 
-import { lookup } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
-import { AccountServices } from "../../account_services";
+import { useAccountHolder } from "../../use_account_holder";
 import { AccountAppBar } from "../../widgets/account_app_bar";
 import { LogoutMenu } from "../../widgets/logout_menu";
 import { PrivacyWebView } from "./privacy_web_view";
@@ -12,7 +11,7 @@ import { useLogout } from "./use_logout";
 
 export function PrivacyPolicyView() {
   const onLogout = useLogout();
-  const [page] = useState(() => lookup(AccountServices).privacyPage);
+  const page = useAccountHolder((services) => services.privacyPage);
   return (
     <View style={styles.page}>
       <AccountAppBar

@@ -2,12 +2,12 @@
 import { useCallback } from "react";
 
 import { launch } from "../../../base/launch";
-import { lookup } from "../../../base/registry";
-import { AccountServices } from "../../account_services";
 import { logout } from "../../logout";
+import { useAccountHolder } from "../../use_account_holder";
 
 export function useLogout(): () => void {
+  const services = useAccountHolder((services) => services);
   return useCallback(() => {
-    launch(logout(lookup(AccountServices).logoutParts()), "logout");
-  }, []);
+    launch(logout(services.logoutParts()), "logout");
+  }, [services]);
 }

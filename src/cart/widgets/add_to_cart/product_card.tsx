@@ -4,14 +4,12 @@ import React, { useReducer, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
-import { baseUrl } from "../../../core/config";
+import { useProvider } from "../../../base/registry";
 import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
@@ -32,8 +30,9 @@ import { ShopPicture } from "./shop_picture";
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
 function useOpenProduct(): (product: ListElement) => void {
   const context = useScreenContext();
+  const { cards } = useCartServices().parts;
   return (product) => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    cards.viewed.addItem(product);
     RouteNav.routeNavigator(context, page("ProductDetails", { product }));
   };
 }
@@ -128,7 +127,8 @@ export type ProductCardProps = {
 export function ProductCard({ product }: ProductCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openProduct = useOpenProduct();
-  const [imageUrl] = useState(() => product.pictureUrl(baseUrl()));
+  const { shopBase } = useCartServices().parts;
+  const [imageUrl] = useState(() => product.pictureUrl(shopBase));
   // No badge when nothing is saved.
   const badge =
     product.priceValue !== null && product.sellingPriceValue !== null

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { showFeedback } from "../../../core/formatters";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
@@ -47,6 +47,8 @@ function delay(ms: number): Promise<void> {
 export function AddUserAddress() {
   const { wp } = useScreenSize();
   const regions = useProvider(RegionsProvider);
+  const users = useProvider(UserProvider);
+  const addresses = useProvider(AddressProvider);
   const form = useFormKey();
   const [fields] = useState(newAddressControllers);
   const [busy, setBusy] = useState(false);
@@ -61,11 +63,10 @@ export function AddUserAddress() {
 
   const create = async () => {
     await delay(ADDRESS_CREATE_DELAY_MS);
-    const customer = await lookup(UserProvider).getuser();
+    const customer = await users.getuser();
     const input = newAddressInput(fields, String(customer.id));
     // A reply without the new address is a failed creation, not a success.
-    if (!(await lookup(AddressProvider).addToList(input)))
-      throw new Error("the shop did not create the address");
+    if (!(await addresses.addToList(input))) throw new Error("the shop did not create the address");
   };
 
   const addAddress = async () => {
@@ -78,7 +79,7 @@ export function AddUserAddress() {
     try {
       await withinLimit(create(), ADDRESS_CREATE_LIMIT_MS);
       showFeedback("Address added successfully");
-      await lookup(AddressProvider).getAddr();
+      await addresses.getAddr();
       if (live.current) setBusy(false);
     } catch (error) {
       console.warn(`address not added: ${failureText(error)}`);

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
 import { TextEditingController } from "../../../core/ui/text_controller";
 import { UserProvider } from "../../../domain/user/user_provider";
@@ -121,17 +121,19 @@ export function AddAddressDialog({
   namesFromCustomer?: boolean;
 }) {
   const regions = useProvider(RegionsProvider).regions;
+  const users = useProvider(UserProvider);
+  const addresses = useProvider(AddressProvider);
   const [sending, setSending] = useState(false);
   const add = async () => {
     if (sending) return;
     if (!regionChosen(fields)) return;
     if (!form.validate()) return;
-    const input = newAddressInput(fields, String(lookup(UserProvider).user.id));
+    const input = newAddressInput(fields, String(users.user.id));
     // A failure keeps the dialog open with what was typed.
     setSending(true);
     let added = false;
     try {
-      added = await lookup(AddressProvider).addAddress(input);
+      added = await addresses.addAddress(input);
     } finally {
       setSending(false);
     }
@@ -167,10 +169,11 @@ export function EditAddressDialog({
   onClose: () => void;
 }) {
   const regions = useProvider(RegionsProvider).regions;
+  const addresses = useProvider(AddressProvider);
   const update = () => {
     if (!form.validate()) return;
     launch(
-      lookup(AddressProvider).editAddress(address, {
+      addresses.editAddress(address, {
         firstName: fields.firstName.text,
         lastName: fields.lastName.text,
         address1: fields.region.text,

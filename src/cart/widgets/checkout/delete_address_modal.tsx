@@ -2,7 +2,7 @@
 import React from "react";
 
 import { launch } from "../../../base/launch";
-import { lookup } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { ConfirmDeleteDialog } from "../../../core/ui/confirm_delete_dialog";
 import type { Address } from "../../../records/address";
 import { AddressProvider } from "../../providers/address_provider";
@@ -10,7 +10,7 @@ import { AddressProvider } from "../../providers/address_provider";
 export type DeleteAddressModalProps = { address: Address; onClose: () => void };
 
 export function DeleteAddressModal({ address, onClose }: DeleteAddressModalProps) {
-  const addresses = lookup(AddressProvider);
+  const addresses = useProvider(AddressProvider);
   const confirm = () => {
     // The address leaves the list once the gateway has deleted it; the reloads follow.
     launch(addresses.deleteAddress(address), "deleting an address");

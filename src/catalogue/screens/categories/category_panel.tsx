@@ -125,7 +125,11 @@ export function CategoryPanel(props: CategoryPanelProps) {
           <MaterialIcons name="view-module" size={22} color={colors.brandGreen} />
         </Pressable>
       </View>
-      <MyHorizontalScrollContainer categoryId={props.categoryId} jumpToPage={jumpToPage} />
+      <MyHorizontalScrollContainer
+        categoryId={props.categoryId}
+        jumpToPage={jumpToPage}
+        storedSubcategory={flow.listing.storedSubcategory}
+      />
       <View style={styles.rule} />
       <View style={styles.pages} onLayout={onLayout} testID="category-page-area">
         {flow.pagesError !== null ? (

@@ -31,6 +31,12 @@ export function panelListing(
   };
 }
 
+// The page's subcategory callback on the root's listing, made once for the page.
+export function usePanelListing(inputs: Required<Omit<CategoryScreenProps, "productTag">>) {
+  const [setSubCat] = useState(() => panelListing(inputs, lookup(CategoryScrollProvider)));
+  return setSubCat;
+}
+
 export function CategoryScreen(props: CategoryScreenProps) {
   const [inputs] = useState(() => ({
     title: props.title,
@@ -38,7 +44,7 @@ export function CategoryScreen(props: CategoryScreenProps) {
     tagType: props.tagType ?? null,
     tagName: props.tagName ?? null,
   }));
-  const [setSubCatFunc] = useState(() => panelListing(inputs, lookup(CategoryScrollProvider)));
+  const setSubCatFunc = usePanelListing(inputs);
   useEffect(() => setSubCatFunc("0"), [setSubCatFunc]);
   return (
     <PanelPage

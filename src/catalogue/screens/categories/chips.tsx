@@ -3,12 +3,11 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../../base/registry";
+import type { ValueNotifier } from "../../../base/value_notifier";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
-import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { colors } from "../../../core/ui/colors";
 import { mulish } from "../../../core/ui/title_text";
-import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
+import { useCatalogueServices } from "../../catalogue_services";
 import { pageEntries, type PageEntry } from "./panel_flow";
 
 const CHIP_STEP = 90;
@@ -17,10 +16,11 @@ type Read = { entries: PageEntry[] } | { error: string } | null;
 
 function useEntries(categoryId: number): Read {
   const [read, setRead] = useState<Read>(null);
+  const { prefs } = useCatalogueServices();
   useEffect(() => {
     let live = true;
     setRead(null);
-    pageEntries(lookup(SharedPrefsHelper), categoryId).then(
+    pageEntries(prefs, categoryId).then(
       (entries) => live && setRead({ entries }),
       (error: unknown) =>
         live && setRead({ error: error instanceof Error ? error.message : String(error) }),
@@ -28,21 +28,23 @@ function useEntries(categoryId: number): Read {
     return () => {
       live = false;
     };
-  }, [categoryId]);
+  }, [categoryId, prefs]);
   return read;
 }
 
 export function MyHorizontalScrollContainer({
   categoryId,
   jumpToPage,
+  storedSubcategory,
 }: {
   categoryId: number;
   jumpToPage: (index: number) => void;
+  // The listing's stored choice, whose chip is marked.
+  storedSubcategory: ValueNotifier<number>;
 }) {
   const read = useEntries(categoryId);
   const row = useRef<ScrollView>(null);
-  const listing = lookup(CategoryScrollProvider);
-  const stored = useValue(listing.storedSubcategory);
+  const stored = useValue(storedSubcategory);
 
   // The chip of the stored choice comes into view (the row's start for "All").
   useEffect(() => {

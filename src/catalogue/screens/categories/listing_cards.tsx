@@ -4,16 +4,14 @@ import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { lookup } from "../../../base/registry";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
-import { baseUrl } from "../../../core/config";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { beforeText, priceText, savingBadge } from "../../widgets/category_cards";
 
 // Grid cells are 153 x 245.
@@ -21,8 +19,10 @@ export const GRID_ASPECT = 0.6244897959183674;
 const SHIMMER_ASPECT = 0.6428571428571429;
 
 // The listings ask for their pictures without the shop's credential.
-function listingPicture(product: ListElement): string {
-  return product.pictureUrl(baseUrl());
+function useListingPicture(product: ListElement): string {
+  const { shopBase } = useCatalogueServices();
+  const [url] = useState(() => product.pictureUrl(shopBase));
+  return url;
 }
 
 // A grey shimmer, or with children their own shimmer.
@@ -92,10 +92,11 @@ export function VProductCatCard({
   callback: () => void;
 }) {
   const navigation = useNavigation();
-  const [imageUrl] = useState(() => listingPicture(product));
+  const imageUrl = useListingPicture(product);
+  const { holders } = useCatalogueServices();
   const badge = savingBadge(product);
   const open = () => {
-    lookup(RecentlyViewedProvider).addItem(product);
+    holders.viewed.addItem(product);
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
@@ -150,7 +151,7 @@ export function VProductCatCard({
 
 export function VProductListWidget({ product }: { product: ListElement }) {
   const screen = useScreenSize();
-  const [imageUrl] = useState(() => listingPicture(product));
+  const imageUrl = useListingPicture(product);
   return (
     <View style={[styles.row, { height: Math.max(screen.hp(14.5), 112) }]}>
       <ListingPicture url={imageUrl} style={{ ...styles.rowPicture, width: screen.wp(24.8) }} />

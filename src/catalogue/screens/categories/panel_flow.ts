@@ -48,7 +48,7 @@ export class CategoryPanelFlow extends ChangeNotifier {
 
   constructor(
     inputs: PanelInputs,
-    private readonly listing: CategoryScrollProvider,
+    readonly listing: CategoryScrollProvider,
     private readonly prefs: Prefs,
   ) {
     super();

@@ -1,12 +1,10 @@
 // The weekly "Dariv Uzaro" listing, and the special-offer page.
-import React, { useEffect, useState } from "react";
+import React, { useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { lookup } from "../../../base/registry";
 import { colors } from "../../../core/ui/colors";
-import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
-import { panelListing } from "../categories/category_screen";
+import { usePanelListing } from "../categories/category_screen";
 import { PageAppBar, PanelPage } from "../categories/panel_page";
 
 const OFFERS = { title: "Dariv Uzaro", categoryId: 0, tagType: "1", tagName: "weekly" } as const;
@@ -18,7 +16,7 @@ export function OffersScreen(_props: {
   tagType?: string;
   tagName?: string;
 }) {
-  const [setSubCatFunc] = useState(() => panelListing(OFFERS, lookup(CategoryScrollProvider)));
+  const setSubCatFunc = usePanelListing(OFFERS);
   useEffect(() => setSubCatFunc("0"), [setSubCatFunc]);
   return <PanelPage {...OFFERS} subCategoryCallBack={setSubCatFunc} />;
 }

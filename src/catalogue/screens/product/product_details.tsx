@@ -7,7 +7,7 @@ import React, { useEffect, useMemo, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { page, pushPage, replacePage } from "../../../core/navigation/route_names";
@@ -15,8 +15,8 @@ import { colors } from "../../../core/ui/colors";
 import { IconW } from "../../../core/ui/icons";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { TitleText } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { DraggableSheet } from "./draggable_sheet";
 import {
@@ -38,15 +38,15 @@ export function ProductDetails({ product }: { product: ListElement }) {
   const navigation = useNavigation();
   const screen = useScreenSize();
   const variants = useMemo(() => variantList(product), [product]);
-  const pictures = useMemo(() => listedPictures(product), [product]);
-  const [current, setCurrent] = useState(() => mainPicture(product));
-  const [selection, setSelection] = useState(() =>
-    initialSelection(product, lookup(CartProvider).items),
-  );
+  const { shopBase, holders } = useCatalogueServices();
+  const pictures = useMemo(() => listedPictures(product, shopBase), [product, shopBase]);
+  const [current, setCurrent] = useState(() => mainPicture(product, shopBase));
+  const cart = useProvider(CartProvider);
+  const [selection, setSelection] = useState(() => initialSelection(product, cart.items));
 
   useEffect(() => {
-    launch(lookup(RecentlyViewedProvider).getViewdItems(), "reloading the viewed products");
-  }, []);
+    launch(holders.viewed.getViewdItems(), "reloading the viewed products");
+  }, [holders]);
 
   const selectProductAttribute = (variantId: number | null) =>
     setSelection((held) => ({ ...held, variantId }));

@@ -2,7 +2,6 @@
 // opens on, and the texts it shows. A record with fields missing (the bare route, a product the
 // catalogue no longer lists) gives zeros and empty texts rather than a broken page.
 import { pickVariant } from "../../../cart/widgets/add_to_cart/cart_line";
-import { baseUrl } from "../../../core/config";
 import { formatPrice } from "../../../core/formatters";
 import type { CartItem, ListElement } from "../../../records";
 
@@ -38,11 +37,11 @@ export function initialSelection(product: ListElement, items: readonly CartItem[
 
 // The listed pictures: every id of "productimages", blanks trimmed, in order. An absent list is
 // one empty id, whose picture cannot load.
-export function listedPictures(product: ListElement, base: string = baseUrl()): string[] {
+export function listedPictures(product: ListElement, base: string): string[] {
   return (product.productimages ?? "").split(",").map((id) => product.pictureUrl(base, id.trim()));
 }
 
-export function mainPicture(product: ListElement, base: string = baseUrl()): string {
+export function mainPicture(product: ListElement, base: string): string {
   return product.pictureUrl(base);
 }
 

@@ -6,13 +6,19 @@ import { FlashList } from "@shopify/flash-list";
 import React, { useCallback, useEffect, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { lookup } from "../../../base/registry";
+import { useUnit } from "../../../base/registry";
 import type { Unit } from "../../../base/unit";
-import { baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
-import { NewProductsBloc, NewProductsEvent, SearchingEvent } from "../../../domain/blocs";
+import {
+  NewProductsBloc,
+  type NewProductsE,
+  NewProductsEvent,
+  type NewProductsState,
+  SearchingEvent,
+} from "../../../domain/blocs";
 import type { SearchBloc } from "../../../domain/blocs/search";
 import type { ListElement } from "../../../records";
+import { useCatalogueServices } from "../../catalogue_services";
 import { ProductTile } from "../../widgets/search_tile";
 
 export const notFoundText = "Oops! We couldn't find what you are looking for.";
@@ -21,6 +27,7 @@ export const errorText = "An error occurred: ";
 type View_ = { kind: "loading" } | { kind: "list"; list: ListElement[] } | { kind: "error" };
 
 function StateView({ view }: { view: View_ }) {
+  const base = useCatalogueServices().shopBase;
   if (view.kind === "loading") {
     return <ActivityIndicator color={colors.brandGreen} size="large" testID="search-loading" />;
   }
@@ -33,7 +40,6 @@ function StateView({ view }: { view: View_ }) {
       </View>
     );
   }
-  const base = baseUrl();
   return (
     <View style={styles.fill}>
       <FlashList
@@ -58,8 +64,7 @@ function useUnitState<E, S>(unit: Unit<E, S>): S {
 }
 
 export function Suggestions({ query }: { query: string }) {
-  const unit = lookup(NewProductsBloc);
-  const state = useUnitState(unit);
+  const [state, unit] = useUnit<NewProductsE, NewProductsState, NewProductsBloc>(NewProductsBloc);
   useEffect(() => {
     void unit.add(NewProductsEvent(24, "", false));
   }, [unit, query]);

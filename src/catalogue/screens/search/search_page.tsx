@@ -68,11 +68,16 @@ function useExits(): SearchExits {
   };
 }
 
-export function SearchPage() {
-  const exits = useExits();
+// The page's flow on the root's search unit, made once for the page.
+function useSearchFlow(exits: SearchExits): SearchPageFlow {
   const [flow] = useState(
     () => new SearchPageFlow(new TQSearchDelegate(lookup(SearchBloc)), exits),
   );
+  return flow;
+}
+
+export function SearchPage() {
+  const flow = useSearchFlow(useExits());
   const delegate = flow.delegate;
   const query = useValue(delegate.queryController);
   const body = useValue(delegate.currentBody);

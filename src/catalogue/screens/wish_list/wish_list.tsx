@@ -5,7 +5,7 @@ import React, { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
+import { useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { useValue } from "../../../cart/widgets/add_to_cart/use_value";
 import { formatPrice } from "../../../core/formatters";
@@ -26,11 +26,12 @@ export const emptyWishListText =
 export function WishList() {
   const saved = useProvider(SavedItemsProvider);
   const services = useCatalogueServices();
+  const cart = useProvider(CartProvider);
   const [flow] = useState(
     () =>
       new WishListFlow({
         saved,
-        cart: lookup(CartProvider),
+        cart,
         rows: services.table,
         repo: services.products,
       }),

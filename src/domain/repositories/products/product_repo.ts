@@ -2,7 +2,7 @@ import type { Client } from "../../../core/http/client";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { type BestSellerProducts, BestSellers, ListElement, Search } from "../../../records";
 import { catalogueBearer, customerGroup, type StoredValues } from "../auth_headers";
-import { type CatalogueAccount, withCatalogueKey } from "../catalogue_key";
+import type { CatalogueKey } from "../catalogue_key";
 import { asMap, encodeUrl, failureText, loggable, MalformedReplyError } from "../reply";
 
 export type StockFigures = {
@@ -48,7 +48,7 @@ export class ProductRepo implements IProductRepo {
   constructor(
     readonly client: Client,
     private readonly prefs: SharedPrefsHelper,
-    private readonly account: CatalogueAccount,
+    private readonly key: CatalogueKey,
   ) {}
 
   async getProducts(productId: string): Promise<ListElement> {
@@ -88,7 +88,7 @@ export class ProductRepo implements IProductRepo {
 
   async getBestSellerProducts(limit: number): Promise<BestSellerProducts[]> {
     const group = await customerGroup(this.prefs);
-    const reply = await withCatalogueKey(this.client, this.prefs, this.account, (key) =>
+    const reply = await this.key.send((key) =>
       this.client.init().get(`/qelmo/catalog/bestsellers-by-group?limit=${limit}&group=${group}`, {
         headers: { "xc-auth": key },
       }),

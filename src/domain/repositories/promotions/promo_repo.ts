@@ -3,7 +3,7 @@ import axios from "axios";
 import type { Client } from "../../../core/http/client";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { storedCustomerBearer } from "../auth_headers";
-import { type CatalogueAccount, withCatalogueKey } from "../catalogue_key";
+import type { CatalogueKey } from "../catalogue_key";
 import { asList, asMap, encodeUrl, failureText, type JsonMap, loggable } from "../reply";
 
 // Offers, the sales-agent referral operations and install tracking. The referral operations name
@@ -13,7 +13,7 @@ export class PromoRepo {
     // The catalogue gateway.
     readonly client: Client,
     private readonly prefs: SharedPrefsHelper,
-    private readonly account: CatalogueAccount,
+    private readonly key: CatalogueKey,
     // The shop web service's base address, where the referral operations live.
     private readonly shopBase: string,
   ) {}
@@ -82,7 +82,7 @@ export class PromoRepo {
   }
 
   async appTracer(referrerCode: string, customerId: string): Promise<void> {
-    await withCatalogueKey(this.client, this.prefs, this.account, (key) =>
+    await this.key.send((key) =>
       this.client
         .init()
         .post(

@@ -2,7 +2,7 @@ import type { Client } from "../../../core/http/client";
 import type { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import type { ListElement } from "../../../records";
 import { customerGroup } from "../auth_headers";
-import { type CatalogueAccount, catalogueSignIn } from "../catalogue_key";
+import type { CatalogueKey } from "../catalogue_key";
 import { catalogueList } from "../products/product_repo";
 
 export interface ISearch {
@@ -15,7 +15,7 @@ export class SearchRepo implements ISearch {
   constructor(
     readonly client: Client,
     private readonly prefs: SharedPrefsHelper,
-    private readonly account: CatalogueAccount,
+    private readonly key: CatalogueKey,
   ) {}
 
   async search(text: string): Promise<ListElement[]> {
@@ -31,6 +31,6 @@ export class SearchRepo implements ISearch {
 
   // Signs the app in to the catalogue gateway; its token is kept under "api_key".
   async apiSignIn(): Promise<void> {
-    await catalogueSignIn(this.client, this.prefs, this.account);
+    await this.key.signIn();
   }
 }

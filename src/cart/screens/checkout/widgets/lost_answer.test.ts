@@ -6,7 +6,11 @@ import axios from "axios";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../../test/backend";
 import { backends } from "../../../../../test/backends";
 import { type DroppingProxy, startDroppingProxy } from "../../../../../test/dropping_proxy";
-import { createUserSources, registerCartServices } from "../../../../../test/root";
+import {
+  createUserSources,
+  registerCartServices,
+  rootCheckoutHolders,
+} from "../../../../../test/root";
 import { applySettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
@@ -23,7 +27,6 @@ import { PaymentProvider } from "../../../providers/payment_provider";
 import { StoresProvider } from "../../../providers/stores_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
-import { rootOrderHolders } from "./order_summary";
 import { PLACE_ORDER_PATH } from "./place_order";
 
 jest.setTimeout(30_000);
@@ -117,7 +120,7 @@ function newFlow(): OrderFlow {
         async () => true,
       ),
       attempts: lookup(CheckoutAttempts),
-      holders: rootOrderHolders,
+      holders: rootCheckoutHolders,
     },
   );
 }

@@ -2,7 +2,11 @@
 // vouchers, and a flow whose panel has gone.
 import { backends } from "../../../../../test/backends";
 import { type CaptureServer, startCaptureServer } from "../../../../../test/capture_server";
-import { createUserSources, registerCartServices } from "../../../../../test/root";
+import {
+  createUserSources,
+  registerCartServices,
+  rootCheckoutHolders,
+} from "../../../../../test/root";
 import { applySettings, restoreSettings } from "../../../../../test/settings";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import * as feedback from "../../../../core/feedback";
@@ -19,7 +23,6 @@ import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow } from "./order_flow";
-import { rootOrderHolders } from "./order_summary";
 
 rootRegistry.register(UserProvider, () => new UserProvider(createUserSources(rootRegistry)));
 registerCartServices(rootRegistry);
@@ -41,7 +44,7 @@ function makeFlow(options: { online?: boolean; creatPSCart?: jest.Mock } = {}) {
       async () => options.online ?? true,
     ),
     attempts: lookup(CheckoutAttempts),
-    holders: rootOrderHolders,
+    holders: rootCheckoutHolders,
   });
   return { flow, events, creatPSCart };
 }

@@ -6,25 +6,18 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { launch } from "../../../../base/launch";
-import { lookup, useListenable, useProvider } from "../../../../base/registry";
+import { useListenable, useProvider } from "../../../../base/registry";
 import { formatPrice } from "../../../../core/formatters";
 import { pushPage, replacePage } from "../../../../core/navigation/route_names";
-import { SharedPrefsHelper } from "../../../../core/shared_prefs_helper";
 import { colors } from "../../../../core/ui/colors";
 import { DialogActionsRow } from "../../../../core/ui/dialog_actions";
-import { UserProvider } from "../../../../domain/user/user_provider";
 import type { StockCheckReplyEntry } from "../../../../records";
 import { useCartServices } from "../../../cart_services";
-import { AddressProvider } from "../../../providers/address_provider";
-import { CarrierProvider } from "../../../providers/carrier_provider";
 import { CartProvider } from "../../../providers/cart_provider";
-import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { MobileMoneyProvider } from "../../../providers/mobile_money_provider";
-import { PaymentProvider } from "../../../providers/payment_provider";
-import { StoresProvider } from "../../../providers/stores_provider";
 import { VoucherCouponCard } from "../../../widgets/checkout/voucher_coupon_card";
 import { holdBrowserHistory } from "./history_hold";
-import { doesIdCartRuleExist, OrderFlow, type OrderHolders } from "./order_flow";
+import { doesIdCartRuleExist, OrderFlow } from "./order_flow";
 import { PaymentResultDialog } from "./payment_result_dialog";
 
 export { CancelOrderBtn, CheckCircleWidget } from "./payment_result_dialog";
@@ -46,34 +39,6 @@ function priceText(amount: number | string): string {
   return formatPrice(String(amount), { isCart: true });
 }
 
-// The root's holders as the panel hands them to its flow: each read when the flow uses it.
-export const rootOrderHolders: OrderHolders = {
-  get cart() {
-    return lookup(CartProvider);
-  },
-  get carriers() {
-    return lookup(CarrierProvider);
-  },
-  get stores() {
-    return lookup(StoresProvider);
-  },
-  get addresses() {
-    return lookup(AddressProvider);
-  },
-  get prefs() {
-    return lookup(SharedPrefsHelper);
-  },
-  get payments() {
-    return lookup(PaymentProvider);
-  },
-  get methods() {
-    return lookup(MobileMoneyProvider);
-  },
-  get users() {
-    return lookup(UserProvider);
-  },
-};
-
 function PriceDetail({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.priceRow}>
@@ -87,7 +52,7 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
   const cart = useProvider(CartProvider);
   const payments = useProvider(MobileMoneyProvider);
   const navigation = useNavigation();
-  const { placement, shopCarts } = useCartServices().parts;
+  const { placement, shopCarts, checkout } = useCartServices().parts;
   // The latest callbacks, so the flow made once always tells the current screen.
   const events = useRef({ onStep, onError, onOutOfStock });
   events.current = { onStep, onError, onOutOfStock };
@@ -104,8 +69,8 @@ export function OrderSummary({ onStep, onError, onOutOfStock, isLastStep }: Orde
         {
           gateway: shopCarts,
           placement,
-          attempts: lookup(CheckoutAttempts),
-          holders: rootOrderHolders,
+          attempts: checkout.attempts,
+          holders: checkout,
         },
       ),
   );

@@ -1,6 +1,10 @@
 // The end of a payment (the dialog's OK or CANCEL): what happens to the cart and the checkout
 // attempt, and where the customer goes.
-import { createUserSources, registerCartServices } from "../../../../../test/root";
+import {
+  createUserSources,
+  registerCartServices,
+  rootCheckoutHolders,
+} from "../../../../../test/root";
 import { lookup, rootRegistry } from "../../../../base/registry";
 import { UserProvider } from "../../../../domain/user/user_provider";
 import { Mpesa } from "../../../../records";
@@ -9,7 +13,6 @@ import { CheckoutAttempts } from "../../../providers/checkout_attempts";
 import { PaymentProvider } from "../../../providers/payment_provider";
 import { registerCartProviders } from "../../../register";
 import { OrderFlow, type PaymentExit } from "./order_flow";
-import { rootOrderHolders } from "./order_summary";
 
 // The flow as the checkout's panel makes it; where it leads is read from its exits.
 function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
@@ -20,7 +23,7 @@ function finishing(): { flow: OrderFlow; exits: PaymentExit[] } {
       gateway: { creatPSCart: jest.fn() },
       placement: { place: jest.fn() },
       attempts: lookup(CheckoutAttempts),
-      holders: rootOrderHolders,
+      holders: rootCheckoutHolders,
     },
   );
   const exits: PaymentExit[] = [];
