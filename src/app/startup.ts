@@ -5,7 +5,7 @@ import { Platform } from "react-native";
 import { ChangeNotifier } from "../base/change_notifier";
 import { lookup } from "../base/registry";
 import { sslPinOverride } from "../core/certificate";
-import { applyServedSettings, SERVED_SETTINGS_PATH } from "../core/config";
+import { applyServedSettings, certBytes, SERVED_SETTINGS_PATH } from "../core/config";
 import { FirebaseApi } from "../core/push/firebase_api";
 import { notificationsPlugin } from "../core/push/notifications_plugin";
 import { initializeFirebase } from "../platform/firebase";
@@ -46,7 +46,7 @@ export type StartupSteps = {
 export const defaultSteps: StartupSteps = {
   // Before anything reads a setting: the values are kept from their first use.
   loadSettings: async () => applyServedSettings(await fetchServedSettings(SERVED_SETTINGS_PATH)),
-  addCertificate: () => sslPinOverride(),
+  addCertificate: () => sslPinOverride(certBytes()),
   // The store the preferences helper opens (one instance for every opener), opened here without
   // the helper, whose records come with the frame's code.
   openPreferences: async () => void (await Preferences.getInstance()),

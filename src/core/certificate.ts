@@ -2,7 +2,6 @@
 // to the app's trust anchors (plugins/with_trusted_certificate.js writes the network security
 // configuration); the browser trusts what its own store trusts. At start the setting is checked
 // so that a broken value stops the start-up instead of failing every request later.
-import { certBytes } from "./config";
 import { decodeBase64 } from "./http/base64";
 
 export class CertificateError extends Error {
@@ -69,7 +68,7 @@ export function decodeCertificate(text: string): Uint8Array {
 }
 
 // Checks the configured certificate; an empty setting adds nothing.
-export function sslPinOverride(setting: string = certBytes()): void {
+export function sslPinOverride(setting: string): void {
   const text = setting.trim();
   if (text === "") return;
   decodeCertificate(text);
