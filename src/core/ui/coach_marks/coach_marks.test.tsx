@@ -35,8 +35,8 @@ function drawn(boxes: Record<string, Box>, ids = ["categories", "cart"]) {
       keyTarget: id,
       content: <TargetContentChild title={`About ${id}`} text={`What ${id} does`} />,
     })),
-    colorShadow: "#22C55E",
-    opacityShadow: 0.7,
+    colorShadow: "#1D4ED8",
+    opacityShadow: 0.45,
     textSkip: "SKIP",
     paddingFocus: 10,
     onFinish,
@@ -111,7 +111,7 @@ describe("the coach-mark overlay", () => {
         { top: 786, left: 0, right: 0, bottom: 0 },
         { top: 726, left: 0, width: 90, height: 60 },
         { top: 726, left: 170, right: 0, height: 60 },
-      ].map((box) => ({ position: "absolute", backgroundColor: "#22C55E", opacity: 0.7, ...box })),
+      ].map((box) => ({ position: "absolute", backgroundColor: "#1D4ED8", opacity: 0.45, ...box })),
     );
   });
 
