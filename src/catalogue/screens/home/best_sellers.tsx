@@ -4,7 +4,6 @@ import {
   FlatList,
   type FlatListProps,
   type ListRenderItemInfo,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,9 +17,10 @@ import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
+import { ProductTile, type ProductTileLook } from "../../../core/ui/product_tile";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { Shimmer } from "../../../core/ui/shimmer";
-import { TitleText } from "../../../core/ui/title_text";
+import { mulish } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
@@ -95,44 +95,20 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
   );
 
   return (
-    <View style={[styles.card, { maxHeight: screen.hp(40) }]} testID="best-seller-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.productname ?? "Product"}
-        onPress={open}
-        style={styles.tapArea}
-      >
-        <View style={[styles.pictureArea, { padding: screen.wp(2) }]}>
-          <BestSellerPicture url={product.imagelink ?? ""} />
-        </View>
-        <View style={styles.nameBox}>
-          <TitleText
-            text={product.productname ?? ""}
-            fontSize={14}
-            color={colors.darkText}
-            fontWeight="700"
-            maxLines={2}
-            overflow="ellipsis"
-            style={styles.name}
-          />
-        </View>
-        <View style={styles.prices}>
-          <TitleText
-            text={price(product.markedprice)}
-            fontSize={16}
-            color={colors.errorRed}
-            fontWeight="600"
-            maxLines={1}
-          />
-          {product.sellingprice !== null ? (
-            <Text style={styles.before} numberOfLines={1}>
-              {price(product.sellingprice)}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <View style={styles.control}>{control}</View>
-    </View>
+    <ProductTile
+      look={look}
+      size={{ maxHeight: screen.hp(40) }}
+      pictureSize={{ padding: screen.wp(2) }}
+      testID="best-seller-card"
+      label={product.productname ?? "Product"}
+      onOpen={open}
+      picture={<BestSellerPicture url={product.imagelink ?? ""} />}
+      badge={null}
+      name={product.productname ?? ""}
+      price={price(product.markedprice)}
+      struck={product.sellingprice !== null ? price(product.sellingprice) : null}
+      control={control}
+    />
   );
 });
 
@@ -244,15 +220,7 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
   );
 }
 
-const styles = StyleSheet.create({
-  // Each row carries the white of the section and the 5 below it.
-  row: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    backgroundColor: colors.white,
-    paddingHorizontal: 5,
-    paddingBottom: 5,
-  },
+const tile = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -264,10 +232,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     overflow: "hidden",
   },
-  tapArea: {},
-  pictureArea: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
+  pictureBox: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
   nameBox: { minHeight: 40, justifyContent: "center", paddingHorizontal: 8 },
-  name: { textAlign: "center" },
+  name: { fontSize: 14, color: colors.darkText, ...mulish("700"), textAlign: "center" },
   prices: {
     flexDirection: "row",
     alignItems: "baseline",
@@ -276,12 +243,31 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingHorizontal: 6,
   },
-  before: {
-    fontSize: 13,
-    color: colors.grey,
-    textDecorationLine: "line-through",
-  },
+  price: { fontSize: 16, color: colors.errorRed, ...mulish("600") },
+  struck: { fontSize: 13, color: colors.grey, textDecorationLine: "line-through" },
   control: { alignItems: "center", paddingHorizontal: 5, paddingTop: 8, minHeight: 38 },
+});
+
+const look: ProductTileLook = {
+  card: tile.card,
+  pictureBox: tile.pictureBox,
+  nameBox: tile.nameBox,
+  name: { style: tile.name, lines: 2 },
+  prices: tile.prices,
+  price: { style: tile.price, lines: 1 },
+  struck: { style: tile.struck, lines: 1 },
+  control: tile.control,
+};
+
+const styles = StyleSheet.create({
+  // Each row carries the white of the section and the 5 below it.
+  row: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    backgroundColor: colors.white,
+    paddingHorizontal: 5,
+    paddingBottom: 5,
+  },
   endCell: {
     backgroundColor: colors.white,
     paddingTop: 50,
