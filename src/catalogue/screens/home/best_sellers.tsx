@@ -1,6 +1,7 @@
 // The best-seller grid at the end of the Home page and its cards.
-import React, { useCallback, useState } from "react";
+import React, { useCallback, useMemo, useState } from "react";
 import {
+  Dimensions,
   FlatList,
   type FlatListProps,
   type ListRenderItemInfo,
@@ -23,6 +24,7 @@ import { Shimmer } from "../../../core/ui/shimmer";
 import { mulish } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
+import type { CartItem } from "../../../records/cart_item";
 import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerPicture } from "./best_seller_picture";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
@@ -31,37 +33,36 @@ function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
 }
 
-export const BestSellerProductCard = React.memo(function BestSellerProductCard({
-  product,
+// The sizes that follow the screen, worked out once for the whole grid rather than in each card.
+export type BestSellerSizes = { maxHeight: number; padding: number; control: number };
+
+export function bestSellerSizes(width: number, height: number): BestSellerSizes {
+  return {
+    maxHeight: (height * 40) / 100,
+    padding: (width * 2) / 100,
+    control: (width * 40) / 100,
+  };
+}
+
+function windowSizes(): BestSellerSizes {
+  const { width, height } = Dimensions.get("window");
+  return bestSellerSizes(width, height);
+}
+
+// The control's own face, drawn again only when the line, the alert or the busy ring changes:
+// every change of the cart reaches each card's control, and most of them change nothing.
+const BestSellerFace = React.memo(function BestSellerFace({
+  actions,
+  line,
+  subscribed,
+  width,
 }: {
-  product: BestSellerProducts;
+  actions: BestSellerCardActions;
+  line: CartItem | undefined;
+  subscribed: boolean;
+  width: number;
 }) {
-  const services = useCatalogueServices();
-  const cart = useProvider(CartProvider);
-  const alerts = useProvider(AlertsProvider);
-  const [actions] = useState(
-    () =>
-      new BestSellerCardActions(product, {
-        cart,
-        alerts,
-        rows: services.table,
-        products: services.products,
-      }),
-  );
-  const screen = useScreenSize();
-  const context = useScreenContext();
   const [adding, setAdding] = useState(false);
-
-  const open = () =>
-    launch(
-      (async () => {
-        const found = await actions.products.getProducts(String(product.productid ?? null));
-        lookup(RecentlyViewedProvider).addItem(found);
-        RouteNav.routeNavigator(context, page("ProductDetails", { product: found }));
-      })(),
-      "opening the product",
-    );
-
   const add = () => {
     setAdding(true);
     launch(
@@ -69,15 +70,14 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
       "add to cart",
     );
   };
-
-  const control = (
+  return (
     <LineFace
       inStock={actions.inStock}
-      line={actions.line}
+      line={line}
       alert={{
-        subscribed: actions.subscribed,
+        subscribed,
         notifyLabel: "Notify Me",
-        width: screen.wp(40),
+        width,
         height: 30,
         withIcon: true,
         onNotify: () => actions.notify(),
@@ -90,15 +90,63 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
         onMinus: () => actions.minus(),
         onPlus: () => launch(actions.plus(), "plus"),
       }}
-      add={{ width: screen.wp(40), height: 30, busy: adding, outlined: true, onPress: add }}
+      add={{ width, height: 30, busy: adding, outlined: true, onPress: add }}
     />
   );
+});
+
+// Only the control follows the cart and the alerts; the rest of the card is drawn once.
+function BestSellerControl({ product, width }: { product: BestSellerProducts; width: number }) {
+  const services = useCatalogueServices();
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const [actions] = useState(
+    () =>
+      new BestSellerCardActions(product, {
+        cart,
+        alerts,
+        rows: services.table,
+        products: services.products,
+      }),
+  );
+  return (
+    <BestSellerFace
+      actions={actions}
+      line={actions.line}
+      subscribed={actions.subscribed}
+      width={width}
+    />
+  );
+}
+
+// The grid hands every card the same sizes object; a card drawn alone measures the window once.
+export const BestSellerProductCard = React.memo(function BestSellerProductCard({
+  product,
+  sizes,
+}: {
+  product: BestSellerProducts;
+  sizes?: BestSellerSizes;
+}) {
+  const services = useCatalogueServices();
+  const context = useScreenContext();
+  const [own] = useState(() => sizes ?? windowSizes());
+  const size = sizes ?? own;
+
+  const open = () =>
+    launch(
+      (async () => {
+        const found = await services.products.getProducts(String(product.productid ?? null));
+        lookup(RecentlyViewedProvider).addItem(found);
+        RouteNav.routeNavigator(context, page("ProductDetails", { product: found }));
+      })(),
+      "opening the product",
+    );
 
   return (
     <ProductTile
       look={look}
-      size={{ maxHeight: screen.hp(40) }}
-      pictureSize={{ padding: screen.wp(2) }}
+      size={{ maxHeight: size.maxHeight }}
+      pictureSize={{ padding: size.padding }}
       testID="best-seller-card"
       label={product.productname ?? "Product"}
       onOpen={open}
@@ -107,7 +155,7 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
       name={product.productname ?? ""}
       price={price(product.markedprice)}
       struck={product.sellingprice !== null ? price(product.sellingprice) : null}
-      control={control}
+      control={<BestSellerControl product={product} width={size.control} />}
     />
   );
 });
@@ -133,14 +181,16 @@ const BestSellerCell = React.memo(function BestSellerCell({
   product,
   width,
   position,
+  sizes,
 }: {
   product: BestSellerProducts;
   width: number;
   position: number;
+  sizes: BestSellerSizes;
 }) {
   return (
     <View style={{ width }} testID={`best-seller-cell-${position}`}>
-      <BestSellerProductCard product={product} />
+      <BestSellerProductCard product={product} sizes={sizes} />
     </View>
   );
 });
@@ -189,11 +239,15 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
   const screen = useScreenSize();
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
+  const sizes = useMemo(
+    () => bestSellerSizes(screen.width, screen.height),
+    [screen.width, screen.height],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<BestSellerProducts>) => (
-      <BestSellerCell product={item} width={cellWidth} position={index + 1} />
+      <BestSellerCell product={item} width={cellWidth} position={index + 1} sizes={sizes} />
     ),
-    [cellWidth],
+    [cellWidth, sizes],
   );
   return (
     <FlatList
