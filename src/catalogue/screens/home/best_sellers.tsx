@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from "react-native";
 
 import { launch } from "../../../base/launch";
@@ -34,12 +35,25 @@ function price(value: number | null): string {
 }
 
 // The sizes that follow the screen, worked out once for the whole grid rather than in each card.
-export type BestSellerSizes = { maxHeight: number; padding: number; control: number };
+// They are made style sheets: the browser writes a plain style object onto each element anew.
+export type BestSellerSizes = {
+  cell: ViewStyle;
+  card: ViewStyle;
+  picture: ViewStyle;
+  control: number;
+};
 
-export function bestSellerSizes(width: number, height: number): BestSellerSizes {
+export function bestSellerSizes(
+  width: number,
+  height: number,
+  cellWidth: number = width / 2,
+): BestSellerSizes {
   return {
-    maxHeight: (height * 40) / 100,
-    padding: (width * 2) / 100,
+    ...StyleSheet.create({
+      cell: { width: cellWidth },
+      card: { maxHeight: (height * 40) / 100 },
+      picture: { padding: (width * 2) / 100 },
+    }),
     control: (width * 40) / 100,
   };
 }
@@ -145,8 +159,8 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
   return (
     <ProductTile
       look={look}
-      size={{ maxHeight: size.maxHeight }}
-      pictureSize={{ padding: size.padding }}
+      size={size.card}
+      pictureSize={size.picture}
       testID="best-seller-card"
       label={product.productname ?? "Product"}
       onOpen={open}
@@ -179,17 +193,15 @@ function PlaceholderCard() {
 // A cell of the grid: half the page's width, less the gaps.
 const BestSellerCell = React.memo(function BestSellerCell({
   product,
-  width,
   position,
   sizes,
 }: {
   product: BestSellerProducts;
-  width: number;
   position: number;
   sizes: BestSellerSizes;
 }) {
   return (
-    <View style={{ width }} testID={`best-seller-cell-${position}`}>
+    <View style={sizes.cell} testID={`best-seller-cell-${position}`}>
       <BestSellerProductCard product={product} sizes={sizes} />
     </View>
   );
@@ -240,14 +252,14 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
   const sizes = useMemo(
-    () => bestSellerSizes(screen.width, screen.height),
-    [screen.width, screen.height],
+    () => bestSellerSizes(screen.width, screen.height, cellWidth),
+    [screen.width, screen.height, cellWidth],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<BestSellerProducts>) => (
-      <BestSellerCell product={item} width={cellWidth} position={index + 1} sizes={sizes} />
+      <BestSellerCell product={item} position={index + 1} sizes={sizes} />
     ),
-    [cellWidth, sizes],
+    [sizes],
   );
   return (
     <FlatList
