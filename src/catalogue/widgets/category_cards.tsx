@@ -9,8 +9,9 @@ import { ShopPicture } from "../../cart/widgets/add_to_cart/shop_picture";
 import { formatPrice, savingBadgeText } from "../../core/formatters";
 import { page, pushPage } from "../../core/navigation/route_names";
 import { colors } from "../../core/ui/colors";
+import { ProductTile, type ProductTileLook } from "../../core/ui/product_tile";
 import { useScreenSize } from "../../core/ui/responsive";
-import { TitleText } from "../../core/ui/title_text";
+import { mulish, TitleText } from "../../core/ui/title_text";
 import type { ListElement } from "../../records";
 import { useCatalogueServices } from "../catalogue_services";
 import { CategoryIcon } from "./category_icon";
@@ -96,55 +97,25 @@ export function ProductCatCard({ product, imageUrl }: { product: ListElement; im
   };
   return (
     // Half the screen at most, and never wider than the tile that holds it.
-    <View
-      style={[styles.card, { maxWidth: screen.width / 2, maxHeight: screen.hp(40) }]}
+    <ProductTile
+      look={look}
+      size={{ maxWidth: screen.width / 2, maxHeight: screen.hp(40) }}
       testID="viewed-card"
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.productname ?? "Product"}
-        onPress={onPress}
-      >
-        <View style={styles.square}>
-          <ShopPicture
-            url={imageUrl}
-            placeholder="ring"
-            style={{ ...styles.picture, margin: screen.wp(5) }}
-          />
-          {badge !== null ? (
-            <View style={styles.badge}>
-              <TitleText text={badge} fontSize={13} color={colors.white} fontWeight="500" />
-            </View>
-          ) : null}
-        </View>
-        <TitleText
-          text={product.productname ?? ""}
-          fontSize={14}
-          color={colors.darkText}
-          fontWeight="700"
-          maxLines={2}
-          style={styles.centred}
+      label={product.productname ?? "Product"}
+      onOpen={onPress}
+      picture={
+        <ShopPicture
+          url={imageUrl}
+          placeholder="ring"
+          style={{ ...styles.picture, margin: screen.wp(5) }}
         />
-        <View style={styles.prices}>
-          <TitleText
-            text={priceText(product.sellingprice)}
-            fontSize={15}
-            color={colors.errorRed}
-            fontWeight="600"
-          />
-          <TitleText
-            text={beforeText(product)}
-            fontSize={13}
-            color={colors.grey}
-            fontWeight="500"
-            style={styles.struck}
-          />
-        </View>
-      </Pressable>
-      <View style={styles.control}>
-        <ProductCart product={product} imageUrl={imageUrl} />
-      </View>
-    </View>
+      }
+      badge={badge}
+      name={product.productname ?? ""}
+      price={priceText(product.sellingprice)}
+      struck={beforeText(product)}
+      control={<ProductCart product={product} imageUrl={imageUrl} />}
+    />
   );
 }
 
@@ -179,7 +150,7 @@ const styles = StyleSheet.create({
   },
   square: { width: "100%", maxWidth: 180, aspectRatio: 1, alignSelf: "center" },
   picture: { flex: 1 },
-  badge: {
+  badgeBox: {
     position: "absolute",
     top: 0,
     left: 0,
@@ -195,6 +166,26 @@ const styles = StyleSheet.create({
     gap: 10,
     marginTop: 2,
   },
-  struck: { textDecorationLine: "line-through" },
+  badge: { fontSize: 13, color: colors.white, ...mulish("500") },
+  name: { fontSize: 14, color: colors.darkText, ...mulish("700"), textAlign: "center" },
+  price: { fontSize: 15, color: colors.errorRed, ...mulish("600") },
+  struck: {
+    fontSize: 13,
+    color: colors.grey,
+    ...mulish("500"),
+    textDecorationLine: "line-through",
+  },
   control: { alignItems: "center", marginTop: 6 },
 });
+
+const look: ProductTileLook = {
+  card: styles.card,
+  pictureBox: styles.square,
+  badgeBox: styles.badgeBox,
+  badge: { style: styles.badge },
+  name: { style: styles.name, lines: 2 },
+  prices: styles.prices,
+  price: { style: styles.price },
+  struck: { style: styles.struck },
+  control: styles.control,
+};

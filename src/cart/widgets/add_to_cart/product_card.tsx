@@ -1,15 +1,16 @@
 // The card of the horizontal product strips and its add-to-cart control. The control follows the
 // variant of the product's cart line; a product with variants is added from its product page.
 import React, { useReducer, useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { launch } from "../../../base/launch";
 import { useProvider } from "../../../base/registry";
 import { formatPrice, savingBadgeText } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
+import { ProductTile, type ProductTileLook } from "../../../core/ui/product_tile";
 import { useScreenSize } from "../../../core/ui/responsive";
-import { TitleText } from "../../../core/ui/title_text";
+import { mulish } from "../../../core/ui/title_text";
 import type { CartItem } from "../../../records/cart_item";
 import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
@@ -135,49 +136,19 @@ export function ProductCard({ product }: ProductCardProps) {
       ? savingBadgeText(product.price, product.sellingprice)
       : null;
   return (
-    <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.productname ?? "Product"}
-        onPress={() => openProduct(product)}
-        style={styles.tapArea}
-      >
-        <View style={styles.pictureArea}>
-          <ShopPicture url={imageUrl} style={styles.picture} placeholder="white" />
-          {badge !== null ? (
-            <View style={styles.badge}>
-              <TitleText
-                text={badge}
-                fontSize={10}
-                color={colors.white}
-                fontWeight="700"
-                maxLines={1}
-              />
-            </View>
-          ) : null}
-        </View>
-        <TitleText
-          text={product.productname ?? ""}
-          fontSize={12}
-          color={colors.darkText}
-          fontWeight="700"
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        {product.sellingPriceValue !== null ? (
-          <TitleText
-            text={formatPrice(product.sellingprice ?? "")}
-            fontSize={12}
-            color={colors.errorRed}
-            fontWeight="600"
-            maxLines={1}
-          />
-        ) : null}
-      </Pressable>
-      <View style={styles.control}>
+    <ProductTile
+      look={look}
+      label={product.productname ?? "Product"}
+      onOpen={() => openProduct(product)}
+      picture={<ShopPicture url={imageUrl} style={styles.picture} placeholder="white" />}
+      badge={badge}
+      name={product.productname ?? ""}
+      price={product.sellingPriceValue !== null ? formatPrice(product.sellingprice ?? "") : null}
+      struck={null}
+      control={
         <ProductCardCart product={product} imageUrl={imageUrl} refreshCallback={() => redraw()} />
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -198,7 +169,7 @@ const styles = StyleSheet.create({
   tapArea: { gap: 2 },
   pictureArea: { width: "100%", aspectRatio: 1.08, borderRadius: 8, overflow: "hidden" },
   picture: { width: "100%", height: "100%" },
-  badge: {
+  badgeBox: {
     position: "absolute",
     top: 0,
     left: 0,
@@ -207,5 +178,19 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderBottomRightRadius: 8,
   },
+  badge: { fontSize: 10, color: colors.white, ...mulish("700") },
+  name: { fontSize: 12, color: colors.darkText, ...mulish("700") },
+  price: { fontSize: 12, color: colors.errorRed, ...mulish("600") },
   control: { alignItems: "center", paddingTop: 4 },
 });
+
+const look: ProductTileLook = {
+  card: styles.card,
+  tap: styles.tapArea,
+  pictureBox: styles.pictureArea,
+  badgeBox: styles.badgeBox,
+  badge: { style: styles.badge, lines: 1 },
+  name: { style: styles.name, lines: 1 },
+  price: { style: styles.price, lines: 1 },
+  control: styles.control,
+};

@@ -2,14 +2,15 @@
 import { useNavigation } from "@react-navigation/native";
 import { Image, type ImageStyle } from "expo-image";
 import React, { useEffect, useRef, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { CartConsumer } from "../../../cart/widgets/add_to_cart/cart_consumer_widget";
 import { ProductCardCart } from "../../../cart/widgets/add_to_cart/product_card";
 import { page, pushPage } from "../../../core/navigation/route_names";
 import { colors } from "../../../core/ui/colors";
+import { ProductTile, type ProductTileLook } from "../../../core/ui/product_tile";
 import { useScreenSize } from "../../../core/ui/responsive";
-import { TitleText } from "../../../core/ui/title_text";
+import { mulish, TitleText } from "../../../core/ui/title_text";
 import type { ListElement } from "../../../records";
 import { useCatalogueServices } from "../../catalogue_services";
 import { beforeText, priceText, savingBadge } from "../../widgets/category_cards";
@@ -100,52 +101,19 @@ export function VProductCatCard({
     navigation.dispatch(pushPage(page("ProductDetails", { product })));
   };
   return (
-    <View style={[styles.gridCard, { width, height: width / GRID_ASPECT }]} testID="grid-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.productname ?? "Product"}
-        onPress={open}
-        style={styles.gridTap}
-      >
-        <View style={styles.gridSquare}>
-          <ListingPicture url={imageUrl} style={styles.gridPicture} />
-          {badge !== null ? (
-            <View style={styles.badge}>
-              <TitleText text={badge} fontSize={10} color={colors.white} fontWeight="500" />
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.nameBox}>
-          <TitleText
-            text={product.productname ?? ""}
-            fontSize={13}
-            color={colors.darkText}
-            fontWeight="600"
-            maxLines={2}
-            overflow="ellipsis"
-            style={styles.centred}
-          />
-        </View>
-        <View style={styles.prices}>
-          <TitleText
-            text={priceText(product.sellingprice)}
-            fontSize={13}
-            color={colors.errorRed}
-            fontWeight="600"
-          />
-          <TitleText
-            text={beforeText(product)}
-            fontSize={11}
-            color={colors.grey}
-            fontWeight="500"
-            style={styles.struck}
-          />
-        </View>
-      </Pressable>
-      <View style={styles.gridControl}>
-        <ProductCardCart product={product} imageUrl={imageUrl} refreshCallback={callback} />
-      </View>
-    </View>
+    <ProductTile
+      look={gridLook}
+      size={{ width, height: width / GRID_ASPECT }}
+      testID="grid-card"
+      label={product.productname ?? "Product"}
+      onOpen={open}
+      picture={<ListingPicture url={imageUrl} style={styles.gridPicture} />}
+      badge={badge}
+      name={product.productname ?? ""}
+      price={priceText(product.sellingprice)}
+      struck={beforeText(product)}
+      control={<ProductCardCart product={product} imageUrl={imageUrl} refreshCallback={callback} />}
+    />
   );
 }
 
@@ -230,7 +198,7 @@ const styles = StyleSheet.create({
   gridTap: { gap: 4 },
   gridSquare: { width: "100%", aspectRatio: 1, borderRadius: 10, overflow: "hidden" },
   gridPicture: { flex: 1, margin: 2 },
-  badge: {
+  badgeBox: {
     position: "absolute",
     top: 0,
     left: 0,
@@ -239,8 +207,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 5,
     borderBottomRightRadius: 5,
   },
+  badge: { fontSize: 10, color: colors.white, ...mulish("500") },
   nameBox: { minHeight: 28, justifyContent: "center" },
-  centred: { textAlign: "center" },
+  name: { fontSize: 13, color: colors.darkText, ...mulish("600"), textAlign: "center" },
   prices: {
     flexDirection: "row",
     justifyContent: "center",
@@ -248,7 +217,13 @@ const styles = StyleSheet.create({
     gap: 10,
     flexWrap: "wrap",
   },
-  struck: { textDecorationLine: "line-through" },
+  price: { fontSize: 13, color: colors.errorRed, ...mulish("600") },
+  struck: {
+    fontSize: 11,
+    color: colors.grey,
+    ...mulish("500"),
+    textDecorationLine: "line-through",
+  },
   gridControl: { alignItems: "center" },
   row: {
     flexDirection: "row",
@@ -283,3 +258,17 @@ const styles = StyleSheet.create({
   bar10Short: { height: 10, width: 100, maxWidth: "80%" },
   bar20: { height: 20 },
 });
+
+const gridLook: ProductTileLook = {
+  card: styles.gridCard,
+  tap: styles.gridTap,
+  pictureBox: styles.gridSquare,
+  badgeBox: styles.badgeBox,
+  badge: { style: styles.badge },
+  nameBox: styles.nameBox,
+  name: { style: styles.name, lines: 2 },
+  prices: styles.prices,
+  price: { style: styles.price },
+  struck: { style: styles.struck },
+  control: styles.gridControl,
+};

@@ -1,13 +1,14 @@
 // The best-seller grid at the end of the Home page and its cards.
-import React, { useCallback, useState } from "react";
+import React, { useCallback, useMemo, useState } from "react";
 import {
+  Dimensions,
   FlatList,
   type FlatListProps,
   type ListRenderItemInfo,
-  Pressable,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from "react-native";
 
 import { launch } from "../../../base/launch";
@@ -18,11 +19,13 @@ import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
 import { formatPrice } from "../../../core/formatters";
 import { page, RouteNav, useScreenContext } from "../../../core/navigation/route_nav";
 import { colors } from "../../../core/ui/colors";
+import { ProductTile, type ProductTileLook } from "../../../core/ui/product_tile";
 import { useScreenSize } from "../../../core/ui/responsive";
 import { Shimmer } from "../../../core/ui/shimmer";
-import { TitleText } from "../../../core/ui/title_text";
+import { mulish } from "../../../core/ui/title_text";
 import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
+import type { CartItem } from "../../../records/cart_item";
 import { useCatalogueServices } from "../../catalogue_services";
 import { BestSellerPicture } from "./best_seller_picture";
 import { BestSellerCardActions, type BestSellersPaging } from "./best_sellers_flow";
@@ -31,37 +34,49 @@ function price(value: number | null): string {
   return value === null ? "" : formatPrice(String(value));
 }
 
-export const BestSellerProductCard = React.memo(function BestSellerProductCard({
-  product,
+// The sizes that follow the screen, worked out once for the whole grid rather than in each card.
+// They are made style sheets: the browser writes a plain style object onto each element anew.
+export type BestSellerSizes = {
+  cell: ViewStyle;
+  card: ViewStyle;
+  picture: ViewStyle;
+  control: number;
+};
+
+export function bestSellerSizes(
+  width: number,
+  height: number,
+  cellWidth: number = width / 2,
+): BestSellerSizes {
+  return {
+    ...StyleSheet.create({
+      cell: { width: cellWidth },
+      card: { maxHeight: (height * 40) / 100 },
+      picture: { padding: (width * 2) / 100 },
+    }),
+    control: (width * 40) / 100,
+  };
+}
+
+function windowSizes(): BestSellerSizes {
+  const { width, height } = Dimensions.get("window");
+  return bestSellerSizes(width, height);
+}
+
+// The control's own face, drawn again only when the line, the alert or the busy ring changes:
+// every change of the cart reaches each card's control, and most of them change nothing.
+const BestSellerFace = React.memo(function BestSellerFace({
+  actions,
+  line,
+  subscribed,
+  width,
 }: {
-  product: BestSellerProducts;
+  actions: BestSellerCardActions;
+  line: CartItem | undefined;
+  subscribed: boolean;
+  width: number;
 }) {
-  const services = useCatalogueServices();
-  const cart = useProvider(CartProvider);
-  const alerts = useProvider(AlertsProvider);
-  const [actions] = useState(
-    () =>
-      new BestSellerCardActions(product, {
-        cart,
-        alerts,
-        rows: services.table,
-        products: services.products,
-      }),
-  );
-  const screen = useScreenSize();
-  const context = useScreenContext();
   const [adding, setAdding] = useState(false);
-
-  const open = () =>
-    launch(
-      (async () => {
-        const found = await actions.products.getProducts(String(product.productid ?? null));
-        lookup(RecentlyViewedProvider).addItem(found);
-        RouteNav.routeNavigator(context, page("ProductDetails", { product: found }));
-      })(),
-      "opening the product",
-    );
-
   const add = () => {
     setAdding(true);
     launch(
@@ -69,15 +84,14 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
       "add to cart",
     );
   };
-
-  const control = (
+  return (
     <LineFace
       inStock={actions.inStock}
-      line={actions.line}
+      line={line}
       alert={{
-        subscribed: actions.subscribed,
+        subscribed,
         notifyLabel: "Notify Me",
-        width: screen.wp(40),
+        width,
         height: 30,
         withIcon: true,
         onNotify: () => actions.notify(),
@@ -90,49 +104,73 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
         onMinus: () => actions.minus(),
         onPlus: () => launch(actions.plus(), "plus"),
       }}
-      add={{ width: screen.wp(40), height: 30, busy: adding, outlined: true, onPress: add }}
+      add={{ width, height: 30, busy: adding, outlined: true, onPress: add }}
     />
   );
+});
+
+// Only the control follows the cart and the alerts; the rest of the card is drawn once.
+function BestSellerControl({ product, width }: { product: BestSellerProducts; width: number }) {
+  const services = useCatalogueServices();
+  const cart = useProvider(CartProvider);
+  const alerts = useProvider(AlertsProvider);
+  const [actions] = useState(
+    () =>
+      new BestSellerCardActions(product, {
+        cart,
+        alerts,
+        rows: services.table,
+        products: services.products,
+      }),
+  );
+  return (
+    <BestSellerFace
+      actions={actions}
+      line={actions.line}
+      subscribed={actions.subscribed}
+      width={width}
+    />
+  );
+}
+
+// The grid hands every card the same sizes object; a card drawn alone measures the window once.
+export const BestSellerProductCard = React.memo(function BestSellerProductCard({
+  product,
+  sizes,
+}: {
+  product: BestSellerProducts;
+  sizes?: BestSellerSizes;
+}) {
+  const services = useCatalogueServices();
+  const context = useScreenContext();
+  const [own] = useState(() => sizes ?? windowSizes());
+  const size = sizes ?? own;
+
+  const open = () =>
+    launch(
+      (async () => {
+        const found = await services.products.getProducts(String(product.productid ?? null));
+        lookup(RecentlyViewedProvider).addItem(found);
+        RouteNav.routeNavigator(context, page("ProductDetails", { product: found }));
+      })(),
+      "opening the product",
+    );
 
   return (
-    <View style={[styles.card, { maxHeight: screen.hp(40) }]} testID="best-seller-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={product.productname ?? "Product"}
-        onPress={open}
-        style={styles.tapArea}
-      >
-        <View style={[styles.pictureArea, { padding: screen.wp(2) }]}>
-          <BestSellerPicture url={product.imagelink ?? ""} />
-        </View>
-        <View style={styles.nameBox}>
-          <TitleText
-            text={product.productname ?? ""}
-            fontSize={14}
-            color={colors.darkText}
-            fontWeight="700"
-            maxLines={2}
-            overflow="ellipsis"
-            style={styles.name}
-          />
-        </View>
-        <View style={styles.prices}>
-          <TitleText
-            text={price(product.markedprice)}
-            fontSize={16}
-            color={colors.errorRed}
-            fontWeight="600"
-            maxLines={1}
-          />
-          {product.sellingprice !== null ? (
-            <Text style={styles.before} numberOfLines={1}>
-              {price(product.sellingprice)}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <View style={styles.control}>{control}</View>
-    </View>
+    <ProductTile
+      look={look}
+      size={size.card}
+      pictureSize={size.picture}
+      testID="best-seller-card"
+      label={product.productname ?? "Product"}
+      onOpen={open}
+      picture={<BestSellerPicture url={product.imagelink ?? ""} />}
+      badge={null}
+      name={product.productname ?? ""}
+      price={price(product.markedprice)}
+      struck={product.sellingprice !== null ? price(product.sellingprice) : null}
+      control={<BestSellerControl product={product} width={size.control} />}
+    />
   );
 });
 
@@ -155,16 +193,16 @@ function PlaceholderCard() {
 // A cell of the grid: half the page's width, less the gaps.
 const BestSellerCell = React.memo(function BestSellerCell({
   product,
-  width,
   position,
+  sizes,
 }: {
   product: BestSellerProducts;
-  width: number;
   position: number;
+  sizes: BestSellerSizes;
 }) {
   return (
-    <View style={{ width }} testID={`best-seller-cell-${position}`}>
-      <BestSellerProductCard product={product} />
+    <View style={sizes.cell} testID={`best-seller-cell-${position}`}>
+      <BestSellerProductCard product={product} sizes={sizes} />
     </View>
   );
 });
@@ -213,11 +251,15 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
   const screen = useScreenSize();
   const columns = 2;
   const cellWidth = Math.min(screen.width / 2, (screen.width - 10 - 5 * (columns - 1)) / columns);
+  const sizes = useMemo(
+    () => bestSellerSizes(screen.width, screen.height, cellWidth),
+    [screen.width, screen.height, cellWidth],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<BestSellerProducts>) => (
-      <BestSellerCell product={item} width={cellWidth} position={index + 1} />
+      <BestSellerCell product={item} position={index + 1} sizes={sizes} />
     ),
-    [cellWidth],
+    [sizes],
   );
   return (
     <FlatList
@@ -244,15 +286,7 @@ export function BestSellersP({ paging, header, listRef, ...scroll }: BestSellers
   );
 }
 
-const styles = StyleSheet.create({
-  // Each row carries the white of the section and the 5 below it.
-  row: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    backgroundColor: colors.white,
-    paddingHorizontal: 5,
-    paddingBottom: 5,
-  },
+const tile = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -264,10 +298,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     overflow: "hidden",
   },
-  tapArea: {},
-  pictureArea: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
+  pictureBox: { width: "100%", aspectRatio: 1, backgroundColor: colors.white, borderRadius: 10 },
   nameBox: { minHeight: 40, justifyContent: "center", paddingHorizontal: 8 },
-  name: { textAlign: "center" },
+  name: { fontSize: 14, color: colors.darkText, ...mulish("700"), textAlign: "center" },
   prices: {
     flexDirection: "row",
     alignItems: "baseline",
@@ -276,12 +309,31 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingHorizontal: 6,
   },
-  before: {
-    fontSize: 13,
-    color: colors.grey,
-    textDecorationLine: "line-through",
-  },
+  price: { fontSize: 16, color: colors.errorRed, ...mulish("600") },
+  struck: { fontSize: 13, color: colors.grey, textDecorationLine: "line-through" },
   control: { alignItems: "center", paddingHorizontal: 5, paddingTop: 8, minHeight: 38 },
+});
+
+const look: ProductTileLook = {
+  card: tile.card,
+  pictureBox: tile.pictureBox,
+  nameBox: tile.nameBox,
+  name: { style: tile.name, lines: 2 },
+  prices: tile.prices,
+  price: { style: tile.price, lines: 1 },
+  struck: { style: tile.struck, lines: 1 },
+  control: tile.control,
+};
+
+const styles = StyleSheet.create({
+  // Each row carries the white of the section and the 5 below it.
+  row: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    backgroundColor: colors.white,
+    paddingHorizontal: 5,
+    paddingBottom: 5,
+  },
   endCell: {
     backgroundColor: colors.white,
     paddingTop: 50,
