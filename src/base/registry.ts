@@ -47,6 +47,11 @@ export function lookup<T>(key: Key<T>): T {
   return rootRegistry.lookup(key);
 }
 
+// A holder a component calls but does not draw from: it does not redraw when the holder changes.
+export function useHolder<T>(key: Key<T>): T {
+  return rootRegistry.lookup(key);
+}
+
 // Reads a state holder and redraws the calling component whenever it notifies.
 export function useProvider<T extends ChangeNotifier>(key: Key<T>): T {
   return useListenable(rootRegistry.lookup(key));

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup, useListenable, useProvider } from "../../../base/registry";
+import { useListenable, useProvider } from "../../../base/registry";
 import { AlertsProvider } from "../../../cart/providers/alerts_provider";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { LineFace } from "../../../cart/widgets/add_to_cart/faces";
@@ -23,7 +23,6 @@ import { ProductTile, type ProductTileLook } from "../../../core/ui/product_tile
 import { useScreenSize } from "../../../core/ui/responsive";
 import { Shimmer } from "../../../core/ui/shimmer";
 import { mulish } from "../../../core/ui/title_text";
-import { RecentlyViewedProvider } from "../../../domain/providers/recently_viewed_provider";
 import type { BestSellerProducts } from "../../../records";
 import type { CartItem } from "../../../records/cart_item";
 import { useCatalogueServices } from "../../catalogue_services";
@@ -150,7 +149,7 @@ export const BestSellerProductCard = React.memo(function BestSellerProductCard({
     launch(
       (async () => {
         const found = await services.products.getProducts(String(product.productid ?? null));
-        lookup(RecentlyViewedProvider).addItem(found);
+        services.holders.viewed.addItem(found);
         RouteNav.routeNavigator(context, page("ProductDetails", { product: found }));
       })(),
       "opening the product",

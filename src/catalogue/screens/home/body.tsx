@@ -15,7 +15,7 @@ import {
 } from "react-native";
 
 import { launch } from "../../../base/launch";
-import { lookup, useProvider } from "../../../base/registry";
+import { useHolder, useProvider } from "../../../base/registry";
 import { CartProvider } from "../../../cart/providers/cart_provider";
 import { colors } from "../../../core/ui/colors";
 import { useScreenSize } from "../../../core/ui/responsive";
@@ -38,9 +38,10 @@ import { HomeCarousel } from "./home_carousel";
 import { scrollToTop } from "./scroll_to_top";
 
 export function DeepLinkWidget() {
+  const links = useHolder(DeepLinkReporter);
   useEffect(() => {
-    launch(lookup(DeepLinkReporter).handleDynamicLinks(), "handleDynamicLinks");
-  }, []);
+    launch(links.handleDynamicLinks(), "handleDynamicLinks");
+  }, [links]);
   return null;
 }
 
@@ -91,7 +92,9 @@ export function Body() {
   const services = useCatalogueServices();
   const [paging] = useState(() => new BestSellersPaging(services.products));
   const [end] = useState(() => new EndOfPage(() => paging._loadMoreItems()));
-  const scroll = lookup(InfiniteScrollProv);
+  const scroll = useHolder(InfiniteScrollProv);
+  const users = useHolder(UserProvider);
+  const cart = useHolder(CartProvider);
   const offset = useRef(0);
   const stopToTop = useRef<() => void>(() => undefined);
   useEffect(() => () => stopToTop.current(), []);
@@ -121,13 +124,13 @@ export function Body() {
       {
         prefs: services.prefs,
         table: services.table,
-        users: lookup(UserProvider),
-        cart: lookup(CartProvider),
+        users,
+        cart,
       },
       setCustomerId,
     );
     launch(paging.fetchBestSeller(), "fetchBestSeller");
-  }, [paging, services]);
+  }, [paging, services, users, cart]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
