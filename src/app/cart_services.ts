@@ -89,6 +89,7 @@ export function createCartParts(backends: Backends, isOnline: () => Promise<bool
     shopCarts: gatewayApi,
     checkout: rootCheckoutHolders,
     shopBase: shop.baseUrl,
+    shopCredential: shop.credential,
     cards: rootCardHolders,
   };
 }

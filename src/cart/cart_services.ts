@@ -62,8 +62,9 @@ export type CartParts = {
   shopCarts: Pick<GatewayAPIService, "creatPSCart">;
   // Each read when the order panel uses it.
   checkout: CheckoutHolders;
-  // The shop's web service, which serves the products' pictures.
+  // The shop's web service, which serves the products' pictures, and its credential.
   shopBase: string;
+  shopCredential: string;
   cards: CardHolders;
 };
 

@@ -5,7 +5,7 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
+import { pictureSource, useShopPictures } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { colors } from "../../../core/ui/colors";
 import { DialogActionsRow } from "../../../core/ui/dialog_actions";
 import type { ListElement } from "../../../records";
@@ -22,6 +22,7 @@ export function NotificationAvatar({
   onError?: () => void;
 }) {
   const size = radius * 2;
+  const shop = useShopPictures();
   return (
     <View style={[styles.avatar, { width: size, height: size, borderRadius: radius }]}>
       {picture === "" ? (
@@ -32,7 +33,7 @@ export function NotificationAvatar({
         />
       ) : (
         <Image
-          source={pictureSource(picture)}
+          source={pictureSource(picture, shop)}
           style={{ width: size, height: size }}
           contentFit="cover"
           cachePolicy="disk"

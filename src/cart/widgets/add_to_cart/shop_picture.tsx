@@ -13,10 +13,10 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { apiAuth, baseUrl } from "../../../core/config";
 import { colors } from "../../../core/ui/colors";
+import { useCartServices } from "../../cart_services";
 
-export function isShopAddress(url: string, shopBase: string = baseUrl()): boolean {
+export function isShopAddress(url: string, shopBase: string): boolean {
   if (shopBase === "") return false;
   const base = shopBase.endsWith("/") ? shopBase : shopBase + "/";
   return url.startsWith(base);
@@ -25,9 +25,13 @@ export function isShopAddress(url: string, shopBase: string = baseUrl()): boolea
 // The shop's address and credential its pictures are asked with.
 export type ShopPictures = { base: string; auth: string };
 
-export const buildShopPictures = (): ShopPictures => ({ base: baseUrl(), auth: apiAuth() });
+// The root's shop address and credential, as the cart's services carry them.
+export function useShopPictures(): ShopPictures {
+  const { shopBase, shopCredential } = useCartServices().parts;
+  return useMemo(() => ({ base: shopBase, auth: shopCredential }), [shopBase, shopCredential]);
+}
 
-export function pictureSource(url: string, shop: ShopPictures = buildShopPictures()): ImageSource {
+export function pictureSource(url: string, shop: ShopPictures): ImageSource {
   return isShopAddress(url, shop.base)
     ? { uri: url, headers: { Authorization: shop.auth } }
     : { uri: url };
@@ -47,7 +51,8 @@ export function ShopPicture({ url, style, placeholder, contentFit = "contain" }:
   );
   // One source per address: a new object at each drawing makes the browser's image start over,
   // and a picture already loaded can be left behind its fade, never shown.
-  const source = useMemo(() => pictureSource(url), [url]);
+  const shop = useShopPictures();
+  const source = useMemo(() => pictureSource(url, shop), [url, shop]);
   if (state === "failed") {
     return (
       <View style={[style, styles.center, styles.empty]} testID="picture-empty">

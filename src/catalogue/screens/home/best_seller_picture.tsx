@@ -3,14 +3,15 @@ import { Image } from "expo-image";
 import React, { useState } from "react";
 import { StyleSheet } from "react-native";
 
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
+import { pictureSource, useShopPictures } from "../../../cart/widgets/add_to_cart/shop_picture";
 
 export const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
 
 export function BestSellerPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(url === "");
   // One source object for the card's life: a new one each draw makes the picture load again.
-  const [source] = useState(() => pictureSource(url));
+  const shop = useShopPictures();
+  const [source] = useState(() => pictureSource(url, shop));
   if (failed) {
     return (
       <Image

@@ -4,7 +4,7 @@
 import { Asset } from "expo-asset";
 import React, { useEffect, useState } from "react";
 
-import { pictureSource } from "../../../cart/widgets/add_to_cart/shop_picture";
+import { pictureSource, useShopPictures } from "../../../cart/widgets/add_to_cart/shop_picture";
 import { PictureBlobs } from "./picture_blobs";
 
 export const emptyPicture = require("../../../../assets/images/emptyimg.png") as number;
@@ -25,7 +25,8 @@ const pictureStyle = {
 } as const;
 
 export function BestSellerPicture({ url }: { url: string }) {
-  const [source] = useState(() => pictureSource(url));
+  const shop = useShopPictures();
+  const [source] = useState(() => pictureSource(url, shop));
   const [address, setAddress] = useState<string | null>(() =>
     url === "" ? null : (blobs.ready(source) ?? null),
   );
