@@ -10,16 +10,9 @@ import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import {
-  buildLine,
-  cannotAddText,
-  findLine,
-  hasAlertFor,
-  productStock,
-  refusalColor,
-} from "./cart_line";
+import { buildLine, cannotAddText, findLine, productStock, refusalColor } from "./cart_line";
 import { LineFace } from "./faces";
-import { deletePress, minusPress, notifyPress, plusPress, toast } from "./line_actions";
+import { deletePress, minusPress, plusPress, productAlert, toast } from "./line_actions";
 
 export type CartConsumerProps = {
   product: ListElement;
@@ -148,16 +141,14 @@ export function CartConsumer(props: CartConsumerProps) {
     <LineFace
       inStock={stock > 0}
       line={findLine(cart.items, state.product)}
-      alert={{
-        subscribed: hasAlertFor(alerts.alerts, state.product),
+      alert={productAlert(alerts, state.product, state.imageUrl, {
         notifyLabel: "Notify Me",
         width: props.width ?? screen.wp(30),
         height: 20,
         withIcon: true,
-        onNotify: () => notifyPress(alerts, state.product, state.imageUrl),
         onSubscribed: () =>
           toast("You are already subscribed to " + (state.product.productname ?? "")),
-      }}
+      })}
       stepper={{
         side: 30,
         iconSize: 16,

@@ -10,6 +10,7 @@ import type { CartProvider } from "../../providers/cart_provider";
 import {
   blackToast,
   cannotAddText,
+  hasAlertFor,
   notifyThanksText,
   plusRefusal,
   type PlusRule,
@@ -18,6 +19,7 @@ import {
   type StockFiguresLike,
   stockLimitColor,
 } from "./cart_line";
+import type { AlertButtonProps } from "./faces";
 
 export type CartRows = Pick<SQLService, "updateCart" | "deleteCartItem">;
 
@@ -125,4 +127,22 @@ export function notifyPress(alerts: AlertsProvider, product: ListElement, imageU
     }),
     "alert subscription",
   );
+}
+
+// A product's back-in-stock button in a control's own look: subscribed or not, and the press
+// that subscribes.
+export function productAlert(
+  alerts: AlertsProvider,
+  product: ListElement,
+  imageUrl: string,
+  look: Pick<AlertButtonProps, "notifyLabel" | "width" | "height" | "withIcon"> & {
+    onSubscribed?: () => void;
+  },
+): AlertButtonProps {
+  return {
+    subscribed: hasAlertFor(alerts.alerts, product),
+    onNotify: () => notifyPress(alerts, product, imageUrl),
+    onSubscribed: () => undefined,
+    ...look,
+  };
 }

@@ -16,16 +16,9 @@ import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import {
-  buildLine,
-  findLine,
-  hasAlertFor,
-  pickVariant,
-  productStock,
-  type VariantPick,
-} from "./cart_line";
+import { buildLine, findLine, pickVariant, productStock, type VariantPick } from "./cart_line";
 import { LineFace } from "./faces";
-import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
+import { addPress, deletePress, minusPress, plusPress, productAlert } from "./line_actions";
 import { ShopPicture } from "./shop_picture";
 
 // Opens the product page the way listings do: on top of the home shell, in place elsewhere.
@@ -99,15 +92,12 @@ export function ProductCardCart(props: ProductCardCartProps) {
     <LineFace
       inStock={productStock(product) > 0}
       line={findLine(cart.items, product)}
-      alert={{
-        subscribed: hasAlertFor(alerts.alerts, product),
+      alert={productAlert(alerts, product, imageUrl, {
         notifyLabel: "notify me",
         width: screen.wp(40.5),
         height: 28,
         withIcon: false,
-        onNotify: () => notifyPress(alerts, product, imageUrl),
-        onSubscribed: () => undefined,
-      }}
+      })}
       stepper={{
         side: 20,
         iconSize: 16,

@@ -10,9 +10,9 @@ import type { ListElement } from "../../../records/catalogue";
 import { useCartServices } from "../../cart_services";
 import { AlertsProvider } from "../../providers/alerts_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import { buildLine, findLine, hasAlertFor, productStock } from "./cart_line";
+import { buildLine, findLine, productStock } from "./cart_line";
 import { LineFace } from "./faces";
-import { addPress, deletePress, minusPress, notifyPress, plusPress } from "./line_actions";
+import { addPress, deletePress, minusPress, plusPress, productAlert } from "./line_actions";
 
 export type ProductCartProps = {
   product: ListElement;
@@ -45,14 +45,11 @@ export function ProductCart({ product, imageUrl }: ProductCartProps) {
     <LineFace
       inStock={productStock(product) > 0}
       line={findLine(cart.items, product)}
-      alert={{
-        subscribed: hasAlertFor(alerts.alerts, product),
+      alert={productAlert(alerts, product, imageUrl, {
         notifyLabel: "Notify me",
         width: screen.wp(40),
         withIcon: false,
-        onNotify: () => notifyPress(alerts, product, imageUrl),
-        onSubscribed: () => undefined,
-      }}
+      })}
       stepper={{
         side: 40,
         iconSize: 20,
