@@ -1,24 +1,14 @@
-import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { backends, productRepo } from "../../../../test/backends";
-import {
-  cartProducts,
-  type CatalogueProduct,
-  rowsOf,
-  seed,
-  sql,
-} from "../../../../test/cart_catalogue";
-import { registerRootProviders } from "../../../../test/root";
-import { lookup, rootRegistry } from "../../../base/registry";
-import * as feedback from "../../../core/feedback";
+import { type CatalogueProduct, rowsOf, seed, sql } from "../../../../test/cart_catalogue";
+import { cartTestBed } from "../../../../test/cart_support";
+import { lookup } from "../../../base/registry";
 import type { Page } from "../../../core/navigation/route_names";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { UserProvider } from "../../../domain/user/user_provider";
 import type { ListElement } from "../../../records";
 import type { CartItem, StockCheckReplyEntry } from "../../../records/cart_item";
-import { Customer } from "../../../records/customer";
 import { AddressProvider } from "../../providers/address_provider";
 import { CartProvider } from "../../providers/cart_provider";
-import { registerCartProviders } from "../../register";
 import {
   notAvailableText,
   refusalColor,
@@ -27,15 +17,8 @@ import {
 import { CartFlow, emptyCartToast, shortStockToast } from "./cart_flow";
 import { checkOutOfStock } from "./stock_check";
 
-registerRootProviders();
-registerCartProviders(rootRegistry);
-
-let server: TestBackend;
-let plain: CatalogueProduct;
-let second: CatalogueProduct;
-let withVariants: CatalogueProduct;
+const bed = cartTestBed();
 let checked: (readonly CartItem[])[];
-let toasts: [string, unknown][];
 let opened: [string, Page][];
 // The flow's stock check: the backend's, recorded; a case may put another in its place.
 let stockCheck: (items: readonly CartItem[]) => Promise<StockCheckReplyEntry[]>;
@@ -45,34 +28,11 @@ const countingCheck = (items: readonly CartItem[]) => {
   return checkOutOfStock(items, backends().gateway);
 };
 
-beforeAll(async () => {
-  server = await startTestBackend({ log: () => undefined });
-  ({ plain, second, withVariants } = await cartProducts());
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(async () => {
-  rootRegistry.reset();
+beforeEach(() => {
   stockCheck = countingCheck;
-  await sql.deleteCartItems();
-  await lookup(SharedPrefsHelper).clean();
-  await lookup(SharedPrefsHelper).setUser(
-    Customer.fromMap({ id: 1, firstname: "Amina", lastname: "Otieno" }),
-  );
   checked = [];
-  toasts = [];
   opened = [];
-  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
-    toasts.push([text, colour]);
-  });
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 // The flow as the cart page builds it, opened.
 async function openFlow(): Promise<CartFlow> {
@@ -98,11 +58,11 @@ const lineOf = (p: CatalogueProduct) =>
 
 describe("opening the cart", () => {
   it("checks the stock of the lines read back from the table", async () => {
-    await seed(plain, 2);
-    await seed(second, 1);
+    await seed(bed.plain, 2);
+    await seed(bed.second, 1);
     await openFlow();
     expect(checked.map((items) => items.map((line) => line.productId))).toEqual([
-      [Number(plain.productid), Number(second.productid)],
+      [Number(bed.plain.productid), Number(bed.second.productid)],
     ]);
     expect(opened).toEqual([]);
   });
@@ -135,74 +95,76 @@ describe("Proceed to pay", () => {
     const flow = await openFlow();
     const before = checked.length;
     await flow.proceed();
-    expect(toasts).toEqual([[emptyCartToast, refusalColor]]);
+    expect(bed.toasts).toEqual([[emptyCartToast, refusalColor]]);
     expect(checked).toHaveLength(before);
     expect(opened).toEqual([]);
   });
 
   it("opens the checkout when the last check found nothing short", async () => {
-    await seed(plain, 1);
+    await seed(bed.plain, 1);
     const flow = await openFlow();
     await flow.proceed();
     expect(opened).toEqual([["push", { name: "/checkout" }]]);
-    expect(toasts).toEqual([]);
+    expect(bed.toasts).toEqual([]);
   });
 
   it("marks the short line and refuses until a later check clears it", async () => {
-    await seed(plain, Number(plain.availablequantity) + 3);
-    await seed(second, 1);
+    await seed(bed.plain, Number(bed.plain.availablequantity) + 3);
+    await seed(bed.second, 1);
     const flow = await openFlow();
-    expect(flow.markOf(lineOf(plain))).toMatch(/\(Available quantity=\d+\)$/);
-    expect(flow.markOf(lineOf(second))).toBeNull();
+    expect(flow.markOf(lineOf(bed.plain))).toMatch(/\(Available quantity=\d+\)$/);
+    expect(flow.markOf(lineOf(bed.second))).toBeNull();
     await flow.proceed();
-    expect(toasts).toEqual([[shortStockToast, refusalColor]]);
+    expect(bed.toasts).toEqual([[shortStockToast, refusalColor]]);
     expect(opened).toEqual([]);
 
     // Put right by removing the short line: the press decides on the check before it, so the
     // press after the next completed check opens.
-    await flow.remove(lineOf(plain));
-    expect(await rowsOf()).toEqual([[Number(second.productid), 1, null]]);
+    await flow.remove(lineOf(bed.plain));
+    expect(await rowsOf()).toEqual([[Number(bed.second.productid), 1, null]]);
     await flow.proceed();
     expect(opened).toEqual([]);
-    expect(flow.markOf(lineOf(second))).toBeNull();
+    expect(flow.markOf(lineOf(bed.second))).toBeNull();
     expect(flow.entries).toEqual([]);
     await flow.proceed();
     expect(opened).toEqual([["push", { name: "/checkout" }]]);
   });
 
   it("keeps the previous entries when the check fails", async () => {
-    await seed(plain, Number(plain.availablequantity) + 1);
+    await seed(bed.plain, Number(bed.plain.availablequantity) + 1);
     let fail = false;
     stockCheck = (items) =>
       fail ? Promise.reject(new Error("offline")) : checkOutOfStock(items, backends().gateway);
     const flow = await openFlow();
     fail = true;
     for (let press = 0; press < 2; press += 1) await flow.proceed();
-    expect(flow.markOf(lineOf(plain))).toMatch(/Available quantity=/);
+    expect(flow.markOf(lineOf(bed.plain))).toMatch(/Available quantity=/);
     expect(opened).toEqual([]);
   });
 });
 
 describe("a line", () => {
   it("opens its product page with the catalogue's product", async () => {
-    await seed(plain, 1);
+    await seed(bed.plain, 1);
     const flow = await openFlow();
-    await flow.openProduct(lineOf(plain));
+    await flow.openProduct(lineOf(bed.plain));
     expect(opened).toHaveLength(1);
     const [how, target] = opened[0];
     expect([how, target.name]).toEqual(["push", "ProductDetails"]);
-    expect((target.params as { product: ListElement }).product.productname).toBe(plain.productname);
+    expect((target.params as { product: ListElement }).product.productname).toBe(
+      bed.plain.productname,
+    );
   });
 
   it("checks plus against the stock of the line's variant and keeps the variant in the row", async () => {
-    const variant = withVariants.productattributes!.meta[1];
-    await seed(withVariants, variant.quantity, variant.id_product_attribute);
+    const variant = bed.withVariants.productattributes!.meta[1];
+    await seed(bed.withVariants, variant.quantity, variant.id_product_attribute);
     const flow = await openFlow();
-    await flow.plus(lineOf(withVariants));
-    expect(toasts).toEqual([[notAvailableText, stockLimitColor]]);
-    await flow.minus(lineOf(withVariants));
+    await flow.plus(lineOf(bed.withVariants));
+    expect(bed.toasts).toEqual([[notAvailableText, stockLimitColor]]);
+    await flow.minus(lineOf(bed.withVariants));
     expect(await rowsOf()).toEqual([
-      [Number(withVariants.productid), variant.quantity - 1, variant.id_product_attribute],
+      [Number(bed.withVariants.productid), variant.quantity - 1, variant.id_product_attribute],
     ]);
   });
 });

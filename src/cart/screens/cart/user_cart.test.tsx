@@ -4,22 +4,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import {
-  cartProducts,
-  type CatalogueProduct,
-  rowsOf,
-  seed,
-  sql,
-} from "../../../../test/cart_catalogue";
-import { registerRootProviders } from "../../../../test/root";
+import { rowsOf, seed } from "../../../../test/cart_catalogue";
+import { cartTestBed } from "../../../../test/cart_support";
 import { lookup, rootRegistry } from "../../../base/registry";
-import * as feedback from "../../../core/feedback";
 import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
-import { Customer } from "../../../records/customer";
 import { CartProvider } from "../../providers/cart_provider";
-import { registerCartProviders } from "../../register";
 import {
   notAvailableText,
   refusalColor,
@@ -27,39 +17,7 @@ import {
 } from "../../widgets/add_to_cart/cart_line";
 import { emptyCartText, UserCart } from "./user_cart";
 
-registerRootProviders();
-registerCartProviders(rootRegistry);
-
-let server: TestBackend;
-let plain: CatalogueProduct;
-let second: CatalogueProduct;
-let toasts: [string, unknown][];
-
-beforeAll(async () => {
-  server = await startTestBackend({ log: () => undefined });
-  ({ plain, second } = await cartProducts());
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(async () => {
-  rootRegistry.reset();
-  await sql.deleteCartItems();
-  await lookup(SharedPrefsHelper).clean();
-  await lookup(SharedPrefsHelper).setUser(
-    Customer.fromMap({ id: 1, firstname: "Amina", lastname: "Otieno" }),
-  );
-  toasts = [];
-  jest.spyOn(feedback, "showFeedback").mockImplementation(async (text, colour) => {
-    toasts.push([text, colour]);
-  });
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const bed = cartTestBed();
 
 const Stack = createNativeStackNavigator();
 
@@ -102,20 +60,20 @@ describe("the cart's lines and totals", () => {
     expect(screen.getByText("Ksh 0.00")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Proceed to pay"));
     await settle();
-    expect(toasts).toEqual([["Your cart is empty!", refusalColor]]);
+    expect(bed.toasts).toEqual([["Your cart is empty!", refusalColor]]);
     expect(stackNames()).toEqual(["/"]);
   });
 
   it("shows each line's price row and saving, the savings and the total, then opens the checkout", async () => {
-    await seed(plain, 2);
-    await seed(second, 1);
+    await seed(bed.plain, 2);
+    await seed(bed.second, 1);
     await openCart();
-    const unit = Number(plain.sellingprice);
-    const before = Number(plain.price);
+    const unit = Number(bed.plain.sellingprice);
+    const before = Number(bed.plain.price);
     expect(screen.getByText(`${price(unit)} x 2 = ${price(unit * 2)}`)).toBeTruthy();
     expect(screen.getByText(`saving: ${price((before - unit) * 2)}`)).toBeTruthy();
-    const total = unit * 2 + Number(second.sellingprice);
-    const saved = (before - unit) * 2 + Number(second.price) - Number(second.sellingprice);
+    const total = unit * 2 + Number(bed.second.sellingprice);
+    const saved = (before - unit) * 2 + Number(bed.second.price) - Number(bed.second.sellingprice);
     expect(screen.getByText(`Total Saved ${price(saved)}`)).toBeTruthy();
     expect(
       screen.getByText(
@@ -128,30 +86,30 @@ describe("the cart's lines and totals", () => {
   });
 
   it("opens a line's product page with the catalogue's product", async () => {
-    await seed(plain, 1);
+    await seed(bed.plain, 1);
     await openCart();
-    fireEvent.press(screen.getByLabelText(`Open ${plain.productname}`));
+    fireEvent.press(screen.getByLabelText(`Open ${bed.plain.productname}`));
     await settle();
-    expect(screen.getByText(`page ProductDetails ${plain.productname}`)).toBeTruthy();
+    expect(screen.getByText(`page ProductDetails ${bed.plain.productname}`)).toBeTruthy();
   });
 });
 
 describe("the stock check", () => {
   it("marks the short line and blocks Proceed to pay until a later check clears it", async () => {
-    const stock = Number(plain.availablequantity);
-    await seed(plain, stock + 3);
-    await seed(second, 1);
+    const stock = Number(bed.plain.availablequantity);
+    await seed(bed.plain, stock + 3);
+    await seed(bed.second, 1);
     await openCart();
     expect(screen.getByText(/\(Available quantity=\d+\)$/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Proceed to pay"));
     await settle();
-    expect(toasts).toEqual([["Please check on the product quantity", refusalColor]]);
+    expect(bed.toasts).toEqual([["Please check on the product quantity", refusalColor]]);
     expect(stackNames()).toEqual(["/"]);
 
     // Put right by removing the short line: the next check clears the mark, and the press opens.
     fireEvent.press(screen.getAllByLabelText("Delete line")[0]);
     await settle();
-    expect(await rowsOf()).toEqual([[Number(second.productid), 1, null]]);
+    expect(await rowsOf()).toEqual([[Number(bed.second.productid), 1, null]]);
     fireEvent.press(screen.getByLabelText("Proceed to pay"));
     await settle();
     expect(screen.queryByText(/Available quantity=/)).toBeNull();
@@ -163,24 +121,24 @@ describe("the stock check", () => {
 
 describe("a line's stepper", () => {
   it("raises within the stock and rewrites the row; refuses past it in orange", async () => {
-    const stock = Number(plain.availablequantity);
-    await seed(plain, stock - 1);
+    const stock = Number(bed.plain.availablequantity);
+    await seed(bed.plain, stock - 1);
     await openCart();
     fireEvent.press(screen.getByLabelText("One more"));
     await settle();
-    expect(await rowsOf()).toEqual([[Number(plain.productid), stock, null]]);
+    expect(await rowsOf()).toEqual([[Number(bed.plain.productid), stock, null]]);
     fireEvent.press(screen.getByLabelText("One more"));
     await settle();
-    expect(toasts).toEqual([[notAvailableText, stockLimitColor]]);
-    expect(await rowsOf()).toEqual([[Number(plain.productid), stock, null]]);
+    expect(bed.toasts).toEqual([[notAvailableText, stockLimitColor]]);
+    expect(await rowsOf()).toEqual([[Number(bed.plain.productid), stock, null]]);
   });
 
   it("minus at 2 leaves 1; minus at 1 removes the line and its row", async () => {
-    await seed(plain, 2);
+    await seed(bed.plain, 2);
     await openCart();
     fireEvent.press(screen.getByLabelText("One less"));
     await settle();
-    expect(await rowsOf()).toEqual([[Number(plain.productid), 1, null]]);
+    expect(await rowsOf()).toEqual([[Number(bed.plain.productid), 1, null]]);
     fireEvent.press(screen.getByLabelText("One less"));
     await settle();
     expect(await rowsOf()).toEqual([]);

@@ -73,6 +73,58 @@ async function cartOf(units: number): Promise<void> {
 
 let toasts: string[];
 
+// A shop that answers as each case tells it, in place of the gateway.
+function useCaptureServer(): { readonly server: CaptureServer } {
+  const held = {} as { server: CaptureServer };
+  beforeAll(async () => {
+    held.server = await startCaptureServer();
+    applySettings({ gatewayUrl: held.server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await held.server.close();
+  });
+  return held;
+}
+
+function chooseDelivery(): void {
+  lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
+  lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+}
+
+function chooseMpesa(phoneNumber = 712345678): void {
+  lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
+    fullNames: "Amina",
+    phoneNumber,
+    network: "MPESA",
+  });
+}
+
+// A voucher as the shop lists it to a customer who may still use it.
+const offer = (id: string, name: string, amount: string, percent: string) =>
+  Voucher.fromMap({
+    id_cart_rule: id,
+    name,
+    minimum_amount: "0",
+    reduction_amount: amount,
+    reduction_percent: percent,
+    quantity_for_user: 1,
+  });
+
+// The cart reads these when it next asks the shop for its vouchers.
+function shopOffers(...vouchers: Voucher[]): CartProvider {
+  const cart = lookup(CartProvider);
+  jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
+    cart.vouchers = vouchers;
+  });
+  return cart;
+}
+
+// Bounded, so a case whose answer never comes fails on its checks instead of hanging.
+async function until(done: () => boolean): Promise<void> {
+  for (let tick = 0; tick < 50 && !done(); tick++) await new Promise((go) => setImmediate(go));
+}
+
 beforeEach(() => {
   toasts = [];
   jest.spyOn(feedback, "showFeedback").mockImplementation(async (text) => {
@@ -125,8 +177,7 @@ describe("proceed to pay", () => {
 
   it("makes one shop cart however often it is pressed, then moves to the payment step", async () => {
     await cartOf(1);
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    chooseDelivery();
     const { flow, events, creatPSCart } = makeFlow();
     await Promise.all([flow.proceedToPay(), flow.proceedToPay(), flow.proceedToPay()]);
     expect(creatPSCart).toHaveBeenCalledTimes(1);
@@ -136,8 +187,7 @@ describe("proceed to pay", () => {
 
   it("tells of a shop cart that could not be made and stays on the step", async () => {
     await cartOf(1);
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    chooseDelivery();
     const creatPSCart = jest.fn(async () => {
       throw new Error("Network Error");
     });
@@ -151,15 +201,7 @@ describe("proceed to pay", () => {
 });
 
 describe("a voucher larger than the cart", () => {
-  let server: CaptureServer;
-  beforeAll(async () => {
-    server = await startCaptureServer();
-    applySettings({ gatewayUrl: server.url });
-  });
-  afterAll(async () => {
-    restoreSettings();
-    await server.close();
-  });
+  const shop = useCaptureServer();
 
   it("takes the total to nothing on screen and in the order, never below", async () => {
     await cartOf(1);
@@ -168,68 +210,36 @@ describe("a voucher larger than the cart", () => {
       Voucher.fromMap({ id_cart_rule: "9", minimum_amount: "0", reduction_amount: "250" }),
     );
     expect(flow.payable(lookup(CartProvider).total)).toBe(0);
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
-    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
-      fullNames: "Amina",
-      phoneNumber: 712345678,
-      network: "MPESA",
-    });
-    server.answer("*", { status: 500, body: {} });
+    chooseDelivery();
+    chooseMpesa();
+    shop.server.answer("*", { status: 500, body: {} });
     await flow.placeOrder();
-    const placed = server.requests.find((request) => request.path.includes("create-cart"));
+    const placed = shop.server.requests.find((request) => request.path.includes("create-cart"));
     expect(JSON.parse(placed?.body ?? "{}").cart_total).toBe("0.0");
   });
 });
 
 describe("a percent and an amount voucher through an unpaid try", () => {
-  let server: CaptureServer;
-  beforeAll(async () => {
-    server = await startCaptureServer();
-    applySettings({ gatewayUrl: server.url });
-  });
-  afterAll(async () => {
-    restoreSettings();
-    await server.close();
-  });
+  const shop = useCaptureServer();
   afterEach(() => lookup(PaymentProvider).disposeTimer());
 
   it("charges what the shop charges, keeps both for the next try, and tells of one taken off", async () => {
     await cartOf(1);
-    const percent = Voucher.fromMap({
-      id_cart_rule: "2",
-      name: "10% weekend saver",
-      minimum_amount: "0",
-      reduction_amount: "0.00",
-      reduction_percent: "10.00",
-      quantity_for_user: 1,
-    });
-    const amount = Voucher.fromMap({
-      id_cart_rule: "1",
-      name: "Karibu Ksh 150 off",
-      minimum_amount: "0",
-      reduction_amount: "150.00",
-      reduction_percent: "0.00",
-      quantity_for_user: 1,
-    });
+    const percent = offer("2", "10% weekend saver", "0.00", "10.00");
+    const amount = offer("1", "Karibu Ksh 150 off", "150.00", "0.00");
     const { flow } = makeFlow();
     flow.toggleVoucher(percent);
     flow.toggleVoucher(amount);
     // 10 % of 200, and 150.
     expect(flow.charge(lookup(CartProvider).total)).toEqual({ reduction: 170, total: 30 });
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
-    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
-      fullNames: "Amina",
-      phoneNumber: 712341037,
-      network: "MPESA",
-    });
-    server.answer("POST /prestashop-cart/create-cart-v2", {
+    chooseDelivery();
+    chooseMpesa(712341037);
+    shop.server.answer("POST /prestashop-cart/create-cart-v2", {
       body: { stkResponse: { CheckoutRequestID: "ws_CO_9" }, cart: { id: "77" } },
     });
-    server.answer("*", { body: false });
+    shop.server.answer("*", { body: false });
     await flow.placeOrder();
-    const placed = server.requests.find((request) => request.path.includes("create-cart"));
+    const placed = shop.server.requests.find((request) => request.path.includes("create-cart"));
     expect(JSON.parse(placed?.body ?? "{}")).toMatchObject({
       cart_total: "30.0",
       id_cart_rules: ["2", "1"],
@@ -240,12 +250,9 @@ describe("a percent and an amount voucher through an unpaid try", () => {
     expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2", "1"]);
 
     // Not paid; the shop now offers only the percent voucher again.
-    const cart = lookup(CartProvider);
-    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
-      cart.vouchers = [percent];
-    });
+    const cart = shopOffers(percent);
     flow.closeResult();
-    while (toasts.length === 0) await new Promise((go) => setImmediate(go));
+    await until(() => toasts.length > 0);
     expect(toasts).toEqual([
       "The voucher Karibu Ksh 150 off is no longer available and was removed.",
     ]);
@@ -255,56 +262,25 @@ describe("a percent and an amount voucher through an unpaid try", () => {
 });
 
 describe("a placement refused for a voucher the shop no longer offers", () => {
-  let server: CaptureServer;
-  beforeAll(async () => {
-    server = await startCaptureServer();
-    applySettings({ gatewayUrl: server.url });
-  });
-  afterAll(async () => {
-    restoreSettings();
-    await server.close();
-  });
+  const shop = useCaptureServer();
 
   it("takes that voucher off and names it, and keeps the others for the next try", async () => {
     await cartOf(1);
-    const offered = Voucher.fromMap({
-      id_cart_rule: "2",
-      name: "10% weekend saver",
-      minimum_amount: "0",
-      reduction_amount: "0.00",
-      reduction_percent: "10.00",
-      quantity_for_user: 1,
-    });
-    const withdrawn = Voucher.fromMap({
-      id_cart_rule: "5",
-      name: "Flash Ksh 50 off",
-      minimum_amount: "0",
-      reduction_amount: "50.00",
-      reduction_percent: "0.00",
-      quantity_for_user: 1,
-    });
+    const offered = offer("2", "10% weekend saver", "0.00", "10.00");
+    const withdrawn = offer("5", "Flash Ksh 50 off", "50.00", "0.00");
     const { flow, events } = makeFlow();
     flow.toggleVoucher(offered);
     flow.toggleVoucher(withdrawn);
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
-    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
-      fullNames: "Amina",
-      phoneNumber: 712345678,
-      network: "MPESA",
-    });
-    const cart = lookup(CartProvider);
-    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
-      cart.vouchers = [offered];
-    });
-    server.answer("POST /prestashop-cart/create-cart-v2", {
+    chooseDelivery();
+    chooseMpesa();
+    const cart = shopOffers(offered);
+    shop.server.answer("POST /prestashop-cart/create-cart-v2", {
       status: 400,
       body: { message: "Voucher not available" },
     });
     await flow.placeOrder();
     expect(events.onError).toHaveBeenCalledWith("Voucher not available");
-    for (let tick = 0; tick < 50 && toasts.length === 0; tick++)
-      await new Promise((go) => setImmediate(go));
+    await until(() => toasts.length > 0);
     expect(toasts).toEqual([
       "The voucher Flash Ksh 50 off is no longer available and was removed.",
     ]);
@@ -335,12 +311,9 @@ describe("a payment followed again after a reload, not paid", () => {
     expect(flow.appliedVouchers).toEqual([]);
 
     // The shop offers voucher 2 again; 3 is gone.
-    const cart = lookup(CartProvider);
-    jest.spyOn(cart, "fetchVouchers").mockImplementation(async () => {
-      cart.vouchers = [percent];
-    });
+    shopOffers(percent);
     flow.closeResult();
-    while (toasts.length === 0) await new Promise((go) => setImmediate(go));
+    await until(() => toasts.length > 0);
     expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule)).toEqual(["2"]);
     expect(toasts).toEqual(["The voucher 3 is no longer available and was removed."]);
   });
@@ -372,8 +345,7 @@ describe("a payment followed again after a reload, not paid", () => {
     await attempts.pushed("ws_CO_R&79");
     const { flow } = makeFlow();
     await flow.resume();
-    for (let tick = 0; tick < 50 && flow.appliedVouchers.length < 2; tick++)
-      await new Promise((go) => setImmediate(go));
+    await until(() => flow.appliedVouchers.length >= 2);
     expect(flow.appliedVouchers.map((voucher) => voucher.id_cart_rule).sort()).toEqual(["2", "3"]);
     expect(flow.charge(cart.total)).toEqual({ reduction: 630, total: 2570 });
     expect(flow.payingAmount).toBe(2570);
@@ -413,11 +385,7 @@ describe("leaving the checkout", () => {
   it("a checkout left without lines places nothing", async () => {
     await cartOf(0);
     const { flow } = makeFlow();
-    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
-      fullNames: "Amina",
-      phoneNumber: 712345678,
-      network: "MPESA",
-    });
+    chooseMpesa();
     await flow.placeOrder();
     expect(toasts).toEqual(["Your cart is empty!"]);
     expect(flow.isLoading).toBe(false);
@@ -432,11 +400,7 @@ describe("place order", () => {
     lookup(MobileMoneyProvider).selectedMethod = MobileMoney.empty();
     await flow.placeOrder();
     expect(events.onError).toHaveBeenLastCalledWith("Please enter your Mpesa number above");
-    lookup(MobileMoneyProvider).selectedMethod = new MobileMoney({
-      fullNames: "Amina",
-      phoneNumber: 712345678,
-      network: "MPESA",
-    });
+    chooseMpesa();
     await flow.placeOrder();
     expect(events.onError).toHaveBeenLastCalledWith("Please check your internet connection");
     expect(flow.isLoading).toBe(false);
@@ -446,15 +410,14 @@ describe("place order", () => {
 
   it("a closed panel's flow neither changes nor tells anything when its answer comes", async () => {
     await cartOf(1);
-    lookup(CarrierProvider).selectedCarrier = Carrier.fromMap({ id: 9, name: "Standard" });
-    lookup(AddressProvider).selectedAddress = Address.fromMap({ id_address: 31 });
+    chooseDelivery();
     let answer!: (value: unknown) => void;
     const creatPSCart = jest.fn(() => new Promise((resolve) => (answer = resolve)));
     const { flow, events } = makeFlow({ creatPSCart });
     const heard = jest.fn();
     flow.addListener(heard);
     const pending = flow.proceedToPay();
-    while (creatPSCart.mock.calls.length === 0) await new Promise((go) => setImmediate(go));
+    await until(() => creatPSCart.mock.calls.length > 0);
     heard.mockClear();
     flow.close();
     answer(Cart.empty());
