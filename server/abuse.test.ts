@@ -13,8 +13,8 @@ import {
   listProducts,
   newCustomer,
   outsideAddress,
-  pickupAddress,
   pickupOrder,
+  pickupShop,
   productPicker,
   rawGet,
   startHarness,
@@ -33,20 +33,12 @@ type Placed = { stkResponse: { CheckoutRequestID: string }; cart: { id: string }
 
 const LOADED_MACHINE_MS = 750;
 
-let h: Harness;
-let products: Product[];
-let storeAddress: string;
-
-beforeAll(async () => {
-  // Long enough that a push is still pending while a test places again, even on a loaded machine.
-  h = await startHarness({ paymentDelayMs: 1500 });
-  products = await listProducts<Product>(h, "limit=200&group=3");
-  storeAddress = await pickupAddress(h);
-});
-afterAll(() => h.close());
+// Long enough that a push is still pending while a test places again, even on a loaded machine.
+const shop = pickupShop<Product>({ paymentDelayMs: 1500 }, "limit=200&group=3");
+const { h } = shop;
 
 const product = productPicker(
-  () => products,
+  () => shop.products,
   (p) => !p.productattributes,
 );
 
@@ -56,7 +48,7 @@ const order = (
   phone: string,
   lines: { productid: string; quantity: number | string }[],
   extra: Record<string, unknown> = {},
-) => pickupOrder(storeAddress, customerId, phone, lines, extra);
+) => pickupOrder(shop.storeAddress, customerId, phone, lines, extra);
 
 const place = (token: string, body: unknown, headers: Record<string, string> = {}) =>
   h.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
@@ -230,7 +222,7 @@ describe("stock", () => {
         headers: first.bearer(token),
         body: {
           ...order(1, "0712360000", [{ productid: item.productid, quantity: 2 }]),
-          id_address: storeAddress,
+          id_address: shop.storeAddress,
         },
       });
       expect(placed.json).toHaveProperty("stkResponse");
@@ -292,7 +284,7 @@ describe("stock", () => {
     "quantity %p is not a decimal whole number and is refused",
     async (quantity) => {
       const reply = await h.call("gateway", "POST", "/prestashop-cart/check-out-of-stock", {
-        body: { products: [{ productid: products[0].productid, quantity }] },
+        body: { products: [{ productid: shop.products[0].productid, quantity }] },
       });
       expect(reply.status).toBe(400);
     },

@@ -15,8 +15,8 @@ import {
   type Harness,
   listProducts,
   newCustomer,
-  pickupAddress,
   pickupOrder,
+  pickupShop,
   productPicker,
   rawGet,
   startHarness,
@@ -78,18 +78,10 @@ function callFrom(
   });
 }
 
-let h: Harness;
-let products: Product[];
-let storeAddress: string;
+const shop = pickupShop<Product>({ paymentDelayMs: 300 }, "limit=500");
+const { h } = shop;
 
-beforeAll(async () => {
-  h = await startHarness({ paymentDelayMs: 300 });
-  products = await listProducts<Product>(h, "limit=500");
-  storeAddress = await pickupAddress(h);
-});
-afterAll(() => h.close());
-
-const product = productPicker(() => products);
+const product = productPicker(() => shop.products);
 const plain = (p: Product) => p.productattributes === null;
 
 let nextPhone = 730200010;
@@ -97,7 +89,7 @@ const freshPhone = () => String(nextPhone++);
 
 type Line = { productid: string; quantity: number; product_attribute?: string };
 const order = (customerId: unknown, phone: string, lines: Line[], extra = {}) =>
-  pickupOrder(storeAddress, customerId, phone, lines, extra);
+  pickupOrder(shop.storeAddress, customerId, phone, lines, extra);
 
 const placeWith = (harness: Harness, token: string, body: unknown) =>
   harness.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {

@@ -219,19 +219,59 @@ export function productPicker<P extends { productid: string }>(
   };
 }
 
+// A backend started before a file's tests and stopped after them. The harness forwards to it, so
+// that the file can hold it in a const from the start.
+export function harnessForFile(options: BackendOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(() => started?.close());
+  const now = () => {
+    if (!started) throw new Error("the backend starts in beforeAll");
+    return started;
+  };
+  return {
+    get backend() {
+      return now().backend;
+    },
+    get lines() {
+      return now().lines;
+    },
+    call: (...args) => now().call(...args),
+    shopAuth: () => now().shopAuth(),
+    signIn: (phone) => now().signIn(phone),
+    bearer: (token) => now().bearer(token),
+    close: () => now().close(),
+  };
+}
+
+// A file's backend with the catalogue for a query and the pick-up address, loaded once before the
+// tests, for files that place orders from the seed.
+export function pickupShop<P>(
+  options: BackendOptions,
+  query: string,
+): { h: Harness; products: P[]; storeAddress: string } {
+  const h = harnessForFile(options);
+  const shop = { h, products: [] as P[], storeAddress: "" };
+  beforeAll(async () => {
+    shop.products = await listProducts<P>(h, query);
+    shop.storeAddress = await pickupAddress(h);
+  });
+  return shop;
+}
+
 export type ChatSession = { h: Harness; token: string; customerId: number; sockets: Socket[] };
 
 // A backend with the demo customer signed in for the whole file; sockets a test opens are
 // pushed to `sockets` and closed after it, so that none outlives its test.
 export function chatSession(): ChatSession {
-  const session = { sockets: [] as Socket[] } as ChatSession;
+  const session: ChatSession = { h: harnessForFile(), token: "", customerId: 0, sockets: [] };
   beforeAll(async () => {
-    session.h = await startHarness();
     const signedIn = await session.h.signIn();
     session.token = signedIn.token;
     session.customerId = Number(signedIn.customer.id);
   });
-  afterAll(() => session.h.close());
   afterEach(() => {
     for (const socket of session.sockets.splice(0)) socket.close();
   });
