@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
+// Also read by scripts/web_fonts.mjs, which makes the web build's copies of the same weights.
+import mulishWeights from "./assets/fonts/mulish_weights.json";
+
 // Every deployment value comes from the environment at build time; nothing secret lives here.
 const env = (name: string): string => process.env[name] ?? "";
 
@@ -23,15 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       "expo-font",
       {
-        fonts: [
-          "300Light",
-          "400Regular",
-          "500Medium",
-          "600SemiBold",
-          "700Bold",
-          "800ExtraBold",
-          "900Black",
-        ].map(
+        fonts: mulishWeights.map(
           (weight) => `./node_modules/@expo-google-fonts/mulish/${weight}/Mulish_${weight}.ttf`,
         ),
       },

@@ -7,15 +7,8 @@ import wawoff2 from "wawoff2";
 
 import { root } from "./lib.mjs";
 
-const weights = [
-  "300Light",
-  "400Regular",
-  "500Medium",
-  "600SemiBold",
-  "700Bold",
-  "800ExtraBold",
-  "900Black",
-];
+// The same weights Android's build embeds (app.config.ts).
+const weights = JSON.parse(readFileSync(join(root, "assets/fonts/mulish_weights.json"), "utf8"));
 for (const weight of weights) {
   const name = `Mulish_${weight}`;
   const ttf = readFileSync(

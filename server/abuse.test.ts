@@ -10,10 +10,15 @@ import {
   DEMO_PHONE,
   eventually,
   type Harness,
+  listProducts,
   newCustomer,
   outsideAddress,
+  pickupOrder,
+  pickupShop,
+  productPicker,
   rawGet,
   startHarness,
+  stockIn,
 } from "./contract_support";
 import { SUBSCRIBER_LOCKED } from "./payments";
 
@@ -28,52 +33,22 @@ type Placed = { stkResponse: { CheckoutRequestID: string }; cart: { id: string }
 
 const LOADED_MACHINE_MS = 750;
 
-let h: Harness;
-let products: Product[];
-let storeAddress: string;
+// Long enough that a push is still pending while a test places again, even on a loaded machine.
+const shop = pickupShop<Product>({ paymentDelayMs: 1500 }, "limit=200&group=3");
+const { h } = shop;
 
-beforeAll(async () => {
-  // Long enough that a push is still pending while a test places again, even on a loaded machine.
-  h = await startHarness({ paymentDelayMs: 1500 });
-  products = (
-    (await h.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=200&group=3"))
-      .json as { list: Product[] }
-  ).list;
-  const regions = (
-    (await h.call("shop", "GET", "/info-regions")).json as {
-      regions: { is_pickup: string; id_address: string }[];
-    }
-  ).regions;
-  storeAddress = regions.find((r) => r.is_pickup === "1")!.id_address;
-});
-afterAll(() => h.close());
-
-const taken = new Set<string>();
-function product(test: (p: Product) => boolean): Product {
-  const found = products.find((p) => !p.productattributes && !taken.has(p.productid) && test(p));
-  if (!found) throw new Error("no such product in the seed");
-  taken.add(found.productid);
-  return found;
-}
+const product = productPicker(
+  () => shop.products,
+  (p) => !p.productattributes,
+);
 
 // A pick-up order, so that any customer can place it without an address of their own.
-function order(
+const order = (
   customerId: unknown,
   phone: string,
   lines: { productid: string; quantity: number | string }[],
   extra: Record<string, unknown> = {},
-) {
-  return {
-    id_address: storeAddress,
-    id_customer: String(customerId),
-    id_carrier: "46",
-    payment_phone: phone,
-    products: lines,
-    id_cart_rules: [],
-    cart_total: "0.0",
-    ...extra,
-  };
-}
+) => pickupOrder(shop.storeAddress, customerId, phone, lines, extra);
 
 const place = (token: string, body: unknown, headers: Record<string, string> = {}) =>
   h.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
@@ -99,12 +74,7 @@ async function settled(token: string, placed: Placed): Promise<Record<string, un
   });
 }
 
-async function stockOf(productId: string): Promise<number> {
-  const listed = (
-    await h.call("catalogue", "GET", `/qelmo/catalog/catalog-by-group?productid=${productId}`)
-  ).json as { list: Product[] };
-  return Number(listed.list[0].availablequantity);
-}
+const stockOf = (productId: string) => stockIn(h, productId);
 
 let nextPhone = 720100010;
 const freshPhone = () => String(nextPhone++);
@@ -245,17 +215,14 @@ describe("stock", () => {
     const dir = mkdtempSync(join(tmpdir(), "tq-pending-"));
     try {
       const first = await startHarness({ dataDir: dir, paymentDelayMs: 300 });
-      const listed = (
-        (await first.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=200"))
-          .json as { list: Product[] }
-      ).list;
+      const listed = await listProducts<Product>(first, "limit=200");
       const item = listed.find((p) => !p.productattributes && Number(p.availablequantity) >= 3)!;
       const { token } = await first.signIn();
       const placed = await first.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
         headers: first.bearer(token),
         body: {
           ...order(1, "0712360000", [{ productid: item.productid, quantity: 2 }]),
-          id_address: storeAddress,
+          id_address: shop.storeAddress,
         },
       });
       expect(placed.json).toHaveProperty("stkResponse");
@@ -317,7 +284,7 @@ describe("stock", () => {
     "quantity %p is not a decimal whole number and is refused",
     async (quantity) => {
       const reply = await h.call("gateway", "POST", "/prestashop-cart/check-out-of-stock", {
-        body: { products: [{ productid: products[0].productid, quantity }] },
+        body: { products: [{ productid: shop.products[0].productid, quantity }] },
       });
       expect(reply.status).toBe(400);
     },

@@ -13,9 +13,14 @@ import {
   DEMO_PHONE,
   eventually,
   type Harness,
+  listProducts,
   newCustomer,
+  pickupOrder,
+  pickupShop,
+  productPicker,
   rawGet,
   startHarness,
+  stockIn,
 } from "./contract_support";
 import type { BackendName } from "./http";
 
@@ -73,51 +78,18 @@ function callFrom(
   });
 }
 
-let h: Harness;
-let products: Product[];
-let storeAddress: string;
+const shop = pickupShop<Product>({ paymentDelayMs: 300 }, "limit=500");
+const { h } = shop;
 
-beforeAll(async () => {
-  h = await startHarness({ paymentDelayMs: 300 });
-  products = (
-    (await h.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=500")).json as {
-      list: Product[];
-    }
-  ).list;
-  const regions = (
-    (await h.call("shop", "GET", "/info-regions")).json as {
-      regions: { is_pickup: string; id_address: string }[];
-    }
-  ).regions;
-  storeAddress = regions.find((r) => r.is_pickup === "1")!.id_address;
-});
-afterAll(() => h.close());
-
-const taken = new Set<string>();
-function product(test: (p: Product) => boolean): Product {
-  const found = products.find((p) => !taken.has(p.productid) && test(p));
-  if (!found) throw new Error("no such product in the seed");
-  taken.add(found.productid);
-  return found;
-}
+const product = productPicker(() => shop.products);
 const plain = (p: Product) => p.productattributes === null;
 
 let nextPhone = 730200010;
 const freshPhone = () => String(nextPhone++);
 
 type Line = { productid: string; quantity: number; product_attribute?: string };
-function order(customerId: unknown, phone: string, lines: Line[], extra = {}) {
-  return {
-    id_address: storeAddress,
-    id_customer: String(customerId),
-    id_carrier: "46",
-    payment_phone: phone,
-    products: lines,
-    id_cart_rules: [],
-    cart_total: "0.0",
-    ...extra,
-  };
-}
+const order = (customerId: unknown, phone: string, lines: Line[], extra = {}) =>
+  pickupOrder(shop.storeAddress, customerId, phone, lines, extra);
 
 const placeWith = (harness: Harness, token: string, body: unknown) =>
   harness.call("gateway", "POST", "/prestashop-cart/create-cart-v2", {
@@ -147,12 +119,7 @@ async function pushCount(harness: Harness = h): Promise<number> {
     .count;
 }
 
-async function stockOf(productId: string): Promise<number> {
-  const listed = (
-    await h.call("catalogue", "GET", `/qelmo/catalog/catalog-by-group?productid=${productId}`)
-  ).json as { list: Product[] };
-  return Number(listed.list[0].availablequantity);
-}
+const stockOf = (productId: string) => stockIn(h, productId);
 
 describe("a plain line and a variant line of one product", () => {
   test.each([
@@ -517,10 +484,7 @@ describe("pending pushes", () => {
   test("pushes to one number from many accounts have a ceiling", async () => {
     const capped = await startHarness({ paymentDelayMs: 100, limits: { payerPushesPerHour: 2 } });
     try {
-      const listed = (
-        (await capped.call("catalogue", "GET", "/qelmo/catalog/catalog-by-group?limit=200"))
-          .json as { list: Product[] }
-      ).list;
+      const listed = await listProducts<Product>(capped, "limit=200");
       const item = listed.find((p) => plain(p) && Number(p.availablequantity) >= 10)!;
       const statuses: number[] = [];
       for (let i = 0; i < 3; i += 1) {

@@ -2,32 +2,18 @@
 // connections, a closing answer that asks for a rating, and a tagged order shown back.
 import { io as connect, type Socket } from "socket.io-client";
 
-import { type Harness, startHarness } from "./contract_support";
+import { chatSession } from "./contract_support";
 
-let h: Harness;
-let token: string;
-let customerId: number;
-beforeAll(async () => {
-  h = await startHarness();
-  const signedIn = await h.signIn();
-  token = signedIn.token;
-  customerId = Number(signedIn.customer.id);
-});
-afterAll(() => h.close());
-
-const sockets: Socket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
+const chat = chatSession();
 
 async function joined(join: (socket: Socket) => Record<string, unknown>): Promise<Socket> {
-  const socket = connect(`${h.backend.urls.gateway}/messaging`, {
+  const socket = connect(`${chat.h.backend.urls.gateway}/messaging`, {
     transports: ["polling"],
-    extraHeaders: h.bearer(token),
+    extraHeaders: chat.h.bearer(chat.token),
     reconnection: false,
     forceNew: true,
   });
-  sockets.push(socket);
+  chat.sockets.push(socket);
   await new Promise<void>((resolve) => socket.on("connect", () => resolve()));
   socket.emit("JOIN_CHAT", join(socket));
   return socket;
@@ -50,37 +36,40 @@ function heard(socket: Socket, count: number, ms = 2000): Promise<Record<string,
 test.each([
   [
     "another connection's id",
-    (socket: Socket) => ({ user_id: customerId, socketId: `x${socket.id}` }),
+    (socket: Socket) => ({ user_id: chat.customerId, socketId: `x${socket.id}` }),
   ],
-  ["another customer's id", (socket: Socket) => ({ user_id: customerId + 1, socketId: socket.id })],
+  [
+    "another customer's id",
+    (socket: Socket) => ({ user_id: chat.customerId + 1, socketId: socket.id }),
+  ],
   ["no id (user_id 0)", (socket: Socket) => ({ user_id: 0, socketId: socket.id })],
 ])("a join with %s is refused and hears no answer", async (_case, join) => {
   const socket = await joined(join);
   const answers = heard(socket, 1, 800);
   socket.emit("sendMessage", { text: "hello", mediaType: "PLAIN_TEXT" });
   expect(await answers).toEqual([]);
-  const log = (await h.call("gateway", "GET", "/__test/chat/socket")).json as {
+  const log = (await chat.h.call("gateway", "GET", "/__test/chat/socket")).json as {
     joins: { socketId: unknown; accepted: boolean; keys: string[] }[];
   };
   expect(log.joins.at(-1)).toMatchObject({ accepted: false, keys: ["user_id", "socketId"] });
 });
 
 test("saying goodbye gets the closing answer that asks for a rating", async () => {
-  const socket = await joined((s) => ({ user_id: customerId, socketId: s.id }));
+  const socket = await joined((s) => ({ user_id: chat.customerId, socketId: s.id }));
   const answers = heard(socket, 1);
   socket.emit("sendMessage", { text: "Thanks, bye", mediaType: "PLAIN_TEXT" });
   const [closing] = await answers;
   expect(closing).toMatchObject({ event_type: "close_ticket", isMe: false });
-  const rated = await h.call("gateway", "POST", "/chat/close/conversation", {
+  const rated = await chat.h.call("gateway", "POST", "/chat/close/conversation", {
     body: { regionId: "1", rating: "4" },
-    headers: h.bearer(token),
+    headers: chat.h.bearer(chat.token),
   });
   expect(rated.status).toBe(200);
   expect(rated.json).toMatchObject({ isClosed: true, rating: "4" });
 });
 
 test("a picture with a tagged order comes back as the customer's order message, then the answer", async () => {
-  const socket = await joined((s) => ({ user_id: customerId, socketId: s.id }));
+  const socket = await joined((s) => ({ user_id: chat.customerId, socketId: s.id }));
   const answers = heard(socket, 2);
   socket.emit("sendMessage", {
     carrier: "Boda",

@@ -4,38 +4,24 @@
 import { io as connect, type Socket } from "socket.io-client";
 
 import { MESSAGE_TOO_LONG, ORDER_NOT_YOURS } from "./chat_socket";
-import { eventually, type Harness, newCustomer, startHarness } from "./contract_support";
+import { chatSession, eventually, newCustomer, startHarness } from "./contract_support";
 
-let h: Harness;
-let token: string;
-let customerId: number;
-beforeAll(async () => {
-  h = await startHarness();
-  const signedIn = await h.signIn();
-  token = signedIn.token;
-  customerId = Number(signedIn.customer.id);
-});
-afterAll(() => h.close());
-
-const sockets: Socket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
+const chat = chatSession();
 
 function open(headers: Record<string, string>, auth?: Record<string, unknown>): Socket {
-  const socket = connect(`${h.backend.urls.gateway}/messaging`, {
+  const socket = connect(`${chat.h.backend.urls.gateway}/messaging`, {
     transports: ["websocket"],
     extraHeaders: headers,
     auth,
     reconnection: false,
     forceNew: true,
   });
-  sockets.push(socket);
+  chat.sockets.push(socket);
   return socket;
 }
 
-async function joined(as = token, id = customerId): Promise<Socket> {
-  const socket = open(h.bearer(as));
+async function joined(as = chat.token, id = chat.customerId): Promise<Socket> {
+  const socket = open(chat.h.bearer(as));
   await new Promise<void>((resolve, reject) => {
     socket.on("connect", () => resolve());
     socket.on("connect_error", reject);
@@ -53,13 +39,13 @@ function nextMessage(socket: Socket, match: (m: Record<string, unknown>) => bool
 }
 
 type History = { data: Record<string, unknown>[] };
-const history = async (as = token) =>
-  (await h.call("gateway", "GET", "/chat/messages?limit=100", { headers: h.bearer(as) }))
+const history = async (as = chat.token) =>
+  (await chat.h.call("gateway", "GET", "/chat/messages?limit=100", { headers: chat.h.bearer(as) }))
     .json as History;
 
 async function everyBackendAnswers(): Promise<void> {
   for (const name of ["gateway", "catalogue", "shop", "apartment"] as const) {
-    expect([name, (await h.call(name, "GET", "/health")).status]).toEqual([name, 200]);
+    expect([name, (await chat.h.call(name, "GET", "/health")).status]).toEqual([name, 200]);
   }
 }
 
@@ -194,8 +180,8 @@ describe("order tags", () => {
     const tag = nextMessage(socket, (m) => m.mediaType === "ORDER_TAG");
     socket.emit("sendMessage", picture("KQWZRTPLA"));
     const orders = (
-      await h.call("gateway", "GET", `/prestashop/latest-orders/${customerId}`, {
-        headers: h.bearer(token),
+      await chat.h.call("gateway", "GET", `/prestashop/latest-orders/${chat.customerId}`, {
+        headers: chat.h.bearer(chat.token),
       })
     ).json as { reference: string; order_state: string; total_paid: string }[];
     const own = orders.find((order) => order.reference === "KQWZRTPLA")!;
@@ -213,7 +199,10 @@ describe("order tags", () => {
     ["another customer's order", "KQWZRTPLA"],
     ["an order that does not exist", "NOSUCHREF"],
   ])("a tag of %s is refused and not stored", async (_case, reference) => {
-    const stranger = await newCustomer(h, reference === "KQWZRTPLA" ? "798700001" : "798700002");
+    const stranger = await newCustomer(
+      chat.h,
+      reference === "KQWZRTPLA" ? "798700001" : "798700002",
+    );
     const socket = await joined(stranger.token, Number(stranger.customer.id));
     const refused = new Promise((resolve) => socket.on("chat_error", resolve));
     const answer = nextMessage(socket, (m) => m.isMe === false);
@@ -235,7 +224,7 @@ describe("handshake origin", () => {
     ["http://localhost.evil.example", false],
     ["null", false],
   ])("a websocket handshake from origin %s connects: %s", async (origin, allowed) => {
-    const socket = open({ ...h.bearer(token), ...(origin ? { origin } : {}) });
+    const socket = open({ ...chat.h.bearer(chat.token), ...(origin ? { origin } : {}) });
     const outcome = await new Promise<boolean>((resolve) => {
       socket.on("connect", () => resolve(true));
       socket.on("connect_error", () => resolve(false));
@@ -256,7 +245,7 @@ describe("a token that ends while its socket is open", () => {
         reconnection: false,
         forceNew: true,
       });
-      sockets.push(socket);
+      chat.sockets.push(socket);
       await new Promise<void>((resolve, reject) => {
         socket.on("connect", () => resolve());
         socket.on("connect_error", reject);

@@ -2,6 +2,8 @@
 import { request as httpRequest } from "node:http";
 import { networkInterfaces } from "node:os";
 
+import type { Socket } from "socket.io-client";
+
 import { type BackendOptions, type RunningBackend, startBackend } from "./app";
 import { basicHeader } from "./credentials";
 import type { BackendName } from "./http";
@@ -156,4 +158,122 @@ export function rawGet(
     req.on("error", reject);
     req.end();
   });
+}
+
+// The catalogue's list for a query, typed by the caller for the fields its tests read.
+export async function listProducts<P>(h: Harness, query: string): Promise<P[]> {
+  return (
+    (await h.call("catalogue", "GET", `/qelmo/catalog/catalog-by-group?${query}`)).json as {
+      list: P[];
+    }
+  ).list;
+}
+
+// One product's stock as the catalogue lists it now.
+export async function stockIn(h: Harness, productId: string): Promise<number> {
+  const [listed] = await listProducts<{ availablequantity: string }>(h, `productid=${productId}`);
+  return Number(listed.availablequantity);
+}
+
+// The pick-up store's address: any customer can order there without an address of their own.
+export async function pickupAddress(h: Harness): Promise<string> {
+  const regions = (
+    (await h.call("shop", "GET", "/info-regions")).json as {
+      regions: { is_pickup: string; id_address: string }[];
+    }
+  ).regions;
+  return regions.find((r) => r.is_pickup === "1")!.id_address;
+}
+
+// A cart body for a pick-up order, carried and paid for by the given phone.
+export function pickupOrder(
+  address: string,
+  customerId: unknown,
+  phone: string,
+  lines: unknown[],
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    id_address: address,
+    id_customer: String(customerId),
+    id_carrier: "46",
+    payment_phone: phone,
+    products: lines,
+    id_cart_rules: [],
+    cart_total: "0.0",
+    ...extra,
+  };
+}
+
+// Hands each product out once, so that tests sharing one backend never share stock.
+export function productPicker<P extends { productid: string }>(
+  products: () => P[],
+  fits: (p: P) => boolean = () => true,
+): (test: (p: P) => boolean) => P {
+  const taken = new Set<string>();
+  return (test) => {
+    const found = products().find((p) => fits(p) && !taken.has(p.productid) && test(p));
+    if (!found) throw new Error("no such product in the seed");
+    taken.add(found.productid);
+    return found;
+  };
+}
+
+// A backend started before a file's tests and stopped after them. The harness forwards to it, so
+// that the file can hold it in a const from the start.
+export function harnessForFile(options: BackendOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(() => started?.close());
+  const now = () => {
+    if (!started) throw new Error("the backend starts in beforeAll");
+    return started;
+  };
+  return {
+    get backend() {
+      return now().backend;
+    },
+    get lines() {
+      return now().lines;
+    },
+    call: (...args) => now().call(...args),
+    shopAuth: () => now().shopAuth(),
+    signIn: (phone) => now().signIn(phone),
+    bearer: (token) => now().bearer(token),
+    close: () => now().close(),
+  };
+}
+
+// A file's backend with the catalogue for a query and the pick-up address, loaded once before the
+// tests, for files that place orders from the seed.
+export function pickupShop<P>(
+  options: BackendOptions,
+  query: string,
+): { h: Harness; products: P[]; storeAddress: string } {
+  const h = harnessForFile(options);
+  const shop = { h, products: [] as P[], storeAddress: "" };
+  beforeAll(async () => {
+    shop.products = await listProducts<P>(h, query);
+    shop.storeAddress = await pickupAddress(h);
+  });
+  return shop;
+}
+
+export type ChatSession = { h: Harness; token: string; customerId: number; sockets: Socket[] };
+
+// A backend with the demo customer signed in for the whole file; sockets a test opens are
+// pushed to `sockets` and closed after it, so that none outlives its test.
+export function chatSession(): ChatSession {
+  const session: ChatSession = { h: harnessForFile(), token: "", customerId: 0, sockets: [] };
+  beforeAll(async () => {
+    const signedIn = await session.h.signIn();
+    session.token = signedIn.token;
+    session.customerId = Number(signedIn.customer.id);
+  });
+  afterEach(() => {
+    for (const socket of session.sockets.splice(0)) socket.close();
+  });
+  return session;
 }
