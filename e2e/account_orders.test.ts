@@ -8,6 +8,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { pdfPages } from "../test/pdf_text";
+import { signUpForm } from "../test/sign_up_form";
 import {
   appUrl,
   type BackendInfo,
@@ -47,17 +48,12 @@ async function call(base: string, method: string, path: string, body?: unknown, 
 // Signs a new customer up and in through the gateway, the code read from its loopback outbox.
 async function newCustomer(phone: string, firstname: string): Promise<SignedIn> {
   const gateway = info.urls.gateway;
-  await call(gateway, "POST", "/prestashop/singup", {
-    firstname,
-    lastname: "Otieno",
-    email: `${firstname.toLowerCase()}${phone}@example.com`,
-    mobilenumber: phone,
-    idGender: "Female",
-    age: "25-34",
-    household: "1-2",
-    whatsapp: "",
-    signature: "",
-  });
+  await call(
+    gateway,
+    "POST",
+    "/prestashop/singup",
+    signUpForm(firstname, "Otieno", phone, "Female"),
+  );
   const sent = (await call(gateway, "POST", "/prestashop/send-OTP", {
     mobilenumber: phone,
     signature: "",

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
+import { signUpForm } from "../test/sign_up_form";
 import { appUrl, backendInfo, screenshot, toLastSlide } from "./support";
 
 export function gatewayUrl(): string {
@@ -251,17 +252,10 @@ async function call(url: string, body?: unknown, token?: string): Promise<unknow
 
 // A new customer's account, made over HTTP as the sign-up screen makes it.
 export async function signUp(phone: string, firstname: string): Promise<void> {
-  const reply = (await call(`${gatewayUrl()}/prestashop/singup`, {
-    firstname,
-    lastname: "Otieno",
-    email: `${firstname.toLowerCase()}${phone}@example.com`,
-    mobilenumber: phone,
-    idGender: "Female",
-    age: "25-34",
-    household: "1-2",
-    whatsapp: "",
-    signature: "",
-  })) as Record<string, unknown>;
+  const reply = (await call(
+    `${gatewayUrl()}/prestashop/singup`,
+    signUpForm(firstname, "Otieno", phone, "Female"),
+  )) as Record<string, unknown>;
   assert.ok(!("statusCode" in reply), `signed up: ${JSON.stringify(reply).slice(0, 200)}`);
 }
 

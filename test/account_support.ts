@@ -4,19 +4,13 @@ import axios from "axios";
 
 import type { Customer } from "../src/records";
 import { signInCustomer } from "./backend";
+import { signUpForm } from "./sign_up_form";
 
 export async function newCustomer(gatewayUrl: string, phone: string): Promise<Customer> {
-  await axios.post(`${gatewayUrl}/prestashop/singup`, {
-    firstname: "Baraka",
-    lastname: "Mwangi",
-    email: `baraka${phone}@example.com`,
-    mobilenumber: phone,
-    idGender: "Male",
-    age: "25-34",
-    household: "1-2",
-    whatsapp: "",
-    signature: "",
-  });
+  await axios.post(
+    `${gatewayUrl}/prestashop/singup`,
+    signUpForm("Baraka", "Mwangi", phone, "Male"),
+  );
   return signInCustomer(gatewayUrl, phone);
 }
 

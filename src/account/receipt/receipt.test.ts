@@ -6,9 +6,9 @@ import { join } from "node:path";
 
 import { withBundledPdfLib } from "../../../test/bundled_pdf_lib";
 import { pdfImages, pdfPages } from "../../../test/pdf_text";
+import { receiptBuyer } from "../../../test/receipt_buyer";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
-import { Customer, Order } from "../../records";
-import { Address } from "../../records/address";
+import { Order } from "../../records";
 import { PdfApi } from "./pdf_api";
 import { PdfInvoiceApi } from "./pdf_invoice_api";
 import { pathInFolder, receiptFileName, ReceiptPathError } from "./receipt_file";
@@ -48,13 +48,7 @@ function order(overrides: Record<string, unknown> = {}, rows?: Record<string, un
   });
 }
 
-const customer = Customer.fromMap({
-  id: 7,
-  firstname: "Wanjiru",
-  lastname: "Kamau",
-  mobilenumber: "712345678",
-});
-const address = Address.fromMap({ id_address: 3, address2: "Kilimani, Argwings Kodhek Rd" });
+const { customer, address } = receiptBuyer("Wanjiru", "Kamau", "Kilimani, Argwings Kodhek Rd");
 
 function api(folder: DocumentsFolder, picture: Uint8Array = logo) {
   return new PdfInvoiceApi(new PdfApi(folder), {

@@ -6,9 +6,9 @@ import { join } from "node:path";
 
 import { withBundledPdfLib } from "../../../test/bundled_pdf_lib";
 import { pdfPages } from "../../../test/pdf_text";
+import { receiptBuyer } from "../../../test/receipt_buyer";
 import type { DocumentsFolder, SavedDocument } from "../../platform/documents_types";
-import { Customer, Order } from "../../records";
-import { Address } from "../../records/address";
+import { Order } from "../../records";
 import { PdfApi } from "./pdf_api";
 import { PdfInvoiceApi } from "./pdf_invoice_api";
 
@@ -24,13 +24,11 @@ const nowhere: DocumentsFolder = {
   async open(): Promise<void> {},
 };
 
-const customer = Customer.fromMap({
-  id: 7,
-  firstname: "Zawadi & <Kemunto>",
-  lastname: "Njeri-Öberg",
-  mobilenumber: "712345678",
-});
-const address = Address.fromMap({ id_address: 3, address2: "Nyumba ya Amani, Barabara ya Ngong" });
+const { customer, address } = receiptBuyer(
+  "Zawadi & <Kemunto>",
+  "Njeri-Öberg",
+  "Nyumba ya Amani, Barabara ya Ngong",
+);
 
 const NAMES = [
   "Crème fraîche 200ml",

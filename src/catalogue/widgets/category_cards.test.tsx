@@ -1,14 +1,12 @@
 // The home strip's category tile and the recently-viewed product card.
-import { NavigationContainer, useRoute } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
-import { Text } from "react-native";
 
 import { registerRootProviders } from "../../../test/root";
+import { renderInStack } from "../../../test/stack_pages";
 import { lookup, rootRegistry } from "../../base/registry";
 import { registerCartProviders } from "../../cart/register";
-import { navigatorKey, stackNames } from "../../core/navigation/navigator_key";
+import { stackNames } from "../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../core/shared_prefs_helper";
 import { RecentlyViewedProvider } from "../../domain/providers/recently_viewed_provider";
 import { ListElement } from "../../records";
@@ -17,25 +15,12 @@ import { beforeText, CategoryCard, ProductCatCard, savingBadge } from "./categor
 registerRootProviders();
 registerCartProviders(rootRegistry);
 
-const Stack = createNativeStackNavigator();
 let opened: Record<string, unknown>[] = [];
 
-function Page() {
-  const route = useRoute();
-  opened.push({ name: route.name, ...(route.params as object) });
-  return <Text>{`page ${route.name}`}</Text>;
-}
-
 function inApp(node: React.ReactElement) {
-  return render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-        <Stack.Screen name="/">{() => node}</Stack.Screen>
-        <Stack.Screen name="CategoryScreen" component={Page} />
-        <Stack.Screen name="ProductDetails" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack(node, ["CategoryScreen", "ProductDetails"], {
+    onOpen: (page) => opened.push(page),
+  });
 }
 
 const product = (values: Record<string, unknown> = {}) =>

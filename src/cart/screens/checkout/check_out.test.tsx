@@ -13,6 +13,7 @@ import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { backends, productRepo, searchRepo, testClient } from "../../../../test/backends";
 import { signInCustomer } from "../../../../test/cart_support";
 import { createCartServices, createUserSources, paperTheme } from "../../../../test/root";
+import { signUpForm } from "../../../../test/sign_up_form";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { formatPrice } from "../../../core/formatters";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
@@ -153,17 +154,7 @@ afterAll(() => started.stop());
 // A customer of their own, so that vouchers another test has used are still there.
 async function newCustomerPhone(): Promise<string> {
   const phone = `07${String(10_000_000 + Math.floor(Math.random() * 89_999_999)).slice(0, 8)}`;
-  await axios.post(`${gateway}/prestashop/singup`, {
-    firstname: "Akinyi",
-    lastname: "Otieno",
-    email: `akinyi${phone}@example.com`,
-    mobilenumber: phone,
-    idGender: "Female",
-    age: "25-34",
-    household: "1-2",
-    whatsapp: "",
-    signature: "",
-  });
+  await axios.post(`${gateway}/prestashop/singup`, signUpForm("Akinyi", "Otieno", phone, "Female"));
   return phone;
 }
 

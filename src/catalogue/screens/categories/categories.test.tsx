@@ -1,21 +1,17 @@
 // The Categories tab, the category page and the offers page against the local backend.
 import type { IncomingMessage } from "node:http";
 
-import { NavigationContainer, useRoute } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
-import { Text } from "react-native";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
-import { paperTheme, registerRootProviders } from "../../../../test/root";
+import { registerRootProviders } from "../../../../test/root";
 import { testSettings } from "../../../../test/settings";
+import { renderInStack } from "../../../../test/stack_pages";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
-import { navigatorKey, stackNames } from "../../../core/navigation/navigator_key";
+import { stackNames } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { CategoryScrollProvider } from "../../providers/category_scroll_provider";
 import { OffersScreen } from "../offers/offers_screen";
@@ -28,31 +24,8 @@ registerCartProviders(rootRegistry);
 // Each case drives several listings over real HTTP; a busy machine needs more than 5 s.
 jest.setTimeout(20_000);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const Stack = createNativeStackNavigator();
-
-function Page() {
-  const route = useRoute();
-  return <Text>{`page ${route.name}`}</Text>;
-}
-
 function inApp(node: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-            <Stack.Screen name="/">{() => node}</Stack.Screen>
-            <Stack.Screen name="ProductDetails" component={Page} />
-            <Stack.Screen name="Homepage" component={Page} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInStack(node, ["ProductDetails", "Homepage"], { themed: true });
 }
 
 // The page area is measured on a device; here it is given its phone size.

@@ -2,6 +2,7 @@
 // cart and local cart table.
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { backends, searchRepo } from "../../../../test/backends";
+import { bestSeller, bestSellers } from "../../../../test/best_sellers";
 import { registerRootProviders } from "../../../../test/root";
 import { resetStores } from "../../../../test/settings";
 import { lookup, rootRegistry } from "../../../base/registry";
@@ -16,7 +17,7 @@ import {
 } from "../../../cart/widgets/add_to_cart/cart_line";
 import * as feedback from "../../../core/feedback";
 import { SQLService } from "../../../core/sql_service";
-import { BestSellerProducts, ProductAlerts } from "../../../records";
+import { type BestSellerProducts, ProductAlerts } from "../../../records";
 import { CatalogueServices } from "../../catalogue_services";
 import {
   addedText,
@@ -29,17 +30,7 @@ import {
 
 registerRootProviders();
 
-const seller = (id: number, extra: Record<string, unknown> = {}) =>
-  BestSellerProducts.fromMap({
-    productid: id,
-    productname: `Product ${id}`,
-    markedprice: 100,
-    sellingprice: 120,
-    availablequantity: 5,
-    imagelink: `http://shop.test/${id}/product.jpg`,
-    category: "Pieces",
-    ...extra,
-  });
+const seller = bestSeller;
 
 // The card's cart, alerts and table as the app's root holds them.
 const cardDeps = () => ({
@@ -49,8 +40,7 @@ const cardDeps = () => ({
   products: lookup(CatalogueServices).products,
 });
 
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from }, (_, index) => seller(from + index));
+const range = bestSellers;
 
 let backend: TestBackend;
 

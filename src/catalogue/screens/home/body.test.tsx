@@ -11,14 +11,16 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { settle } from "../../../../test/account_pages";
 import { signInCustomer, startTestBackend, type TestBackend } from "../../../../test/backend";
 import { backends, searchRepo } from "../../../../test/backends";
+import { bestSellers } from "../../../../test/best_sellers";
 import { paperTheme, registerRootProviders, registerRootUnits } from "../../../../test/root";
 import { resetStores, testSettings } from "../../../../test/settings";
+import { phoneMetrics } from "../../../../test/stack_pages";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
 import { navigatorKey } from "../../../core/navigation/navigator_key";
 import { SharedPrefsHelper } from "../../../core/shared_prefs_helper";
 import { ProductRepo } from "../../../domain/repositories/products/product_repo";
-import { BestSellerProducts } from "../../../records";
+import type { BestSellerProducts } from "../../../records";
 import { Body } from "./body";
 
 registerRootProviders();
@@ -27,23 +29,9 @@ registerRootUnits(rootRegistry);
 jest.setTimeout(30_000);
 
 const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
-const seller = (id: number) =>
-  BestSellerProducts.fromMap({
-    productid: id,
-    productname: `Product ${id}`,
-    markedprice: 100,
-    sellingprice: 120,
-    availablequantity: 5,
-    imagelink: "",
-    category: "Pieces",
-  });
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from }, (_, index) => seller(from + index));
+// This shop lists its best sellers without pictures.
+const range = (from: number, to: number) => bestSellers(from, to, { imagelink: "" });
 
 // A shop of 100 best sellers whose answers the test lets through one by one, in any order.
 function heldShop() {
@@ -81,7 +69,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openBody() {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <PaperProvider theme={paperTheme}>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>

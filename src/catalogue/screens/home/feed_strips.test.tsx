@@ -1,20 +1,16 @@
 // The home feed's strips against the local backend: what their tiles and "more" links open, the
 // weekly strip beside the search page's suggestions, and the saving badges.
-import { NavigationContainer, useRoute } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import axios from "axios";
 import React from "react";
-import { Text } from "react-native";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { clearFaults, injectFault, settle } from "../../../../test/account_pages";
 import { startTestBackend, type TestBackend } from "../../../../test/backend";
 import { registerConnectivity } from "../../../../test/backends";
 import { FakeConnectivity } from "../../../../test/fakes/connectivity";
-import { paperTheme, registerRootProviders, registerRootUnits } from "../../../../test/root";
+import { registerRootProviders, registerRootUnits } from "../../../../test/root";
 import { testSettings } from "../../../../test/settings";
+import { renderInStack } from "../../../../test/stack_pages";
 import { lookup, rootRegistry } from "../../../base/registry";
 import { registerCartProviders } from "../../../cart/register";
 import { ProductCard } from "../../../cart/widgets/add_to_cart/product_card";
@@ -39,11 +35,6 @@ registerCartProviders(rootRegistry);
 registerRootUnits(rootRegistry);
 jest.setTimeout(20_000);
 
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 type Opened = {
   name: string;
   title?: string;
@@ -53,26 +44,11 @@ type Opened = {
 };
 let opened: Opened[] = [];
 
-function Page() {
-  const route = useRoute();
-  opened.push({ name: route.name, ...(route.params as object) });
-  return <Text>{`page ${route.name}`}</Text>;
-}
-
 function inApp(node: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-            <Stack.Screen name="/">{() => node}</Stack.Screen>
-            <Stack.Screen name="CategoryScreen" component={Page} />
-            <Stack.Screen name="ProductDetails" component={Page} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInStack(node, ["CategoryScreen", "ProductDetails"], {
+    themed: true,
+    onOpen: (page) => opened.push(page as Opened),
+  });
 }
 
 // The listing the opened category page asks for first: what CategoryScreen does with its inputs.
